@@ -1,0 +1,245 @@
+// Working in-memory stand-ins for every port. They behave like the real services (a store that keeps
+// what it is given, a lifecycle that can be driven), so one test can cover a whole flow.
+import type {
+  AdsPort,
+  AssetsPort,
+  BannerEvents,
+  BannerHandle,
+  BannerOptions,
+  ConsolePort,
+  DeviceInfo,
+  DevicePort,
+  LifecyclePort,
+  LifecycleState,
+  Platform,
+  PreferencesPort,
+  ReviewPort,
+  StoreIds,
+  StorePagePort,
+  TrackingPort,
+  TrackingStatus,
+} from './ports';
+
+export type PreferencesOperation = 'keys' | 'get' | 'set' | 'remove';
+
+export class MemoryPreferences implements PreferencesPort {
+  readonly entries = new Map<string, string>();
+  /** Every call that reached this backend, in arrival order. */
+  readonly calls: string[] = [];
+  /** Operations that reject, to play a store that refuses. */
+  readonly failing = new Set<PreferencesOperation>();
+  /** Milliseconds each call waits before it takes effect; varying it exposes callers that race. */
+  latency: (op: PreferencesOperation, key: string) => number = () => 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+
+  private async settle(op: PreferencesOperation, key: string): Promise<void> {
+    const ms = this.latency(op, key);
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    else await Promise.resolve();
+    if (this.failing.has(op)) throw new Error(`${op} ${key} refused`);
+  }
+
+  async keys(): Promise<string[]> {
+    this.calls.push('keys');
+    await this.settle('keys', '');
+    return [...this.entries.keys()];
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.calls.push(`get ${key}`);
+    await this.settle('get', key);
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.calls.push(`set ${key}`);
+    await this.settle('set', key);
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    await this.settle('remove', key);
+    this.entries.delete(key);
+  }
+}
+
+export class MemoryAssets implements AssetsPort {
+  constructor(readonly files: Record<string, string> = {}) {}
+
+  async readText(path: string): Promise<string> {
+    const text = this.files[path];
+    if (text === undefined) throw new Error(`asset not found: ${path}`);
+    return text;
+  }
+}
+
+export class MemoryLifecycle implements LifecyclePort {
+  private readonly stateListeners = new Set<(state: LifecycleState) => void>();
+  private readonly backListeners = new Set<() => void>();
+  exitCount = 0;
+
+  addStateListener(listener: (state: LifecycleState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  addBackButtonListener(handler: () => void): () => void {
+    this.backListeners.add(handler);
+    return () => this.backListeners.delete(handler);
+  }
+
+  async exitApp(): Promise<void> {
+    this.exitCount += 1;
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  pressBack(): void {
+    for (const handler of [...this.backListeners]) handler();
+  }
+
+  get listenerCount(): number {
+    return this.stateListeners.size + this.backListeners.size;
+  }
+}
+
+export class MemoryDevice implements DevicePort {
+  constructor(
+    public info: DeviceInfo = { platform: 'web', osVersion: '' },
+    public languageTag: string | null = 'en-US',
+  ) {}
+
+  async getInfo(): Promise<DeviceInfo> {
+    return { ...this.info };
+  }
+
+  async getLanguageTag(): Promise<string | null> {
+    return this.languageTag;
+  }
+}
+
+export class MemoryTracking implements TrackingPort {
+  statusReads = 0;
+  requests = 0;
+
+  constructor(
+    public current: TrackingStatus = 'notSupported',
+    /** What the user answers when asked. */
+    public answer: TrackingStatus = 'denied',
+  ) {}
+
+  async status(): Promise<TrackingStatus> {
+    this.statusReads += 1;
+    return this.current;
+  }
+
+  async request(): Promise<TrackingStatus> {
+    this.requests += 1;
+    if (this.current === 'notDetermined') this.current = this.answer;
+    return this.current;
+  }
+}
+
+export class MemoryBanner implements BannerHandle {
+  loads = 0;
+  disposed = false;
+
+  constructor(
+    readonly options: BannerOptions,
+    readonly events: BannerEvents,
+  ) {}
+
+  async load(): Promise<void> {
+    this.loads += 1;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
+export class MemoryAds implements AdsPort {
+  readonly banners: MemoryBanner[] = [];
+  initialized = 0;
+
+  async initialize(): Promise<void> {
+    this.initialized += 1;
+  }
+
+  createBanner(options: BannerOptions, events: BannerEvents): BannerHandle {
+    const banner = new MemoryBanner(options, events);
+    this.banners.push(banner);
+    return banner;
+  }
+}
+
+export class MemoryReview implements ReviewPort {
+  requests = 0;
+  availabilityChecks = 0;
+
+  constructor(public available = true) {}
+
+  async isAvailable(): Promise<boolean> {
+    this.availabilityChecks += 1;
+    return this.available;
+  }
+
+  async requestReview(): Promise<void> {
+    this.requests += 1;
+  }
+}
+
+export class MemoryStorePage implements StorePagePort {
+  readonly opened: StoreIds[] = [];
+
+  async open(ids: StoreIds): Promise<void> {
+    this.opened.push(ids);
+  }
+}
+
+export class MemoryConsole implements ConsolePort {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+
+  matching(pattern: RegExp): string[] {
+    return this.lines.filter((line) => pattern.test(line));
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  assets: MemoryAssets;
+  lifecycle: MemoryLifecycle;
+  device: MemoryDevice;
+  tracking: MemoryTracking;
+  ads: MemoryAds;
+  review: MemoryReview;
+  storePage: MemoryStorePage;
+  console: MemoryConsole;
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const platform = {
+    name: 'web',
+    preferences: new MemoryPreferences(),
+    assets: new MemoryAssets(),
+    lifecycle: new MemoryLifecycle(),
+    device: new MemoryDevice(),
+    tracking: new MemoryTracking(),
+    ads: new MemoryAds(),
+    review: new MemoryReview(),
+    storePage: new MemoryStorePage(),
+    console: new MemoryConsole(),
+    ...overrides,
+  } satisfies MemoryPlatform;
+  return platform;
+}

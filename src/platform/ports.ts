@@ -1,0 +1,107 @@
+// The contract between the app and every platform service it uses. Two implementations satisfy it:
+// `capacitor.ts` (the real services inside the native shells and the browser) and `memory.ts`
+// (working in-memory fakes for tests). Only the entry routine chooses between them.
+
+/** The raw key-value store under the preference-store wrapper. Values are always texts. */
+export interface PreferencesPort {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Reads a text asset shipped with the app, by its path relative to the app's root. */
+export interface AssetsPort {
+  readText(path: string): Promise<string>;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface LifecyclePort {
+  /** Registers for "resumed"/"paused"; returns the function that unregisters. */
+  addStateListener(listener: (state: LifecycleState) => void): () => void;
+  /** Intercepts the hardware back key; returns the function that releases it. */
+  addBackButtonListener(handler: () => void): () => void;
+  exitApp(): Promise<void>;
+}
+
+export type DevicePlatform = 'ios' | 'android' | 'web';
+
+export interface DeviceInfo {
+  platform: DevicePlatform;
+  /** The system version text as the platform gives it; may be empty. */
+  osVersion: string;
+}
+
+export interface DevicePort {
+  getInfo(): Promise<DeviceInfo>;
+  /** The first of the device's preferred languages as a BCP 47 tag, or null when there is none. */
+  getLanguageTag(): Promise<string | null>;
+}
+
+/** App Tracking Transparency statuses, in the platform's enumeration order. */
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+
+export interface TrackingPort {
+  status(): Promise<TrackingStatus>;
+  request(): Promise<TrackingStatus>;
+}
+
+export interface BannerOptions {
+  adUnitId: string;
+  width: number;
+  height: number;
+}
+
+export interface BannerEvents {
+  onLoaded(): void;
+  onFailedToLoad(error: string): void;
+  onOpened(): void;
+  onClosed(): void;
+  onApplicationExit(): void;
+}
+
+export interface BannerHandle {
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AdsPort {
+  initialize(): Promise<void>;
+  createBanner(options: BannerOptions, events: BannerEvents): BannerHandle;
+}
+
+export interface ReviewPort {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+export interface StoreIds {
+  /** The Android application id, e.g. "com.example.app". */
+  androidId: string;
+  /** The App Store identifier: "id" followed by the app's number. */
+  iosId: string;
+}
+
+export interface StorePagePort {
+  open(ids: StoreIds): Promise<void>;
+}
+
+/** The debug console: one plain line per call, no levels. */
+export interface ConsolePort {
+  log(line: string): void;
+}
+
+/** Everything the app receives from its platform, chosen once by the entry routine. */
+export interface Platform {
+  name: DevicePlatform;
+  preferences: PreferencesPort;
+  assets: AssetsPort;
+  lifecycle: LifecyclePort;
+  device: DevicePort;
+  tracking: TrackingPort;
+  ads: AdsPort | null;
+  review: ReviewPort;
+  storePage: StorePagePort;
+  console: ConsolePort;
+}

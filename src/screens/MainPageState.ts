@@ -1,0 +1,251 @@
+// The controller of the one screen: it owns every piece of run-time state and the operations that
+// change it. Plain TypeScript, no view framework: views subscribe and read, and Vitest drives it
+// under fake timers.
+import type { BannerHandle, ConsolePort, ReviewPort } from '../platform/ports';
+import { LocalStore } from '../storage/LocalStore';
+import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
+import { Labor } from '../timing/Labor';
+import { PeriodicTimer } from '../timing/PeriodicTimer';
+import { formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
+import { AnimatedListHandle } from './AnimatedListHandle';
+import { Deferred } from './Deferred';
+import { ambulanceDialog, type DialogDescriptor, type DialogPresenter } from './dialogs';
+import { RowActionController } from './RowActionController';
+import { ScrollController } from './ScrollController';
+
+/**
+ * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
+ * that is new at every rebuild, which drives the view's cross-fade.
+ */
+export interface CachedView {
+  readonly isLabor: boolean;
+  readonly key: number;
+}
+
+export interface MainPageDeps {
+  review: ReviewPort;
+  console: ConsolePort;
+}
+
+export class MainPageState {
+  readonly scrollController = new ScrollController();
+  readonly rowActionController = new RowActionController();
+  readonly listKey = new AnimatedListHandle();
+  readonly inAppReview: ReviewPort;
+  banner: BannerHandle | null = null;
+  readonly bannerPromise = new Deferred<BannerHandle>();
+  showBarTimer = false;
+  isLabor = false;
+  isBirth = false;
+  isLongCycle = true;
+  bottomButton: CachedView | null = null;
+  headerBackground: CachedView | null = null;
+  laborList: Labor[] = [];
+  date: Date | null = null;
+  laborCount = 0.0;
+  totalCount = 0.0;
+  avrCycle = 0.0;
+  timer: PeriodicTimer | null = null;
+
+  /** Filled by the view layer; until then a dialog cannot be shown and says so in the debug console. */
+  dialogPresenter: DialogPresenter | null = null;
+
+  private readonly console: ConsolePort;
+  private updateDepth = 0;
+  private redrawListeners = new Set<() => void>();
+  private cachedViewKey = 0;
+  /** Changes at every redraw; what views compare to know the screen changed. */
+  version = 0;
+
+  constructor(deps: MainPageDeps) {
+    this.inAppReview = deps.review;
+    this.console = deps.console;
+  }
+
+  // ---- state updates --------------------------------------------------------------------------
+
+  /**
+   * Runs the change at once; the outermost update then redraws once, so nested updates (a reset
+   * inside the button handler) share one redraw.
+   */
+  setState(change: () => void): void {
+    this.updateDepth += 1;
+    try {
+      change();
+    } finally {
+      this.updateDepth -= 1;
+    }
+    if (this.updateDepth === 0) this.redraw();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.redrawListeners.add(listener);
+    return () => this.redrawListeners.delete(listener);
+  }
+
+  private redraw(): void {
+    this.version += 1;
+    for (const listener of [...this.redrawListeners]) listener();
+  }
+
+  protected debug(line: string): void {
+    this.console.log(line);
+  }
+
+  // ---- the clock ------------------------------------------------------------------------------
+
+  timerAction(): void {
+    this.setState(() => {
+      if (this.isLabor) this.laborCount += 1.0;
+      else this.totalCount += 1.0;
+    });
+  }
+
+  resetTimer(): void {
+    this.setState(() => {
+      this.laborCount = 0.0;
+      this.totalCount = 0.0;
+      this.date = null;
+      this.timer?.cancel();
+    });
+  }
+
+  protected startPeriodicTimer(): void {
+    this.timer = PeriodicTimer.periodic(1000, () => this.timerAction());
+  }
+
+  startTimer(): void {
+    if (this.date !== null) {
+      const record = new Labor(this.laborCount, this.totalCount, formatRecordDate(this.date));
+      this.laborList.splice(0, 0, record);
+      this.listKey.current?.insertItem(0);
+      this.saveHistory();
+      this.updateAvrCycle(true);
+    }
+    this.isLabor = true;
+    this.resetTimer();
+    this.startPeriodicTimer();
+    this.date = new Date();
+  }
+
+  endTimer(): void {
+    this.totalCount = this.laborCount;
+    this.isLabor = false;
+    this.timer?.cancel();
+    this.startPeriodicTimer();
+  }
+
+  bottomButtonTouched(): void {
+    this.setState(() => {
+      this.isBirth = false;
+      void LocalStore.removeBirth();
+      this.isLabor = !this.isLabor;
+      this.rebuildCachedViews();
+      if (this.isLabor) {
+        this.startTimer();
+      } else {
+        this.endTimer();
+        if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
+      }
+    });
+  }
+
+  /** Gives the button and the header picture a fresh identity for the current phase. */
+  rebuildCachedViews(): void {
+    this.cachedViewKey += 1;
+    this.bottomButton = { isLabor: this.isLabor, key: this.cachedViewKey };
+    this.headerBackground = { isLabor: this.isLabor, key: this.cachedViewKey };
+  }
+
+  // ---- average and prompts --------------------------------------------------------------------
+
+  updateAvrCycle(showAlert: boolean): void {
+    const average = averageOfNewestThree(this.laborList);
+    if (average === null) return;
+    this.avrCycle = average;
+    if (isShortCycle(average)) {
+      this.isLongCycle = false;
+      if (showAlert) this.presentDialog(ambulanceDialog());
+    } else {
+      this.isLongCycle = true;
+    }
+  }
+
+  getAvrStr(): string {
+    if (this.laborList.length <= 2) return '0:00';
+    return secondsToMinutesSeconds(this.avrCycle);
+  }
+
+  getHeaderTimerStr(): string {
+    if (this.timer !== null && !this.timer.isActive) return '0:00';
+    return secondsToMinutesSeconds(this.isLabor ? this.laborCount : this.totalCount);
+  }
+
+  secondsToMinutesSeconds(seconds: number): string {
+    return secondsToMinutesSeconds(seconds);
+  }
+
+  async requestReview(): Promise<void> {
+    let available: boolean;
+    try {
+      available = await this.inAppReview.isAvailable();
+    } catch (error) {
+      this.debug(`In-app review unavailable: ${String(error)}`);
+      return;
+    }
+    if (!available) return;
+    this.debug('In-app review is available');
+    this.inAppReview.requestReview().catch((error: unknown) => {
+      this.debug(`In-app review request failed: ${String(error)}`);
+    });
+  }
+
+  presentDialog(dialog: DialogDescriptor): void {
+    if (this.dialogPresenter === null) {
+      this.debug(`No dialog presenter; "${dialog.kind}" dialog not shown`);
+      return;
+    }
+    this.dialogPresenter.present(dialog);
+  }
+
+  // ---- loading --------------------------------------------------------------------------------
+
+  /** The stored birth flag; nothing drawn depends on it, so it is set without a redraw. */
+  loadBirth(): Promise<void> {
+    return LocalStore.getBirth().then(
+      (stored) => {
+        this.isBirth = stored ?? false;
+      },
+      (error: unknown) => this.debug(`Birth flag not loaded: ${String(error)}`),
+    );
+  }
+
+  /**
+   * The stored history, applied whole. A damaged text never costs the records that can still be
+   * read, and what cannot be read is kept under its own key before any later save replaces it.
+   */
+  loadHistory(): Promise<void> {
+    return LocalStore.getHistory().then(
+      (text) => {
+        if (text === null) return;
+        const reading = Labor.read(text);
+        if (reading.unreadable !== null) {
+          this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
+          void LocalStore.keepUnreadableHistory(reading.unreadable);
+        }
+        this.setState(() => {
+          this.laborList = reading.records;
+          for (let i = 0; i < this.laborList.length; i++) this.listKey.current?.insertItem(i);
+          this.updateAvrCycle(false);
+        });
+      },
+      (error: unknown) => this.debug(`History not loaded: ${String(error)}`),
+    );
+  }
+
+  // ---- storage --------------------------------------------------------------------------------
+
+  saveHistory(): void {
+    void LocalStore.saveHistory(Labor.encode(this.laborList));
+  }
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { countToJson, Labor } from './Labor';
+
+const may3 = '2021.05.03 PM 3:04:05';
+
+describe('Labor history text', () => {
+  it.each([
+    ['an empty history', [], '[]'],
+    [
+      'one record, counts with one decimal',
+      [new Labor(45, 315, may3)],
+      '[{"laborCount":45.0,"totalCount":315.0,"date":"2021.05.03 PM 3:04:05"}]',
+    ],
+    [
+      'newest first, in list order, compact',
+      [new Labor(0, 0, '2021.05.03 PM 3:09:20'), new Labor(45, 315, may3)],
+      '[{"laborCount":0.0,"totalCount":0.0,"date":"2021.05.03 PM 3:09:20"},' +
+        '{"laborCount":45.0,"totalCount":315.0,"date":"2021.05.03 PM 3:04:05"}]',
+    ],
+    [
+      'a rest shortened by a wall clock set back',
+      [new Labor(30, -12, may3)],
+      '[{"laborCount":30.0,"totalCount":-12.0,"date":"2021.05.03 PM 3:04:05"}]',
+    ],
+  ])('encodes %s', (_name, list, golden) => {
+    expect(Labor.encode(list)).toBe(golden);
+  });
+
+  it('writes the members of toMap in order', () => {
+    expect(Object.keys(new Labor(1, 2, may3).toMap())).toEqual(['laborCount', 'totalCount', 'date']);
+  });
+
+  it('reads back what it writes, in order', () => {
+    const list = [
+      new Labor(61, 400, '2026.12.20 AM 3:00:01'),
+      new Labor(45, 45, may3),
+      new Labor(0.5, 1.25, 'x'),
+    ];
+    const decoded = Labor.decode(Labor.encode(list));
+    expect(decoded.map((r) => r.toMap())).toEqual(list.map((r) => r.toMap()));
+  });
+
+  it.each([
+    [45, '45.0'],
+    [-5, '-5.0'],
+    [0, '0.0'],
+    [12.5, '12.5'],
+    [36000, '36000.0'],
+  ])('writes the count %s as %s', (value, text) => {
+    expect(countToJson(value)).toBe(text);
+  });
+});
+
+describe('reading a stored history', () => {
+  const good = { laborCount: 45.0, totalCount: 315.0, date: may3 };
+
+  it('reads counts written in integer form as the same seconds', () => {
+    const reading = Labor.read('[{"laborCount":45,"totalCount":315,"date":"2021.05.03 PM 3:04:05"}]');
+    expect(reading.unreadable).toBeNull();
+    expect(reading.records[0]?.toMap()).toEqual(good);
+    expect(Labor.encode(reading.records)).toContain('"laborCount":45.0');
+  });
+
+  it('ignores members it does not know', () => {
+    const reading = Labor.read(JSON.stringify([{ ...good, note: 'x' }]));
+    expect(reading.records.map((r) => r.toMap())).toEqual([good]);
+    expect(reading.unreadable).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '[{"laborCount":45.0,'],
+    ['an object at the top level', '{"laborCount":45.0}'],
+    ['a number at the top level', '42'],
+    ['null at the top level', 'null'],
+    ['an empty text', ''],
+  ])('keeps the whole text when it is %s', (_name, text) => {
+    const reading = Labor.read(text);
+    expect(reading.records).toEqual([]);
+    expect(reading.unreadable).toBe(text);
+    expect(reading.problem).toMatch(/not JSON|not an array/);
+  });
+
+  it.each([
+    ['a number element', 7],
+    ['a text element', 'record'],
+    ['an array element', [45, 315, may3]],
+    ['a null element', null],
+    ['a text count', { ...good, laborCount: '45' }],
+    ['a null count', { ...good, totalCount: null }],
+    ['a missing date', { laborCount: 1, totalCount: 2 }],
+    ['a numeric date', { ...good, date: 20210503 }],
+  ])('keeps every valid record around %s and sets that element aside', (_name, bad) => {
+    const first = { ...good, date: '2021.05.03 PM 3:20:00' };
+    const text = JSON.stringify([first, bad, good]);
+    const reading = Labor.read(text);
+    expect(reading.records.map((r) => r.toMap())).toEqual([first, good]);
+    expect(JSON.parse(reading.unreadable ?? 'null')).toEqual([bad]);
+    expect(reading.problem).toMatch(/^1 of 3 records unreadable, first: element 1 /);
+  });
+
+  it('reads a huge history without losing a record', () => {
+    const list = Array.from({ length: 50_000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
+    const reading = Labor.read(Labor.encode(list));
+    expect(reading.records).toHaveLength(50_000);
+    expect(reading.records[49_999]?.totalCount).toBe(50_299);
+  });
+});

@@ -1,0 +1,115 @@
+// One finished contraction cycle, and the "History" text that stores a list of them.
+
+export interface LaborMap {
+  laborCount: number;
+  totalCount: number;
+  date: string;
+}
+
+/** What reading a stored history produced: the records that could be read, and what could not. */
+export interface HistoryReading {
+  records: Labor[];
+  /**
+   * Text that must be kept because it held data that could not be read: the whole stored text when
+   * it was not a JSON array, otherwise a JSON array of the elements that were skipped. Null when
+   * everything was read.
+   */
+  unreadable: string | null;
+  /** A one-line description of what was wrong, or null. */
+  problem: string | null;
+}
+
+/**
+ * Writes a count as a JSON number with a decimal point, so whole seconds read "45.0", never "45".
+ * Non-whole values (never produced by the clock) keep their shortest exact form.
+ */
+export function countToJson(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export class Labor {
+  constructor(
+    readonly laborCount: number,
+    readonly totalCount: number,
+    readonly date: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toMap(): LaborMap {
+    return { laborCount: this.laborCount, totalCount: this.totalCount, date: this.date };
+  }
+
+  /** Builds a record from a decoded object; throws a TypeError naming the first member that is wrong. */
+  static fromJson(map: Record<string, unknown>): Labor {
+    const { laborCount, totalCount, date } = map;
+    if (typeof laborCount !== 'number' || !Number.isFinite(laborCount)) {
+      throw new TypeError(`laborCount is ${describeType(laborCount)}, not a number`);
+    }
+    if (typeof totalCount !== 'number' || !Number.isFinite(totalCount)) {
+      throw new TypeError(`totalCount is ${describeType(totalCount)}, not a number`);
+    }
+    if (typeof date !== 'string') throw new TypeError(`date is ${describeType(date)}, not text`);
+    return new Labor(laborCount, totalCount, date);
+  }
+
+  static encode(list: readonly Labor[]): string {
+    const parts = new Array<string>(list.length);
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i] as Labor;
+      parts[i] =
+        `{"laborCount":${countToJson(r.laborCount)},"totalCount":${countToJson(r.totalCount)},` +
+        `"date":${JSON.stringify(r.date)}}`;
+    }
+    return `[${parts.join(',')}]`;
+  }
+
+  static decode(text: string): Labor[] {
+    return Labor.read(text).records;
+  }
+
+  /**
+   * Reads a stored history element by element. A damaged element costs only itself: every valid
+   * record is kept in order, and what could not be read is handed back so the caller can keep it.
+   */
+  static read(text: string): HistoryReading {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      return { records: [], unreadable: text, problem: `not JSON (${(error as Error).message})` };
+    }
+    if (!Array.isArray(parsed)) {
+      return { records: [], unreadable: text, problem: `top level is ${describeType(parsed)}, not an array` };
+    }
+    const records: Labor[] = [];
+    const skipped: unknown[] = [];
+    let firstProblem: string | null = null;
+    parsed.forEach((element: unknown, index) => {
+      try {
+        if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+          throw new TypeError(`is ${describeType(element)}, not an object`);
+        }
+        records.push(Labor.fromJson(element as Record<string, unknown>));
+      } catch (error) {
+        skipped.push(element);
+        firstProblem ??= `element ${index} ${(error as Error).message}`;
+      }
+    });
+    if (skipped.length === 0) return { records, unreadable: null, problem: null };
+    return {
+      records,
+      unreadable: JSON.stringify(skipped),
+      problem: `${skipped.length} of ${parsed.length} records unreadable, first: ${firstProblem}`,
+    };
+  }
+}

@@ -1,0 +1,61 @@
+// A one-second clock tick that does not drift.
+//
+// Each tick is scheduled against the start time (start + n periods) rather than "one period after the
+// last callback", so the small lateness of every timeout does not add up over an hour of labour. When
+// the event loop was blocked past one or more periods, the missed ticks are delivered at once, so the
+// count of ticks always equals the whole periods elapsed. Time is read from the monotonic clock, so a
+// change of the wall clock while the app is in the foreground neither stalls nor races the tick.
+
+export type MonotonicClock = () => number;
+
+const monotonic: MonotonicClock = () => performance.now();
+
+export class PeriodicTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  private readonly startedAt: number;
+  private active = true;
+  /** Ticks delivered so far. */
+  tick = 0;
+
+  constructor(
+    private readonly periodMs: number,
+    private readonly callback: (timer: PeriodicTimer) => void,
+    private readonly now: MonotonicClock = monotonic,
+  ) {
+    this.startedAt = now();
+    this.schedule();
+  }
+
+  /** Starts a timer whose first tick comes one period from now. */
+  static periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
+    return new PeriodicTimer(periodMs, callback);
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  cancel(): void {
+    this.active = false;
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.handle = null;
+  }
+
+  private schedule(): void {
+    const due = this.startedAt + (this.tick + 1) * this.periodMs;
+    this.handle = setTimeout(() => this.fire(), Math.max(0, due - this.now()));
+  }
+
+  private fire(): void {
+    this.handle = null;
+    const elapsed = Math.floor((this.now() - this.startedAt) / this.periodMs);
+    // At least one tick per firing: a timeout never fires early on purpose, and treating a
+    // sub-millisecond early wake-up as "not yet" would skip a tick in the display.
+    const target = Math.max(this.tick + 1, elapsed);
+    while (this.active && this.tick < target) {
+      this.tick += 1;
+      this.callback(this);
+    }
+    if (this.active) this.schedule();
+  }
+}

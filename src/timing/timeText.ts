@@ -1,0 +1,60 @@
+// The texts that show times. Pure functions: every input, "now" included, is passed in.
+
+/** The floating-point remainder that is never negative: the result lies in [0, divisor). */
+function floorMod(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+/**
+ * M:SS, where the minutes include the hours (ten hours read 600:00). Fractions of a second are
+ * dropped, never rounded up; a negative time reads as whole negative minutes plus positive seconds
+ * (-5 s is "-1:55").
+ */
+export function secondsToMinutesSeconds(seconds: number): string {
+  if (!Number.isFinite(seconds)) return '0:00';
+  const hours = Math.floor(seconds / 3600);
+  const withinHour = floorMod(seconds, 3600);
+  const minutes = Math.floor(withinHour / 60 + hours * 60);
+  const secs = Math.floor(floorMod(withinHour, 60));
+  return `${minutes}:${secs >= 10 ? secs : `0${secs}`}`;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/**
+ * A record's start time as "yyyy.MM.dd a h:mm:ss" in local time, e.g. "2021.05.03 PM 3:04:05".
+ * Written by hand rather than through Intl so the US-English day period and ASCII digits hold in
+ * every app language and on every engine.
+ */
+export function formatRecordDate(time: Date): string {
+  const hour = time.getHours();
+  const period = hour < 12 ? 'AM' : 'PM';
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const year = time.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
+  return (
+    `${yearText}.${pad(time.getMonth() + 1, 2)}.${pad(time.getDate(), 2)} ` +
+    `${period} ${hour12}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`
+  );
+}
+
+/** Whole seconds since the epoch, halves rounded away from zero (12:00:00.500 reads one more than .499). */
+export function dateToSeconds(time: Date): number {
+  const seconds = Math.trunc(time.getTime()) / 1000;
+  return Math.sign(seconds) * Math.round(Math.abs(seconds));
+}
+
+/** The line under a record's cycle figure: "<contraction> 0:45 | <rest> 4:30". */
+export function recordText(
+  laborCount: number,
+  totalCount: number,
+  contractionWord: string,
+  restWord: string,
+): string {
+  return (
+    `${contractionWord} ${secondsToMinutesSeconds(laborCount)} | ` +
+    `${restWord} ${secondsToMinutesSeconds(totalCount - laborCount)}`
+  );
+}
