@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [react()],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
-  build: { target: 'es2022', outDir: 'dist' },
+  // Our own pictures and string tables live under assets/; the bundler's output goes beside them.
+  build: { target: 'es2022', outDir: 'dist', assetsDir: 'static' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',

@@ -1,7 +1,20 @@
 // The real platform services: Capacitor plugins inside the native shells, their web versions in a
 // browser. Each export is checked against its port.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import type { AssetsPort, ConsolePort, PreferencesPort } from './ports';
+import type {
+  AssetsPort,
+  ConsolePort,
+  DevicePlatform,
+  DevicePort,
+  LifecyclePort,
+  LifecycleState,
+  PreferencesPort,
+  ReviewPort,
+  TrackingPort,
+} from './ports';
 
 export const capacitorPreferences = {
   async keys() {
@@ -32,3 +45,56 @@ export const browserConsole = {
     console.log(line);
   },
 } satisfies ConsolePort;
+
+export function currentPlatform(): DevicePlatform {
+  const name = Capacitor.getPlatform();
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+export const capacitorLifecycle = {
+  // On the web the App plugin's pause/resume follow page visibility.
+  addStateListener(listener: (state: LifecycleState) => void) {
+    const handles = [
+      App.addListener('resume', () => listener('resumed')),
+      App.addListener('pause', () => listener('paused')),
+    ];
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove());
+    };
+  },
+  addBackButtonListener(handler: () => void) {
+    const handle = App.addListener('backButton', () => handler());
+    return () => void handle.then((h) => h.remove());
+  },
+  async exitApp() {
+    if (Capacitor.isNativePlatform()) await App.exitApp();
+  },
+} satisfies LifecyclePort;
+
+export const capacitorDevice = {
+  async getInfo() {
+    const info = await Device.getInfo();
+    return { platform: currentPlatform(), osVersion: info.osVersion ?? '' };
+  },
+  async getLanguageTag() {
+    return (await Device.getLanguageTag()).value || null;
+  },
+} satisfies DevicePort;
+
+/** Outside iOS there is no tracking authorisation to ask for. */
+export const noTracking = {
+  async status() {
+    return 'notSupported' as const;
+  },
+  async request() {
+    return 'notSupported' as const;
+  },
+} satisfies TrackingPort;
+
+/** In a browser there is no store review prompt. */
+export const noReview = {
+  async isAvailable() {
+    return false;
+  },
+  async requestReview() {},
+} satisfies ReviewPort;

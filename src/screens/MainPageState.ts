@@ -1,7 +1,7 @@
 // The controller of the one screen: it owns every piece of run-time state and the operations that
 // change it. Plain TypeScript, no view framework: views subscribe and read, and Vitest drives it
 // under fake timers.
-import type { BannerHandle, ConsolePort, ReviewPort } from '../platform/ports';
+import type { BannerHandle, ConsolePort, ReviewPort, StoreIds, StorePagePort } from '../platform/ports';
 import { LocalStore } from '../storage/LocalStore';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
@@ -9,7 +9,14 @@ import { PeriodicTimer } from '../timing/PeriodicTimer';
 import { formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedListHandle } from './AnimatedListHandle';
 import { Deferred } from './Deferred';
-import { ambulanceDialog, type DialogDescriptor, type DialogPresenter } from './dialogs';
+import {
+  ambulanceDialog,
+  checkBirthBabyDialog,
+  type DialogDescriptor,
+  type DialogPresenter,
+  requestReviewDialog,
+  resetDialog,
+} from './dialogs';
 import { RowActionController } from './RowActionController';
 import { ScrollController } from './ScrollController';
 
@@ -25,7 +32,12 @@ export interface CachedView {
 export interface MainPageDeps {
   review: ReviewPort;
   console: ConsolePort;
+  storePage?: StorePagePort;
+  storeIds?: StoreIds;
 }
+
+/** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
+export const BAR_TIMER_OFFSET = 150;
 
 export class MainPageState {
   readonly scrollController = new ScrollController();
@@ -57,9 +69,36 @@ export class MainPageState {
   /** Changes at every redraw; what views compare to know the screen changed. */
   version = 0;
 
+  private readonly storePage: StorePagePort | null;
+  private readonly storeIds: StoreIds | null;
+
   constructor(deps: MainPageDeps) {
     this.inAppReview = deps.review;
     this.console = deps.console;
+    this.storePage = deps.storePage ?? null;
+    this.storeIds = deps.storeIds ?? null;
+  }
+
+  private readonly onScroll = (): void => {
+    const show = this.scrollController.offset >= BAR_TIMER_OFFSET;
+    // Only a change of the bar clock's visibility is a state update; scrolling itself redraws nothing.
+    if (show !== this.showBarTimer) this.setState(() => (this.showBarTimer = show));
+  };
+
+  /** Set-up when the screen appears: listens to scrolling and loads what is stored. */
+  initState(): void {
+    this.scrollController.addListener(this.onScroll);
+    this.loadData();
+  }
+
+  loadData(): void {
+    void this.loadBirth();
+    void this.loadHistory();
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+    this.timer?.cancel();
   }
 
   // ---- state updates --------------------------------------------------------------------------
@@ -150,6 +189,11 @@ export class MainPageState {
     });
   }
 
+  /** The first build makes both cached views; later builds reuse them until a caller rebuilds. */
+  ensureCachedViews(): void {
+    if (this.bottomButton === null) this.rebuildCachedViews();
+  }
+
   /** Gives the button and the header picture a fresh identity for the current phase. */
   rebuildCachedViews(): void {
     this.cachedViewKey += 1;
@@ -206,6 +250,84 @@ export class MainPageState {
       return;
     }
     this.dialogPresenter.present(dialog);
+  }
+
+  // ---- the list and the dialogs --------------------------------------------------------------
+
+  deleteSingleItem(index: number, animate: boolean): void {
+    this.setState(() => {
+      const [removed] = this.laborList.splice(index, 1);
+      if (removed === undefined) return;
+      this.listKey.current?.removeItem(index, animate ? { record: removed, index } : null);
+      this.saveHistory();
+      this.updateAvrCycle(false);
+    });
+  }
+
+  resetItems(): void {
+    this.setState(() => {
+      void LocalStore.removeHistory();
+      void LocalStore.removeBirth();
+      this.isBirth = false;
+      this.isLabor = false;
+      this.showBarTimer = false;
+      this.avrCycle = 0.0;
+      for (let i = this.laborList.length - 1; i >= 0; i--) {
+        const [removed] = this.laborList.splice(i, 1);
+        if (removed !== undefined) this.listKey.current?.removeItem(i, { record: removed, index: i });
+      }
+      this.resetTimer();
+      this.rebuildCachedViews();
+    });
+  }
+
+  presentRequestReviewDialog(): void {
+    this.setState(() => {
+      this.isBirth = true;
+      void LocalStore.saveBirth();
+      this.isLabor = false;
+      this.resetTimer();
+      this.rebuildCachedViews();
+      this.presentDialog(this.requestReviewDialog());
+    });
+  }
+
+  ambulanceDialog(): DialogDescriptor {
+    return ambulanceDialog();
+  }
+
+  resetDialog(): DialogDescriptor {
+    return resetDialog(() => this.resetItems());
+  }
+
+  checkBirthBabyDialog(): DialogDescriptor {
+    return checkBirthBabyDialog(() => this.presentRequestReviewDialog());
+  }
+
+  requestReviewDialog(): DialogDescriptor {
+    return requestReviewDialog(() => this.openStorePage());
+  }
+
+  openStorePage(): void {
+    if (this.storePage === null || this.storeIds === null) {
+      this.debug('No store page to open');
+      return;
+    }
+    this.storePage.open(this.storeIds).catch((error: unknown) => {
+      this.debug(`Store page not opened: ${String(error)}`);
+    });
+  }
+
+  /** The baby icon: with at least one record, the birth confirmation, or the congratulation after it. */
+  babyIconTouched(): void {
+    if (this.laborList.length === 0) return;
+    this.presentDialog(this.isBirth ? this.requestReviewDialog() : this.checkBirthBabyDialog());
+  }
+
+  /** The refresh icon: with at least one record, the reset confirmation. */
+  refreshIconTouched(): void {
+    if (this.laborList.length === 0) return;
+    this.presentDialog(this.resetDialog());
   }
 
   // ---- loading --------------------------------------------------------------------------------

@@ -1,0 +1,59 @@
+// Shared fixtures: a page whose console errors and React warnings fail the test, a stored state
+// seeded before the app starts, the app's own string tables, and the page model.
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { MainScreen } from './pages/MainScreen';
+
+export type Table = Record<string, string>;
+
+export function table(language: 'en' | 'ko'): Table {
+  return JSON.parse(
+    readFileSync(new URL(`../public/assets/locale/${language}.json`, import.meta.url), 'utf8'),
+  );
+}
+
+/** The app's preference store on the web is localStorage, one "CapacitorStorage.<key>" entry a key. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, entries);
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+interface Fixtures {
+  consoleProblems: string[];
+  en: Table;
+  app: MainScreen;
+}
+
+export const test = base.extend<Fixtures>({
+  consoleProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (message.type() === 'error' || (message.type() === 'warning' && /React|Warning:/.test(text))) {
+          problems.push(`${message.type()}: ${text}`);
+        }
+      });
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+      await use(problems);
+      expect(problems, 'console errors and React warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
+  en: async ({}, use) => {
+    await use(table('en'));
+  },
+  app: async ({ page, en }, use) => {
+    await use(new MainScreen(page, en));
+  },
+});
+
+export { expect };

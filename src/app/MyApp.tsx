@@ -1,0 +1,72 @@
+// The application shell: the title, the language and its string table, and the one screen.
+import { useEffect, useRef, useState } from 'react';
+import { type Locale, parseLocale } from '../localisation/Locale';
+import { Translations, TranslationsDelegate } from '../localisation/Translations';
+import type { Platform } from '../platform/ports';
+import { MainPage } from '../screens/MainPage';
+import { resolveLocale, SUPPORTED_LOCALES } from './localeResolution';
+import { Settings } from './settings';
+import { type LocaleScope, makeScope, TranslationsContext } from './TranslationsContext';
+
+/** The first of the device's preferred languages; the WebView mirrors the system's list. */
+export function devicePreferredLocale(): Locale | null {
+  const tag = navigator.languages?.[0] ?? navigator.language;
+  return parseLocale(tag ?? null);
+}
+
+/**
+ * The table for the locale; if it cannot be read, the first supported locale's table; if that fails
+ * too, an empty table, so the screen still works and shows the keys.
+ */
+export async function loadScope(
+  locale: Locale,
+  delegate: TranslationsDelegate,
+  platform: Platform,
+): Promise<LocaleScope> {
+  const log = (line: string) => platform.console.log(line);
+  try {
+    return makeScope(await delegate.load(locale), log);
+  } catch (error) {
+    log(`String table for ${locale.languageCode} not loaded: ${String(error)}`);
+  }
+  const fallback = SUPPORTED_LOCALES[0] as Locale;
+  if (fallback.languageCode !== locale.languageCode) {
+    try {
+      return makeScope(await delegate.load(fallback), log);
+    } catch (error) {
+      log(`String table for ${fallback.languageCode} not loaded: ${String(error)}`);
+    }
+  }
+  return makeScope(new Translations(locale, platform.assets), log);
+}
+
+export function MyApp({ platform, initialScope }: { platform: Platform; initialScope: LocaleScope }) {
+  const [scope, setScope] = useState(initialScope);
+  const locale = useRef(initialScope.translations.locale);
+
+  useEffect(() => {
+    document.title = Settings.appTitle;
+  }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = scope.translations.locale.languageCode;
+  }, [scope]);
+
+  useEffect(() => {
+    const delegate = new TranslationsDelegate(platform.assets, (line) => platform.console.log(line));
+    const onLanguageChange = () => {
+      const next = resolveLocale(devicePreferredLocale(), (line) => platform.console.log(line));
+      if (next.languageCode === locale.current.languageCode) return;
+      locale.current = next;
+      void loadScope(next, delegate, platform).then(setScope);
+    };
+    window.addEventListener('languagechange', onLanguageChange);
+    return () => window.removeEventListener('languagechange', onLanguageChange);
+  }, [platform]);
+
+  return (
+    <TranslationsContext.Provider value={scope}>
+      <MainPage platform={platform} />
+    </TranslationsContext.Provider>
+  );
+}

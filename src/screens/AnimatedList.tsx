@@ -1,0 +1,177 @@
+// An imperatively driven list whose rows grow in when inserted and shrink away when removed.
+//
+// Rows keep a stable React key for their whole life; the controller addresses them by index, and a
+// removed row lives on as a leaving copy until its animation ends. Only the rows near the viewport
+// are rendered at first; the rest follow in chunks, so a long history does not hold the first paint.
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Labor } from '../timing/Labor';
+import type { AnimatedListApi, AnimatedListHandle, RemovedRowBuilder } from './AnimatedListHandle';
+
+export const LIST_ANIMATION_MS = 300;
+const FIRST_CHUNK = 24;
+const LATER_CHUNK = 400;
+
+interface Item {
+  id: number;
+  insertedAt: number;
+  /** Set when removed: what its leaving copy shows. */
+  leaving?: RemovedRowBuilder;
+  leftAt?: number;
+}
+
+/** The rows in display order, live and leaving, each with a key that never changes. */
+export class ListModel {
+  items: Item[];
+  private nextId = 1;
+  private liveCount: number;
+
+  constructor(initialCount: number) {
+    this.items = Array.from({ length: initialCount }, () => ({ id: this.nextId++, insertedAt: -1e9 }));
+    this.liveCount = initialCount;
+  }
+
+  /** The position in `items` of the live row at `index`: leaving rows do not count. */
+  private positionOf(index: number): number {
+    let live = -1;
+    for (let p = 0; p < this.items.length; p++) {
+      if ((this.items[p] as Item).leaving === undefined) live += 1;
+      if (live === index) return p;
+    }
+    return this.items.length;
+  }
+
+  insert(index: number, now: number): void {
+    const item = { id: this.nextId++, insertedAt: now };
+    // A loading history appends row after row: keep that O(1) so 10,000 rows load in linear time.
+    if (index >= this.liveCount) this.items.push(item);
+    else this.items.splice(this.positionOf(index), 0, item);
+    this.liveCount += 1;
+  }
+
+  remove(index: number, leaving: RemovedRowBuilder, now: number): void {
+    if (index < 0 || index >= this.liveCount) return;
+    const position = this.positionOf(index);
+    const item = this.items[position] as Item;
+    if (leaving === null) this.items.splice(position, 1);
+    else this.items[position] = { ...item, leaving, leftAt: now };
+    this.liveCount -= 1;
+  }
+
+  /** Drops the leaving copies whose animation is over. */
+  prune(now: number): void {
+    this.items = this.items.filter((it) => it.leftAt === undefined || now - it.leftAt < LIST_ANIMATION_MS);
+  }
+}
+
+export interface AnimatedListProps {
+  handle: AnimatedListHandle;
+  /** The live records, read at every render: row i shows records[i]. */
+  records: readonly Labor[];
+  /** Draws a row, live or leaving. Keep it stable: rows are memoised on it. */
+  renderRow: (record: Labor, index: number) => ReactNode;
+  className?: string;
+}
+
+export function AnimatedList({ handle, records, renderRow, className }: AnimatedListProps) {
+  const [, setVersion] = useState(0);
+  const [limit, setLimit] = useState(FIRST_CHUNK);
+  const [model] = useState(() => new ListModel(records.length));
+
+  useLayoutEffect(() => {
+    const redraw = () => setVersion((v) => v + 1);
+    const api: AnimatedListApi = {
+      insertItem(index) {
+        model.insert(index, performance.now());
+        redraw();
+      },
+      removeItem(index, leaving) {
+        model.remove(index, leaving, performance.now());
+        redraw();
+        if (leaving !== null) {
+          setTimeout(() => {
+            model.prune(performance.now());
+            redraw();
+          }, LIST_ANIMATION_MS + 20);
+        }
+      },
+    };
+    handle.current = api;
+    return () => {
+      if (handle.current === api) handle.current = null;
+    };
+  }, [handle, model]);
+
+  const total = model.items.length;
+  useEffect(() => {
+    if (limit >= total) return;
+    const timeout = setTimeout(() => setLimit((l) => l + LATER_CHUNK), 16);
+    return () => clearTimeout(timeout);
+  }, [limit, total]);
+
+  const rendered: ReactNode[] = [];
+  let liveIndex = 0;
+  const shown = Math.min(total, limit);
+  for (let p = 0; p < shown; p++) {
+    const item = model.items[p] as Item;
+    const { leaving } = item;
+    if (leaving === undefined) {
+      const record = records[liveIndex];
+      if (record !== undefined) {
+        rendered.push(
+          <ListItem key={item.id} insertedAt={item.insertedAt} leaving={false}>
+            <RowSlot index={liveIndex} record={record} render={renderRow} />
+          </ListItem>,
+        );
+      }
+      liveIndex += 1;
+    } else {
+      rendered.push(
+        <ListItem key={item.id} insertedAt={item.insertedAt} leaving>
+          {leaving === null ? null : renderRow(leaving.record, leaving.index)}
+        </ListItem>,
+      );
+    }
+  }
+  return <div className={className}>{rendered}</div>;
+}
+
+/** A live row, redrawn only when its record or index changes; a clock tick never reaches it. */
+const RowSlot = memo(function RowSlot({
+  index,
+  record,
+  render,
+}: {
+  index: number;
+  record: Labor;
+  render: (record: Labor, index: number) => ReactNode;
+}) {
+  return render(record, index);
+});
+
+function ListItem({
+  insertedAt,
+  leaving,
+  children,
+}: {
+  insertedAt: number;
+  leaving: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [entering, setEntering] = useState(() => performance.now() - insertedAt < LIST_ANIMATION_MS);
+
+  useLayoutEffect(() => {
+    if (!entering) return;
+    // Lay the row out once at no height, then let the transition grow it to its full height.
+    ref.current?.getBoundingClientRect();
+    const frame = requestAnimationFrame(() => setEntering(false));
+    return () => cancelAnimationFrame(frame);
+  }, [entering]);
+
+  const phase = leaving ? ' leaving' : entering ? ' entering-start' : '';
+  return (
+    <div ref={ref} className={`list-item${phase}`} aria-hidden={leaving || undefined}>
+      <div className="list-item-inner">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// Holds the open dialogs as a stack of modal <dialog> elements: the top-most one takes the input,
+// and Escape, the back key or a tap on the barrier closes it first.
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
+import { useTranslations } from '../app/TranslationsContext';
+import type { DialogDescriptor } from './dialogs';
+import { type DialogContext, MAlert } from './MAlert';
+
+export interface DialogHostApi {
+  present(dialog: DialogDescriptor): void;
+  /** Closes the top-most dialog; false when none is open. */
+  closeTop(): boolean;
+}
+
+interface Entry {
+  id: number;
+  dialog: DialogDescriptor;
+}
+
+export const DialogHost = forwardRef<DialogHostApi>(function DialogHost(_props, ref) {
+  const [stack, setStack] = useState<Entry[]>([]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+  const nextId = useRef(1);
+
+  const close = (id: number) => setStack((s) => s.filter((e) => e.id !== id));
+
+  useImperativeHandle(ref, () => ({
+    present(dialog) {
+      const id = nextId.current++;
+      setStack((s) => [...s, { id, dialog }]);
+    },
+    closeTop() {
+      const top = stackRef.current.at(-1);
+      if (top === undefined) return false;
+      stackRef.current = stackRef.current.slice(0, -1);
+      close(top.id);
+      return true;
+    },
+  }));
+
+  return (
+    <>
+      {stack.map((entry) => (
+        <ModalDialog key={entry.id} dialog={entry.dialog} onClose={() => close(entry.id)} />
+      ))}
+    </>
+  );
+});
+
+function ModalDialog({ dialog, onClose }: { dialog: DialogDescriptor; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { t } = useTranslations();
+  const titleId = useId();
+  const subTitleId = useId();
+
+  useEffect(() => {
+    const element = ref.current;
+    if (element !== null && !element.open) element.showModal();
+    return () => element?.close();
+  }, []);
+
+  const context: DialogContext = { close: onClose, titleId, subTitleId };
+  const content =
+    dialog.imagePath === null
+      ? MAlert.baseAlert(context, {
+          title: t(dialog.title),
+          subTitle: t(dialog.subTitle),
+          leftBtnTitle: dialog.leftBtnTitle === null ? null : t(dialog.leftBtnTitle),
+          rightBtnTitle: t(dialog.rightBtnTitle),
+          rightBtnAction: dialog.rightBtnAction,
+        })
+      : MAlert.imageAlert(context, {
+          imagePath: dialog.imagePath,
+          title: t(dialog.title),
+          subTitle: t(dialog.subTitle),
+          leftBtnTitle: dialog.leftBtnTitle === null ? null : t(dialog.leftBtnTitle),
+          rightBtnTitle: t(dialog.rightBtnTitle),
+          rightBtnAction: dialog.rightBtnAction,
+        });
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event
+    <dialog
+      ref={ref}
+      className="m-alert"
+      data-dialog={dialog.kind}
+      aria-labelledby={titleId}
+      aria-describedby={subTitleId}
+      onCancel={(event) => {
+        // Escape: close through the stack, so the state and the element stay in step.
+        event.preventDefault();
+        onClose();
+      }}
+      onClick={(event) => {
+        // A tap on the barrier lands on the <dialog> element itself, outside the card.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      {content}
+    </dialog>
+  );
+}

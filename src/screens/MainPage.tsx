@@ -1,0 +1,226 @@
+// The app's one screen, drawn from MainPageState. Each part subscribes to just the values it shows,
+// so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
+// but a change of the bar clock's visibility.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Settings } from '../app/settings';
+import { useTranslations } from '../app/TranslationsContext';
+import { TranslationKeys as K } from '../localisation/keys';
+import type { Platform } from '../platform/ports';
+import type { Labor } from '../timing/Labor';
+import { AnimatedList } from './AnimatedList';
+import { CrossFade } from './CrossFade';
+import { DialogHost, type DialogHostApi } from './DialogHost';
+import { ChildCareIcon, RefreshIcon } from './Icons';
+import { MainListTile } from './MainListTile';
+import { MainPageState } from './MainPageState';
+import { SwipeRow } from './SwipeRow';
+import { useStateSelector } from './useStateSelector';
+
+export const GRADIENT_IMAGE = 'assets/gradation_02.png';
+export const GRADIENT_GRAY_IMAGE = 'assets/gradation_gray_02.png';
+/** Scrolling over which the header collapses from 205 to 56 points. */
+const COLLAPSE_RANGE = 205 - 56;
+
+const DELETE_LABEL: Record<string, string> = { en: 'Delete record', ko: '기록 삭제' };
+
+export function MainPage({ platform }: { platform: Platform }) {
+  const [state] = useState(
+    () =>
+      new MainPageState({
+        review: platform.review,
+        console: platform.console,
+        storePage: platform.storePage,
+        storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
+      }),
+  );
+  state.ensureCachedViews();
+  const dialogs = useRef<DialogHostApi>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    state.dialogPresenter = { present: (dialog) => dialogs.current?.present(dialog) };
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const onScroll = () => {
+      const offset = element.scrollTop;
+      // The collapse and the stretch are styled straight on the header, outside React.
+      const style = header.current?.style;
+      style?.setProperty('--collapse', String(Math.min(1, Math.max(0, offset / COLLAPSE_RANGE))));
+      style?.setProperty('--stretch', `${Math.max(0, -offset)}px`);
+      if (state.rowActionController.openRow !== null) state.rowActionController.close();
+      state.scrollController.update(offset);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [state]);
+
+  return (
+    <div className="screen">
+      <div className="scroller" ref={scroller}>
+        <div className="scroll-content">
+          <Header state={state} headerRef={header} />
+          <HistoryList state={state} />
+          <Footer />
+        </div>
+      </div>
+      <div className="banner-slot" data-testid="banner-slot" />
+      <BottomButton state={state} />
+      <DialogHost ref={dialogs} />
+    </div>
+  );
+}
+
+function Clock({ state, className }: { state: MainPageState; className: string }) {
+  const text = useStateSelector(state, (s) => s.getHeaderTimerStr());
+  return <span className={className}>{text}</span>;
+}
+
+function Header({ state, headerRef }: { state: MainPageState; headerRef: React.Ref<HTMLElement> }) {
+  const { t } = useTranslations();
+  const background = useStateSelector(state, (s) => s.headerBackground);
+  const isLabor = useStateSelector(state, (s) => s.isLabor);
+  const average = useStateSelector(state, (s) => s.getAvrStr());
+  const empty = useStateSelector(state, (s) => s.laborList.length === 0);
+  const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
+
+  return (
+    <header className="header" ref={headerRef}>
+      <div className="header-background" aria-hidden="true">
+        {background !== null && (
+          <CrossFade childKey={background.key}>
+            <img
+              className="cover-picture"
+              src={background.isLabor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE}
+              alt=""
+              decoding="async"
+            />
+          </CrossFade>
+        )}
+      </div>
+      <div className="header-content">
+        <div className="phase-label">{t(isLabor ? K.inContraction : K.resting)}</div>
+        <div role="timer" aria-label={t(isLabor ? K.inContraction : K.resting)}>
+          <Clock state={state} className="header-clock" />
+        </div>
+        <div className="average-line">
+          {t(K.averageOfLastThree)} {average}
+        </div>
+      </div>
+      <div className="app-bar">
+        <button
+          type="button"
+          className={`icon-button${empty ? ' disabled' : ''}`}
+          aria-label={t(K.birthTitle)}
+          aria-disabled={empty}
+          onClick={() => state.babyIconTouched()}
+        >
+          <ChildCareIcon />
+        </button>
+        <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
+          <Clock state={state} className="bar-clock-text" />
+        </div>
+        <button
+          type="button"
+          className={`icon-button${empty ? ' disabled' : ''}`}
+          aria-label={t(K.resetTitle)}
+          aria-disabled={empty}
+          onClick={() => state.refreshIconTouched()}
+        >
+          <RefreshIcon />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+const rowIds = new WeakMap<Labor, number>();
+let nextRowId = 1;
+function rowIdOf(record: Labor): number {
+  let id = rowIds.get(record);
+  if (id === undefined) {
+    id = nextRowId++;
+    rowIds.set(record, id);
+  }
+  return id;
+}
+
+function HistoryList({ state }: { state: MainPageState }) {
+  const { translations } = useTranslations();
+  const deleteLabel = DELETE_LABEL[translations.locale.languageCode] ?? DELETE_LABEL.en ?? '';
+
+  const renderRow = useCallback(
+    (record: Labor, index: number) => {
+      // The index is looked up when the gesture ends: rows above may have gone meanwhile.
+      const currentIndex = () => state.laborList.indexOf(record);
+      return (
+        <div className="history-row" data-key={String(index)}>
+          <SwipeRow
+            rowId={rowIdOf(record)}
+            controller={state.rowActionController}
+            actionLabel={deleteLabel}
+            onActionTap={() => {
+              const i = currentIndex();
+              if (i >= 0) state.deleteSingleItem(i, true);
+            }}
+            onDismissed={() => {
+              const i = currentIndex();
+              if (i >= 0) state.deleteSingleItem(i, false);
+            }}
+          >
+            <MainListTile record={record} />
+          </SwipeRow>
+        </div>
+      );
+    },
+    // Rows read the string table from context, so a change of language reaches them through memo.
+    [state, deleteLabel],
+  );
+
+  return (
+    <AnimatedList
+      className="history-list"
+      handle={state.listKey}
+      records={state.laborList}
+      renderRow={renderRow}
+    />
+  );
+}
+
+function Footer() {
+  const { t } = useTranslations();
+  return (
+    <footer className="footer">
+      <p className="footer-title">{t(K.footerTitle)}</p>
+      <p className="footer-description">{t(K.footerDescription)}</p>
+      <p className="footer-caution">{t(K.footerCaution)}</p>
+    </footer>
+  );
+}
+
+function BottomButton({ state }: { state: MainPageState }) {
+  const { t } = useTranslations();
+  const view = useStateSelector(state, (s) => s.bottomButton);
+  if (view === null) return null;
+  return (
+    <div className="button-area">
+      <div className="button-switcher">
+        <CrossFade childKey={view.key}>
+          <button
+            type="button"
+            className="start-button"
+            style={{ backgroundImage: `url(${view.isLabor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})` }}
+            onClick={() => state.bottomButtonTouched()}
+          >
+            {t(view.isLabor ? K.stopContraction : K.startContraction)}
+          </button>
+        </CrossFade>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,199 @@
+// A history row that slides left over its delete action.
+//
+// Pointer events rather than a gesture library: the rules are few and exact (the action is a fifth
+// of the width; half of it showing, or a fling past 2500 points a second, opens; three quarters of
+// the width dismisses), and the browser keeps vertical panning through `touch-action: pan-y`.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { DeleteIcon } from './Icons';
+import type { RowActionController, RowId } from './RowActionController';
+
+export const ACTION_FRACTION = 1 / 5;
+export const DISMISS_FRACTION = 3 / 4;
+export const FLING_VELOCITY = 2500;
+const OPEN_MS = 200;
+const COLLAPSE_MS = 300;
+/** Movement before a touch counts as a drag rather than a tap or a scroll. */
+const SLOP = 8;
+
+export type Release = 'open' | 'close' | 'dismiss';
+
+/** What a released drag does, from how far the row has moved left and the release velocity. */
+export function releaseOutcome(moved: number, width: number, velocity: number): Release {
+  const action = width * ACTION_FRACTION;
+  if (moved > action) return moved >= width * DISMISS_FRACTION ? 'dismiss' : 'open';
+  if (Math.abs(velocity) > FLING_VELOCITY) return velocity < 0 ? 'open' : 'close';
+  return moved >= action / 2 ? 'open' : 'close';
+}
+
+interface Props {
+  rowId: RowId;
+  controller: RowActionController;
+  actionLabel: string;
+  onActionTap: () => void;
+  /** Called once the row has slid out and its space has collapsed. */
+  onDismissed: () => void;
+  children: ReactNode;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startOffset: number;
+  horizontal: boolean | null;
+  samples: { t: number; x: number }[];
+}
+
+export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismissed, children }: Props) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const [collapsing, setCollapsing] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  /** A click that ends a drag is not a tap on the row. */
+  const suppressClick = useRef(false);
+  const offsetRef = useRef(0);
+  const width = () => rowRef.current?.clientWidth ?? 0;
+
+  const moveTo = (value: number, animate: boolean) => {
+    offsetRef.current = value;
+    setSettling(animate);
+    setOffset(value);
+  };
+  const close = () => moveTo(0, true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `close` only sets this row's own state
+  useEffect(
+    () =>
+      controller.subscribe((open) => {
+        if (open !== rowId && offsetRef.current !== 0 && drag.current === null) close();
+      }),
+    [controller, rowId],
+  );
+
+  const dismiss = () => {
+    moveTo(-width(), true);
+    setTimeout(() => {
+      setCollapsing(true);
+      setTimeout(onDismissed, COLLAPSE_MS);
+    }, OPEN_MS);
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (collapsing || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    suppressClick.current = false;
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startOffset: offsetRef.current,
+      horizontal: null,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.horizontal === null) {
+      if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!d.horizontal) {
+        drag.current = null;
+        return;
+      }
+      rowRef.current?.setPointerCapture(e.pointerId);
+      controller.open(rowId);
+    }
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    if (d.samples.length > 8) d.samples.shift();
+    // Only leftwards: the action is on the right, and dragging right never moves a closed row.
+    moveTo(Math.max(-width(), Math.min(0, d.startOffset + dx)), false);
+  };
+
+  const onPointerUp = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.horizontal) return;
+    suppressClick.current = true;
+    const recent = d.samples.filter((s) => e.timeStamp - s.t <= 100);
+    const first = recent[0] ?? d.samples[0];
+    const dt = first === undefined ? 0 : e.timeStamp - first.t;
+    const velocity = first === undefined || dt <= 0 ? 0 : ((e.clientX - first.x) / dt) * 1000;
+    const w = width();
+    const outcome = releaseOutcome(-offsetRef.current, w, velocity);
+    if (outcome === 'dismiss') dismiss();
+    else if (outcome === 'open') {
+      moveTo(-w * ACTION_FRACTION, true);
+      controller.open(rowId);
+    } else {
+      close();
+      controller.close(rowId);
+    }
+  };
+
+  const onPointerCancel = (e: React.PointerEvent) => {
+    if (drag.current?.pointerId !== e.pointerId) return;
+    drag.current = null;
+    close();
+  };
+
+  const open = offset < 0;
+  return (
+    <div className={`swipe-collapse${collapsing ? ' collapsing' : ''}`}>
+      <div
+        ref={rowRef}
+        className="swipe-row"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <button
+          type="button"
+          className={`swipe-action${settling ? ' settling' : ''}`}
+          style={{
+            width: `${ACTION_FRACTION * 100}%`,
+            transform: `translateX(${actionShift(offset, width())}px)`,
+          }}
+          aria-label={actionLabel}
+          tabIndex={open ? 0 : -1}
+          onClick={() => {
+            onActionTap();
+            close();
+            controller.close(rowId);
+          }}
+        >
+          <DeleteIcon />
+        </button>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the tap only closes an open row; the action is a button */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+        <div
+          className={`swipe-content${settling ? ' settling' : ''}`}
+          style={{ transform: `translateX(${offset}px)` }}
+          onClick={() => {
+            if (suppressClick.current) {
+              suppressClick.current = false;
+              return;
+            }
+            if (offsetRef.current !== 0) {
+              close();
+              controller.close(rowId);
+            }
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The action slides in from the right edge together with the row. */
+function actionShift(offset: number, width: number): number {
+  const action = width * ACTION_FRACTION;
+  return Math.max(0, action + offset);
+}
