@@ -5,7 +5,10 @@ import { PreferenceStore } from '../src/storage/PreferenceStore';
 import { Labor } from '../src/timing/Labor';
 
 function history(size: number): Labor[] {
-  return Array.from({ length: size }, (_, i) => new Labor(40 + (i % 50), 300 + (i % 400), '2026.12.20 AM 3:04:05'));
+  return Array.from(
+    { length: size },
+    (_, i) => new Labor(40 + (i % 50), 300 + (i % 400), '2026.12.20 AM 3:04:05'),
+  );
 }
 
 /** Median milliseconds of `run`, repeated until about half a second has been spent. */
@@ -24,7 +27,10 @@ function median(run: () => void): number {
 export async function benchHistory(): Promise<string[]> {
   PreferenceStore.use(new MemoryPreferences(), new MemoryConsole());
   const store = await PreferenceStore.instance();
-  const lines = ['history codec (Node, median ms)', 'records     encode     decode     add one (insert+encode+save)'];
+  const lines = [
+    'history codec (Node, median ms)',
+    'records     encode     decode     add one (insert+encode+save)',
+  ];
   for (const size of [10, 10_000]) {
     const list = history(size);
     const text = Labor.encode(list);

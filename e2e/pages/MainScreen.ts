@@ -30,14 +30,28 @@ export class MainScreen {
     this.averageLine = page.locator('.average-line');
   }
 
-  /** Installs the fake clock at a fixed local time; call before `open`. */
+  /** Installs a paused fake clock at a fixed local time; call before `open`, move it with `tick`. */
   async installClock(time = new Date(2026, 11, 20, 3, 0, 0)): Promise<void> {
-    await this.page.clock.install({ time });
+    await this.page.clock.install({ time: time.getTime() - 1000 });
+    await this.page.clock.pauseAt(time);
   }
 
   async open(): Promise<void> {
     await this.page.goto('/');
     await this.startButton.waitFor();
+  }
+
+  /** Waits until no transition or animation runs (rows growing in, rows settling). */
+  async settled(): Promise<void> {
+    // Polled from here, not in the page: a paused fake clock also stops the page's own timers.
+    for (let i = 0; i < 100; i++) {
+      const running = await this.page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      );
+      if (running === 0) return;
+      await this.page.waitForTimeout(50);
+    }
+    throw new Error('animations did not settle');
   }
 
   async tick(seconds: number): Promise<void> {
@@ -57,6 +71,58 @@ export class MainScreen {
 
   dialogButton(key: string): Locator {
     return this.dialog.getByRole('button', { name: this.t[key], exact: true });
+  }
+
+  /**
+   * Drags a row sideways with the mouse (pointer events, as a finger gives them). A slow drag is
+   * paced over real time so its release velocity stays far below a fling.
+   */
+  async dragRow(index: number, dx: number, options: { slow: boolean; hold?: boolean }): Promise<void> {
+    await this.settled();
+    const box = await this.row(index).boundingBox();
+    if (box === null) throw new Error(`row ${index} is not visible`);
+    const y = box.y + box.height / 2;
+    // Start near the right edge, so a long drag to the left stays inside the viewport.
+    const x = box.x + box.width * 0.9;
+    const mouse = this.page.mouse;
+    await mouse.move(x, y);
+    await mouse.down();
+    const steps = options.slow ? 12 : 3;
+    for (let i = 1; i <= steps; i++) {
+      await mouse.move(x + (dx * i) / steps, y);
+      if (options.slow) await this.page.waitForTimeout(40);
+    }
+    if (options.slow) await this.page.waitForTimeout(150);
+    if (!options.hold) await mouse.up();
+  }
+
+  /**
+   * A flick: pointer events dispatched within one task, so the release comes well above the fling
+   * speed, which input driven through the browser's automation cannot reach.
+   */
+  async flingRow(index: number, dx: number): Promise<void> {
+    await this.settled();
+    await this.row(index)
+      .locator('.swipe-row')
+      .evaluate((row, distance) => {
+        const box = row.getBoundingClientRect();
+        const x = box.left + box.width * 0.9;
+        const y = box.top + box.height / 2;
+        const fire = (type: string, clientX: number) =>
+          row.dispatchEvent(
+            new PointerEvent(type, {
+              bubbles: true,
+              pointerId: 7,
+              pointerType: 'touch',
+              isPrimary: true,
+              clientX,
+              clientY: y,
+            }),
+          );
+        fire('pointerdown', x);
+        for (let i = 1; i <= 4; i++) fire('pointermove', x + (distance * i) / 4);
+        fire('pointerup', x + distance);
+      }, dx);
   }
 
   /** A tap outside the dialog's card, on the barrier. */

@@ -65,8 +65,8 @@ export class ListModel {
 
 export interface AnimatedListProps {
   handle: AnimatedListHandle;
-  /** The live records, read at every render: row i shows records[i]. */
-  records: readonly Labor[];
+  /** The live records, read at every render (the list may be replaced whole): row i shows records()[i]. */
+  records: () => readonly Labor[];
   /** Draws a row, live or leaving. Keep it stable: rows are memoised on it. */
   renderRow: (record: Labor, index: number) => ReactNode;
   className?: string;
@@ -75,7 +75,7 @@ export interface AnimatedListProps {
 export function AnimatedList({ handle, records, renderRow, className }: AnimatedListProps) {
   const [, setVersion] = useState(0);
   const [limit, setLimit] = useState(FIRST_CHUNK);
-  const [model] = useState(() => new ListModel(records.length));
+  const [model] = useState(() => new ListModel(records().length));
 
   useLayoutEffect(() => {
     const redraw = () => setVersion((v) => v + 1);
@@ -109,13 +109,14 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
   }, [limit, total]);
 
   const rendered: ReactNode[] = [];
+  const live = records();
   let liveIndex = 0;
   const shown = Math.min(total, limit);
   for (let p = 0; p < shown; p++) {
     const item = model.items[p] as Item;
     const { leaving } = item;
     if (leaving === undefined) {
-      const record = records[liveIndex];
+      const record = live[liveIndex];
       if (record !== undefined) {
         rendered.push(
           <ListItem key={item.id} insertedAt={item.insertedAt} leaving={false}>

@@ -182,13 +182,9 @@ function HistoryList({ state }: { state: MainPageState }) {
     [state, deleteLabel],
   );
 
+  const records = useCallback(() => state.laborList, [state]);
   return (
-    <AnimatedList
-      className="history-list"
-      handle={state.listKey}
-      records={state.laborList}
-      renderRow={renderRow}
-    />
+    <AnimatedList className="history-list" handle={state.listKey} records={records} renderRow={renderRow} />
   );
 }
 

@@ -104,7 +104,11 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
         drag.current = null;
         return;
       }
-      rowRef.current?.setPointerCapture(e.pointerId);
+      try {
+        rowRef.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone (a lifted finger); the drag ends with its pointerup.
+      }
       controller.open(rowId);
     }
     d.samples.push({ t: e.timeStamp, x: e.clientX });
@@ -121,8 +125,9 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
     suppressClick.current = true;
     const recent = d.samples.filter((s) => e.timeStamp - s.t <= 100);
     const first = recent[0] ?? d.samples[0];
-    const dt = first === undefined ? 0 : e.timeStamp - first.t;
-    const velocity = first === undefined || dt <= 0 ? 0 : ((e.clientX - first.x) / dt) * 1000;
+    // Events can share a millisecond; count such a release as at least one millisecond long.
+    const dt = first === undefined ? 1 : Math.max(1, e.timeStamp - first.t);
+    const velocity = first === undefined ? 0 : ((e.clientX - first.x) / dt) * 1000;
     const w = width();
     const outcome = releaseOutcome(-offsetRef.current, w, velocity);
     if (outcome === 'dismiss') dismiss();

@@ -1,0 +1,228 @@
+import { expect, seedStorage, stored, table, test } from './fixtures';
+import { historyText, records } from './history';
+import { MainScreen } from './pages/MainScreen';
+
+test.describe('a contraction cycle', () => {
+  test('becomes a row with its cycle, record line and date, and is stored exactly', async ({ app, page }) => {
+    await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
+    await app.open();
+    await app.startButton.click();
+    await app.tick(10);
+    await expect(app.headerClock).toHaveText('0:10');
+    await expect(page.locator('.phase-label')).toHaveText(app.text('진통중'));
+    await app.stopButton.click();
+    await app.tick(5);
+    await expect(app.headerClock).toHaveText('0:15');
+    await expect(page.locator('.phase-label')).toHaveText(app.text('휴식중'));
+    await app.startButton.click();
+    await app.tick(1);
+
+    await expect(app.rows).toHaveCount(1);
+    const row = app.row(0);
+    await expect(row.locator('.tile-cycle')).toHaveText('0:15');
+    await expect(row.locator('.tile-record')).toHaveText(
+      `${app.text('진통')} 0:10 | ${app.text('휴식')} 0:05`,
+    );
+    await expect(row.locator('.tile-date')).toHaveText('2026.12.20 AM 3:00:00');
+    await expect(row).toHaveAttribute('data-key', '0');
+    expect(await stored(page, 'History')).toBe(
+      '[{"laborCount":10.0,"totalCount":15.0,"date":"2026.12.20 AM 3:00:00"}]',
+    );
+    await expect(app.headerClock).toHaveText('0:01');
+  });
+
+  test('shows the hospital alert when the average drops under five minutes, and not on a delete', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(2, 200)) });
+    await app.installClock();
+    await app.open();
+    await expect(app.rows).toHaveCount(2);
+    await app.startButton.click();
+    await app.tick(60);
+    await app.stopButton.click();
+    await app.tick(140);
+    await app.startButton.click();
+    await expect(app.dialog).toBeVisible();
+    await expect(app.dialog.getByRole('heading')).toHaveText(app.text('평균 주기가 5분 미만 입니다.'));
+    await expect(app.dialog.getByRole('button')).toHaveCount(1);
+    await expect(app.averageLine).toHaveText(`${app.text('마지막 3회 평균 주기')} 3:20`);
+    await app.dialogButton('확인').click();
+    await expect(app.dialog).toHaveCount(0);
+
+    await app.tick(1); // lets the rows and the button finish their fades
+    await app.dragRow(0, -60, { slow: true });
+    await app.row(0).getByRole('button', { name: 'Delete record' }).click();
+    await app.tick(1);
+    await expect(app.rows).toHaveCount(2);
+    await expect(app.dialog).toHaveCount(0);
+  });
+});
+
+test.describe('the bar icons', () => {
+  test('do nothing while there is no record', async ({ app }) => {
+    await app.open();
+    // aria-disabled keeps them focusable and announced; a tap still reaches them and must do nothing.
+    await app.babyIcon.click({ force: true });
+    await app.refreshIcon.click({ force: true });
+    await expect(app.dialog).toHaveCount(0);
+    await expect(app.babyIcon).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('reset asks first; cancel and a tap outside change nothing; confirming deletes everything', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(3)), Birth: 'true' });
+    await app.open();
+    await expect(app.rows).toHaveCount(3);
+    await app.refreshIcon.click();
+    await expect(app.dialog.getByRole('heading')).toHaveText(app.text('진통 기록 초기화'));
+    await app.dialogButton('취소').click();
+    await expect(app.dialog).toHaveCount(0);
+    await app.refreshIcon.click();
+    await app.tapBarrier();
+    await expect(app.dialog).toHaveCount(0);
+    await expect(app.rows).toHaveCount(3);
+
+    await app.startButton.click();
+    await app.refreshIcon.click();
+    await app.dialogButton('초기화').click();
+    await expect(app.dialog).toHaveCount(0);
+    await expect(app.rows).toHaveCount(0);
+    await expect(app.headerClock).toHaveText('0:00');
+    await expect(app.startButton).toBeVisible();
+    expect(await stored(page, 'History')).toBeNull();
+    expect(await stored(page, 'Birth')).toBeNull();
+    await expect(app.refreshIcon).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  test('birth: cancel and a tap outside keep the clock; confirming congratulates, and the baby icon then congratulates directly', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    await app.startButton.click();
+    await app.babyIcon.click();
+    await expect(app.dialog.getByRole('heading')).toHaveText(app.text('출산이 끝났나요?'));
+    await app.dialogButton('취소').click();
+    await app.babyIcon.click();
+    await app.tapBarrier();
+    await expect(app.dialog).toHaveCount(0);
+    await expect(app.stopButton).toBeVisible();
+
+    await app.babyIcon.click();
+    await app.dialogButton('확인').click();
+    await expect(app.dialog.getByRole('heading')).toHaveText(app.text('축하드립니다!'));
+    await expect(app.dialog.getByRole('img')).toHaveCount(0); // the picture is decorative
+    await expect(app.startButton).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:00');
+    await expect(app.rows).toHaveCount(2);
+    expect(await stored(page, 'Birth')).toBe('true');
+    await app.dialogButton('다음에').click();
+    await expect(app.dialog).toHaveCount(0);
+    expect(page.context().pages()).toHaveLength(1);
+
+    await app.babyIcon.click();
+    await expect(app.dialog.getByRole('heading')).toHaveText(app.text('축하드립니다!'));
+  });
+});
+
+test.describe('swiping a row', () => {
+  test.beforeEach(async ({ app, page }) => {
+    await seedStorage(page, { History: historyText(records(4)) });
+    await app.open();
+    await expect(app.rows).toHaveCount(4);
+  });
+
+  const offsetOf = (app: { row: (i: number) => import('@playwright/test').Locator }, i: number) =>
+    app
+      .row(i)
+      .locator('.swipe-content')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+  test('springs back after a slow short drag and opens past half the action', async ({ app }) => {
+    await app.dragRow(0, -30, { slow: true });
+    await expect.poll(() => offsetOf(app, 0)).toBe(0);
+    await app.dragRow(0, -50, { slow: true });
+    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+  });
+
+  test('opens on a fling, and opening another row closes the first', async ({ app }) => {
+    await app.flingRow(1, -25);
+    await expect.poll(() => offsetOf(app, 1)).toBe(-78);
+    await app.dragRow(2, -60, { slow: true });
+    await expect.poll(() => offsetOf(app, 2)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 1)).toBe(0);
+  });
+
+  test('never moves right', async ({ app }) => {
+    await app.dragRow(0, 60, { slow: true, hold: true });
+    expect(await offsetOf(app, 0)).toBe(0);
+    await app.page.mouse.up();
+  });
+
+  test('a long drag dismisses and deletes the row; a tap on the action deletes with the row collapsing', async ({
+    app,
+    page,
+  }) => {
+    const second = await app.row(1).locator('.tile-date').textContent();
+    await app.dragRow(0, -320, { slow: true });
+    await expect(app.rows).toHaveCount(3);
+    await expect(app.row(0).locator('.tile-date')).toHaveText(second ?? '');
+    await expect(app.row(0)).toHaveAttribute('data-key', '0');
+    expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(3);
+
+    await app.dragRow(0, -50, { slow: true });
+    await app.row(0).getByRole('button', { name: 'Delete record' }).click();
+    await expect(page.locator('.list-item.leaving')).toHaveCount(1);
+    await expect(app.rows).toHaveCount(2);
+    await expect(page.locator('.list-item.leaving')).toHaveCount(0);
+    expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(2);
+  });
+
+  test('an open row closes when tapped and when the list scrolls', async ({ app }) => {
+    await app.dragRow(0, -50, { slow: true });
+    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+    await app.row(0).locator('.tile-cycle').click();
+    await expect.poll(() => offsetOf(app, 0)).toBe(0);
+    await app.dragRow(0, -50, { slow: true });
+    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+    await app.scroller.evaluate((el) => el.scrollBy(0, 40));
+    await expect.poll(() => offsetOf(app, 0)).toBe(0);
+  });
+});
+
+test('scrolling 150 shows the clock in the collapsed bar', async ({ app, page }) => {
+  await seedStorage(page, { History: historyText(records(20)) });
+  await app.open();
+  await expect(app.barClock).toHaveCSS('opacity', '0');
+  await app.settled();
+  await app.scroller.evaluate((el) => el.scrollTo(0, 150));
+  await expect(app.barClock).toHaveCSS('opacity', '1');
+  const header = await page.locator('.header').boundingBox();
+  expect(header?.y).toBe(-149);
+  await app.scroller.evaluate((el) => el.scrollTo(0, 100));
+  await expect(app.barClock).toHaveCSS('opacity', '0');
+});
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('reads every text from the Korean table', async ({ page }) => {
+    const ko = new MainScreen(page, table('ko'));
+    await seedStorage(page, { History: historyText(records(1)) });
+    await ko.open();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+    await expect(page.locator('.phase-label')).toHaveText(ko.text('휴식중'));
+    await expect(page.locator('.footer-title')).toHaveText(ko.text('푸터제목'));
+    await expect(page.locator('.tile-record')).toHaveText(
+      `${ko.text('진통')} 1:00 | ${ko.text('휴식')} 6:00`,
+    );
+    await ko.refreshIcon.click();
+    await expect(ko.dialog.getByRole('heading')).toHaveText(ko.text('진통 기록 초기화'));
+    await expect(ko.dialogButton('초기화')).toBeVisible();
+  });
+});

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness, timeCycle } from '../test/harness';
+import { Labor } from '../timing/Labor';
+import type { RemovedRowBuilder } from './AnimatedListHandle';
+
+let h: Harness;
+let announced: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2021, 4, 3, 15, 4, 5));
+  h = createHarness();
+  announced = [];
+  h.state.listKey.current = {
+    insertItem: (i) => announced.push(`insert ${i}`),
+    removeItem: (i, leaving: RemovedRowBuilder) =>
+      announced.push(`remove ${i} ${leaving === null ? 'empty' : leaving.record.date}`),
+  };
+});
+afterEach(() => vi.useRealTimers());
+
+function withRecords(totals: number[]): void {
+  h.state.laborList = totals.map((t, i) => new Labor(30, t, `r${i}`));
+}
+
+describe('deleting one record', () => {
+  it('removes it, announces the leaving row, saves the rest and recomputes without an alert', async () => {
+    withRecords([400, 200, 200, 200]);
+    h.state.deleteSingleItem(0, true);
+    await h.settle();
+    expect(h.state.laborList.map((r) => r.date)).toEqual(['r1', 'r2', 'r3']);
+    expect(announced).toEqual(['remove 0 r0']);
+    expect(h.state.avrCycle).toBe(200);
+    expect(h.state.isLongCycle).toBe(false);
+    expect(h.dialogs).toEqual([]);
+    expect(Labor.decode(h.platform.preferences.entries.get('History') ?? '')).toHaveLength(3);
+  });
+
+  it('announces an empty leaving row after a dismissal, whose space has already collapsed', () => {
+    withRecords([400, 300]);
+    h.state.deleteSingleItem(1, false);
+    expect(announced).toEqual(['remove 1 empty']);
+  });
+
+  it('stores an empty list, not an absent entry, when the last record goes', async () => {
+    withRecords([400]);
+    h.state.deleteSingleItem(0, true);
+    await h.settle();
+    expect(h.platform.preferences.entries.get('History')).toBe('[]');
+  });
+
+  it('keeps the average when fewer than three records are left, while the header shows 0:00', () => {
+    withRecords([200, 200, 200]);
+    h.state.updateAvrCycle(false);
+    h.state.deleteSingleItem(2, true);
+    expect(h.state.avrCycle).toBe(200);
+    expect(h.state.isLongCycle).toBe(false);
+    expect(h.state.getAvrStr()).toBe('0:00');
+  });
+});
+
+describe('the reset', () => {
+  it('stops a running contraction, empties the list from the last row up and forgets the birth', async () => {
+    h = createHarness({ Birth: 'true', TimerRecord: 'kept' });
+    h.state.listKey.current = {
+      insertItem: () => {},
+      removeItem: (i, leaving) => announced.push(`remove ${i} ${leaving?.record.date}`),
+    };
+    timeCycle(h.state, 10, 5);
+    h.state.bottomButtonTouched();
+    h.state.bottomButtonTouched();
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(7000);
+    h.state.isBirth = true;
+    h.state.showBarTimer = true;
+    const keyBefore = h.state.bottomButton?.key;
+    h.state.resetItems();
+    await h.settle();
+    expect(announced).toEqual(['remove 1 2021.05.03 PM 3:04:05', 'remove 0 2021.05.03 PM 3:04:20']);
+    expect(h.state.laborList).toEqual([]);
+    expect(h.state.getHeaderTimerStr()).toBe('0:00');
+    expect([h.state.isLabor, h.state.isBirth, h.state.showBarTimer, h.state.avrCycle]).toEqual([
+      false,
+      false,
+      false,
+      0,
+    ]);
+    expect(h.state.bottomButton).toEqual({ isLabor: false, key: expect.any(Number) });
+    expect(h.state.bottomButton?.key).not.toBe(keyBefore);
+    const stored = h.platform.preferences.entries;
+    expect([stored.has('History'), stored.has('Birth'), stored.get('TimerRecord')]).toEqual([
+      false,
+      false,
+      'kept',
+    ]);
+  });
+
+  it('leaves isLongCycle as it was', () => {
+    withRecords([200, 200, 200]);
+    h.state.updateAvrCycle(false);
+    h.state.resetItems();
+    expect(h.state.isLongCycle).toBe(false);
+    h.state.bottomButtonTouched();
+    expect(h.state.laborList).toEqual([]);
+  });
+});
+
+describe('the birth', () => {
+  it('stops the clock, keeps the records, stores the flag and congratulates', async () => {
+    timeCycle(h.state, 10, 5);
+    h.state.bottomButtonTouched();
+    h.state.presentRequestReviewDialog();
+    await h.settle();
+    expect(h.state.laborList).toHaveLength(1);
+    expect(h.state.getHeaderTimerStr()).toBe('0:00');
+    expect(h.state.isBirth).toBe(true);
+    expect(h.platform.preferences.entries.get('Birth')).toBe('true');
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['requestReview']);
+  });
+
+  it('lets the baby icon open the confirmation, then the congratulation, and nothing without records', () => {
+    h.state.babyIconTouched();
+    h.state.refreshIconTouched();
+    expect(h.dialogs).toEqual([]);
+    withRecords([300]);
+    h.state.babyIconTouched();
+    h.dialogs.at(-1)?.rightBtnAction();
+    h.state.babyIconTouched();
+    h.state.refreshIconTouched();
+    expect(h.dialogs.map((d) => d.kind)).toEqual([
+      'checkBirthBaby',
+      'requestReview',
+      'requestReview',
+      'reset',
+    ]);
+  });
+
+  it('opens the store page only through the congratulation’s right button', async () => {
+    h = createHarness();
+    const ids = { androidId: 'com.example.app', iosId: 'id123' };
+    const { MainPageState } = await import('./MainPageState');
+    const state = new MainPageState({ ...h.platform, storePage: h.platform.storePage, storeIds: ids });
+    const dialog = state.requestReviewDialog();
+    expect(dialog.leftBtnTitle).toBe('다음에');
+    dialog.rightBtnAction();
+    await h.settle();
+    expect(h.platform.storePage.opened).toEqual([ids]);
+  });
+});
+
+describe('the bar clock', () => {
+  it('shows from a scroll offset of 150 and redraws only when that changes', () => {
+    h.state.initState();
+    const before = h.redraws();
+    for (const offset of [20, 149, 150, 400, 151]) h.state.scrollController.update(offset);
+    expect(h.state.showBarTimer).toBe(true);
+    h.state.scrollController.update(149.5);
+    expect(h.state.showBarTimer).toBe(false);
+    expect(h.redraws() - before).toBe(2);
+  });
+});
