@@ -21,7 +21,7 @@ export function devicePreferredLocale(): Locale | null {
 export async function loadScope(
   locale: Locale,
   delegate: TranslationsDelegate,
-  platform: Platform,
+  platform: Pick<Platform, 'assets' | 'console'>,
 ): Promise<LocaleScope> {
   const log = (line: string) => platform.console.log(line);
   try {

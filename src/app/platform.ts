@@ -1,15 +1,14 @@
 // The one place that chooses the platform's implementations, at run time.
 import {
-  browserConsole,
   capacitorDevice,
   capacitorLifecycle,
   capacitorPreferences,
   currentPlatform,
-  fetchAssets,
   noReview,
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
+import { browserConsole, fetchAssets } from '../platform/web';
 import { createStorePage } from '../services/storePage';
 
 export function createPlatform(): Platform {

@@ -5,8 +5,6 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import type {
-  AssetsPort,
-  ConsolePort,
   DevicePlatform,
   DevicePort,
   LifecyclePort,
@@ -30,21 +28,6 @@ export const capacitorPreferences = {
     await Preferences.remove({ key });
   },
 } satisfies PreferencesPort;
-
-export const fetchAssets = {
-  async readText(path: string) {
-    // Relative to the document, so the app works from the WebView's file root and any web sub-path.
-    const response = await fetch(new URL(path, document.baseURI));
-    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-    return response.text();
-  },
-} satisfies AssetsPort;
-
-export const browserConsole = {
-  log(line: string) {
-    console.log(line);
-  },
-} satisfies ConsolePort;
 
 export function currentPlatform(): DevicePlatform {
   const name = Capacitor.getPlatform();

@@ -9,11 +9,12 @@ import type { Platform } from '../platform/ports';
 import type { Labor } from '../timing/Labor';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
-import { DialogHost, type DialogHostApi } from './DialogHost';
+import type { DialogHostApi } from './DialogHost';
 import { ChildCareIcon, RefreshIcon } from './Icons';
+import { LazyDialogHost } from './LazyDialogHost';
+import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
 import { MainPageState } from './MainPageState';
-import { SwipeRow } from './SwipeRow';
 import { useStateSelector } from './useStateSelector';
 
 export const GRADIENT_IMAGE = 'assets/gradation_02.png';
@@ -71,7 +72,7 @@ export function MainPage({ platform }: { platform: Platform }) {
       </div>
       <div className="banner-slot" data-testid="banner-slot" />
       <BottomButton state={state} />
-      <DialogHost ref={dialogs} />
+      <LazyDialogHost ref={dialogs} />
     </div>
   );
 }

@@ -1,0 +1,18 @@
+// Services the first frame needs, kept free of Capacitor so they load with the entry script while the
+// plugins follow in their own chunk.
+import type { AssetsPort, ConsolePort } from './ports';
+
+export const fetchAssets = {
+  async readText(path: string) {
+    // Relative to the document, so the app works from the WebView's file root and any web sub-path.
+    const response = await fetch(new URL(path, document.baseURI));
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    return response.text();
+  },
+} satisfies AssetsPort;
+
+export const browserConsole = {
+  log(line: string) {
+    console.log(line);
+  },
+} satisfies ConsolePort;
