@@ -1,7 +1,14 @@
-// `npm run bench`: prints figures; nothing here passes or fails.
+// `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history` or
+// `-- screen` runs one part. The screen part measures the production build in dist/ (built first).
+import { execSync } from 'node:child_process';
+import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
 
 const only = process.argv[2];
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
+}
+if (only === undefined || only === 'screen') {
+  execSync('npx vite build', { stdio: 'ignore' });
+  for (const line of await benchFirstScreen()) console.log(line);
 }

@@ -226,3 +226,19 @@ test.describe('in Korean', () => {
     await expect(ko.dialogButton('초기화')).toBeVisible();
   });
 });
+
+test('a long history draws the first rows at once and the rest as the list scrolls', async ({
+  app,
+  page,
+}) => {
+  await seedStorage(page, { History: historyText(records(200)) });
+  await app.open();
+  await expect(app.row(0)).toBeVisible();
+  expect(await app.rows.count()).toBeLessThan(200);
+  await expect(async () => {
+    await app.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await app.rows.count()).toBe(200);
+  }).toPass();
+  await expect(app.row(199)).toHaveAttribute('data-key', '199');
+  await expect(page.locator('.footer-title')).toBeVisible();
+});

@@ -1,15 +1,18 @@
 // An imperatively driven list whose rows grow in when inserted and shrink away when removed.
 //
 // Rows keep a stable React key for their whole life; the controller addresses them by index, and a
-// removed row lives on as a leaving copy until its animation ends. Only the rows near the viewport
-// are rendered at first; the rest follow in chunks, so a long history does not hold the first paint.
+// removed row lives on as a leaving copy until its animation ends. Only the rows the viewport can
+// reach are rendered: more follow as the list is scrolled towards its end, so a history of 10,000
+// records costs the first paint, and every later update, no more than one of a few dozen.
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Labor } from '../timing/Labor';
 import type { AnimatedListApi, AnimatedListHandle, RemovedRowBuilder } from './AnimatedListHandle';
 
 export const LIST_ANIMATION_MS = 300;
-const FIRST_CHUNK = 24;
-const LATER_CHUNK = 400;
+const FIRST_CHUNK = 30;
+const LATER_CHUNK = 60;
+/** How far below the viewport the end of the rendered rows may come before more are rendered. */
+const RENDER_AHEAD = '1200px';
 
 interface Item {
   id: number;
@@ -102,10 +105,18 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
   }, [handle, model]);
 
   const total = model.items.length;
+  const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (limit >= total) return;
-    const timeout = setTimeout(() => setLimit((l) => l + LATER_CHUNK), 16);
-    return () => clearTimeout(timeout);
+    const element = sentinel.current;
+    if (element === null || limit >= total) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((l) => l + LATER_CHUNK);
+      },
+      { rootMargin: `0px 0px ${RENDER_AHEAD} 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [limit, total]);
 
   const rendered: ReactNode[] = [];
@@ -133,7 +144,12 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
       );
     }
   }
-  return <div className={className}>{rendered}</div>;
+  return (
+    <div className={className}>
+      {rendered}
+      {shown < total && <div ref={sentinel} className="list-more" aria-hidden="true" />}
+    </div>
+  );
 }
 
 /** A live row, redrawn only when its record or index changes; a clock tick never reaches it. */

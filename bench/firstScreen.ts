@@ -1,0 +1,179 @@
+// The first screen in real Chromium at a 390 × 844 phone viewport with the CPU slowed 4×: the script
+// shipped, the time until the start button is visible and enabled (medians of cold loads, against a
+// static page of the same screen), and the cost of the ticking clock.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const LOADS = 7;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file =
+      path === '/static-first-screen.html'
+        ? join(import.meta.dirname, 'static-first-screen.html')
+        : join(dist, normalize(path === '/' ? '/index.html' : path));
+    if (!file.startsWith(dist) && !file.endsWith('static-first-screen.html')) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+function records(count: number): string {
+  const one = '{"laborCount":60.0,"totalCount":420.0,"date":"2026.12.20 AM 2:59:00"}';
+  return `[${Array.from({ length: count }, () => one).join(',')}]`;
+}
+
+// A plain script rather than a function: functions passed to the page would carry the transpiler's
+// helpers with them.
+const READY_PROBE = `
+  (() => {
+    const check = () => {
+      const button = document.querySelector('.start-button');
+      const box = button && button.getBoundingClientRect();
+      if (button && !button.disabled && box.width > 0 && box.height > 0) {
+        window.__ready = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function throttledPage(browser: Browser, history: string | null): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (history !== null) {
+    await page.addInitScript({
+      content: `localStorage.setItem('CapacitorStorage.History', ${JSON.stringify(history)});`,
+    });
+  }
+  await page.addInitScript({ content: READY_PROBE });
+  return page;
+}
+
+async function timeToButton(browser: Browser, url: string, history: string | null): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const page = await throttledPage(browser, history);
+    await page.goto(url);
+    await page.waitForFunction('window.__ready !== undefined', null, { timeout: 60_000 });
+    times.push((await page.evaluate('window.__ready')) as number);
+    await page.context().close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+async function tickCost(
+  browser: Browser,
+  url: string,
+  count: number,
+): Promise<{ mutations: number; ms: number }> {
+  const page = await throttledPage(browser, records(count));
+  await page.goto(url);
+  await page.locator('.start-button').click();
+  await page.waitForTimeout(3000); // the rest of the list, the gesture and dialog chunks settle first
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskDuration = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *
+    1000;
+  await page.evaluate(`
+    window.__mutations = 0;
+    new MutationObserver((list) => { window.__mutations += list.length; })
+      .observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  `);
+  const before = await taskDuration();
+  const seconds = 5;
+  await page.waitForTimeout(seconds * 1000);
+  const after = await taskDuration();
+  const mutations = (await page.evaluate('window.__mutations')) as number;
+  await page.context().close();
+  return { mutations: mutations / seconds, ms: (after - before) / seconds };
+}
+
+function gzipped(file: string): number {
+  return gzipSync(readFileSync(file)).length;
+}
+
+export async function benchFirstScreen(): Promise<string[]> {
+  const lines: string[] = [];
+  const js = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = js.filter((f) => html.includes(f));
+  const size = (files: string[]) =>
+    files.reduce((sum, f) => sum + gzipped(join(dist, 'static', f)), 0) / 1024;
+  lines.push('first screen (Chromium, 390×844, CPU 4× slower)');
+  lines.push(
+    `JavaScript, gzip: ${size(entry).toFixed(1)} KB for the first paint (entry), ${size(js).toFixed(1)} KB in all`,
+  );
+  lines.push(
+    `  (${js.length} files; ${(statSync(join(dist, 'static', entry[0] ?? '')).size / 1024).toFixed(1)} KB raw entry)`,
+  );
+
+  const { server, url } = await serve();
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const limit = await timeToButton(browser, `${url}/static-first-screen.html`, null);
+    const none = await timeToButton(browser, `${url}/`, null);
+    const t200 = await timeToButton(browser, `${url}/`, records(200));
+    const t10k = await timeToButton(browser, `${url}/`, records(10_000));
+    lines.push(`start button visible and enabled, median of ${LOADS} cold loads:`);
+    lines.push(`  static page (limit)   ${limit.toFixed(0).padStart(6)} ms`);
+    lines.push(
+      `  app, no record        ${none.toFixed(0).padStart(6)} ms  (${(none / limit).toFixed(2)}× the limit)`,
+    );
+    lines.push(
+      `  app, 200 records      ${t200.toFixed(0).padStart(6)} ms  (${(t200 / none).toFixed(2)}× no record)`,
+    );
+    lines.push(
+      `  app, 10,000 records   ${t10k.toFixed(0).padStart(6)} ms  (${(t10k / none).toFixed(2)}× no record)`,
+    );
+    lines.push('while the clock ticks:');
+    for (const count of [10, 10_000]) {
+      const cost = await tickCost(browser, `${url}/`, count);
+      lines.push(
+        `  ${String(count).padStart(6)} records: ${cost.mutations.toFixed(1)} DOM mutations/s, ${cost.ms.toFixed(1)} main-thread ms/s`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  return lines;
+}
