@@ -38,7 +38,7 @@ export class MainScreen {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    await this.startButton.waitFor();
+    await this.page.locator('.start-button').first().waitFor();
   }
 
   /** Waits until no transition or animation runs (rows growing in, rows settling). */
@@ -63,6 +63,15 @@ export class MainScreen {
     const value = this.t[key];
     if (value === undefined) throw new Error(`no text for ${key}`);
     return value;
+  }
+
+  /** The page goes to the background, as when the phone locks: the platform reports "paused". */
+  async hide(): Promise<void> {
+    await this.page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
   }
 
   row(index: number): Locator {

@@ -32,6 +32,7 @@ export function MainPage({ platform }: { platform: Platform }) {
         console: platform.console,
         storePage: platform.storePage,
         storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
+        lifecycle: platform.lifecycle,
       }),
   );
   state.ensureCachedViews();
@@ -40,7 +41,10 @@ export function MainPage({ platform }: { platform: Platform }) {
   const header = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    state.dialogPresenter = { present: (dialog) => dialogs.current?.present(dialog) };
+    state.dialogPresenter = {
+      present: (dialog) => dialogs.current?.present(dialog),
+      closeTop: () => dialogs.current?.closeTop() ?? false,
+    };
     state.initState();
     return () => state.dispose();
   }, [state]);

@@ -1,12 +1,21 @@
 // The controller of the one screen: it owns every piece of run-time state and the operations that
 // change it. Plain TypeScript, no view framework: views subscribe and read, and Vitest drives it
 // under fake timers.
-import type { BannerHandle, ConsolePort, ReviewPort, StoreIds, StorePagePort } from '../platform/ports';
+import type {
+  BannerHandle,
+  ConsolePort,
+  LifecyclePort,
+  LifecycleState,
+  ReviewPort,
+  StoreIds,
+  StorePagePort,
+} from '../platform/ports';
 import { LocalStore } from '../storage/LocalStore';
+import { decodeTimerRecord, encodeTimerRecord, type TimerSnapshot } from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
-import { formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
+import { dateToSeconds, formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedListHandle } from './AnimatedListHandle';
 import { Deferred } from './Deferred';
 import {
@@ -34,6 +43,7 @@ export interface MainPageDeps {
   console: ConsolePort;
   storePage?: StorePagePort;
   storeIds?: StoreIds;
+  lifecycle?: LifecyclePort;
 }
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
@@ -71,12 +81,22 @@ export class MainPageState {
 
   private readonly storePage: StorePagePort | null;
   private readonly storeIds: StoreIds | null;
+  private readonly lifecycle: LifecyclePort | null;
+  private unregisterLifecycle: () => void = () => {};
+  private lifecycleState: LifecycleState = 'resumed';
+  /**
+   * The snapshot written at the last suspension, until a restore applies it. While it is set, a
+   * further suspension (the "paused" that follows the back key) keeps the first snapshot, whose
+   * suspension time is the right one; and if the store cannot be read back, the restore uses it.
+   */
+  private pendingSnapshot: TimerSnapshot | null = null;
 
   constructor(deps: MainPageDeps) {
     this.inAppReview = deps.review;
     this.console = deps.console;
     this.storePage = deps.storePage ?? null;
     this.storeIds = deps.storeIds ?? null;
+    this.lifecycle = deps.lifecycle ?? null;
   }
 
   private readonly onScroll = (): void => {
@@ -85,20 +105,107 @@ export class MainPageState {
     if (show !== this.showBarTimer) this.setState(() => (this.showBarTimer = show));
   };
 
-  /** Set-up when the screen appears: listens to scrolling and loads what is stored. */
+  /** Set-up when the screen appears: scrolling, the lifecycle and the back key, then what is stored. */
   initState(): void {
     this.scrollController.addListener(this.onScroll);
+    const offState = this.lifecycle?.addStateListener((state) => this.didChangeAppLifecycleState(state));
+    const offBack = this.lifecycle?.addBackButtonListener(() => this.backKeyPressed());
+    this.unregisterLifecycle = () => {
+      offState?.();
+      offBack?.();
+    };
     this.loadData();
   }
 
+  /** Three loads, started in order and applied each as it answers. */
   loadData(): void {
     void this.loadBirth();
     void this.loadHistory();
+    void this.didEnterForeground();
   }
 
   dispose(): void {
     this.scrollController.dispose();
     this.timer?.cancel();
+    this.unregisterLifecycle();
+  }
+
+  // ---- suspend and resume ---------------------------------------------------------------------
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') {
+      this.debug('resumed');
+      this.lifecycleState = state;
+      void this.didEnterForeground();
+    } else if (state === 'paused') {
+      this.debug('paused');
+      this.lifecycleState = state;
+      this.didEnterBackground();
+    }
+  }
+
+  didEnterBackground(): void {
+    if (this.date === null || this.pendingSnapshot !== null) return;
+    this.timer?.cancel();
+    const snapshot: TimerSnapshot = {
+      laborCount: this.laborCount,
+      totalCount: this.totalCount,
+      date: this.date,
+      bgTime: new Date(),
+      isLabor: this.isLabor,
+    };
+    this.pendingSnapshot = snapshot;
+    void LocalStore.saveTimerRecord(encodeTimerRecord(snapshot));
+  }
+
+  didEnterForeground(): Promise<void> {
+    return LocalStore.getTimerRecord().then(
+      (text) => {
+        if (text === null) return;
+        const reading = decodeTimerRecord(text);
+        if (!reading.ok) {
+          // A snapshot we cannot read would fail at every return and never go away.
+          this.debug(`TimerRecord discarded, ${reading.problem} unreadable: ${text.slice(0, 200)}`);
+          void LocalStore.removeTimerRecord();
+          return;
+        }
+        this.restore(reading.snapshot, JSON.stringify(reading.decoded));
+      },
+      (error: unknown) => {
+        this.debug(`TimerRecord not read: ${String(error)}`);
+        const pending = this.pendingSnapshot;
+        if (pending !== null) this.restore(pending, encodeTimerRecord(pending));
+      },
+    );
+  }
+
+  private restore(snapshot: TimerSnapshot, decodedText: string): void {
+    this.setState(() => {
+      this.debug(decodedText);
+      this.laborCount = snapshot.laborCount;
+      this.totalCount = snapshot.totalCount;
+      this.date = snapshot.date;
+      this.isLabor = snapshot.isLabor;
+      const elapsed = dateToSeconds(new Date()) - dateToSeconds(snapshot.bgTime);
+      if (this.isLabor) this.laborCount += elapsed;
+      else this.totalCount += elapsed;
+      // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
+      // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
+      this.timer?.cancel();
+      this.startPeriodicTimer();
+      void LocalStore.removeTimerRecord();
+      this.pendingSnapshot = null;
+      this.rebuildCachedViews();
+    });
+    // The app went back to the background while the snapshot was being read.
+    if (this.lifecycleState === 'paused') this.didEnterBackground();
+  }
+
+  /** The back key closes the top-most dialog; otherwise the app leaves, its clock snapshotted. */
+  backKeyPressed(): void {
+    if (this.dialogPresenter?.closeTop?.() === true) return;
+    this.didEnterBackground();
+    this.lifecycle?.exitApp().catch((error: unknown) => this.debug(`App not closed: ${String(error)}`));
   }
 
   // ---- state updates --------------------------------------------------------------------------

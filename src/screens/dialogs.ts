@@ -23,6 +23,8 @@ export interface DialogDescriptor {
 /** Opens dialogs over the screen; filled by the view layer. */
 export interface DialogPresenter {
   present(dialog: DialogDescriptor): void;
+  /** Closes the top-most open dialog; false when none is open. */
+  closeTop?(): boolean;
 }
 
 export function ambulanceDialog(): DialogDescriptor {

@@ -14,11 +14,19 @@ export interface Harness {
   settle: () => Promise<void>;
 }
 
-export function createHarness(stored: Record<string, string> = {}): Harness {
-  const platform = createMemoryPlatform();
+export function createHarness(
+  stored: Record<string, string> = {},
+  preferences?: MemoryPlatform['preferences'],
+): Harness {
+  const platform = createMemoryPlatform(preferences === undefined ? {} : { preferences });
   for (const [k, v] of Object.entries(stored)) platform.preferences.entries.set(k, v);
   PreferenceStore.use(platform.preferences, platform.console);
-  const state = new MainPageState({ review: platform.review, console: platform.console });
+  const state = new MainPageState({
+    review: platform.review,
+    console: platform.console,
+    lifecycle: platform.lifecycle,
+    storePage: platform.storePage,
+  });
   const dialogs: DialogDescriptor[] = [];
   state.dialogPresenter = { present: (d) => dialogs.push(d) };
   let redraws = 0;
@@ -33,6 +41,17 @@ export function createHarness(stored: Record<string, string> = {}): Harness {
       await (await PreferenceStore.instance()).flushed();
     },
   };
+}
+
+/**
+ * The process ends (nothing is disposed, nothing more is written) and the app is launched again over
+ * the same stored entries.
+ */
+export function relaunch(previous: Harness): Harness {
+  previous.state.timer?.cancel(); // the old process's timers die with it
+  const next = createHarness({}, previous.platform.preferences);
+  next.state.initState();
+  return next;
 }
 
 /** Presses start, lets `contraction` seconds tick, presses stop and lets `rest` seconds tick. */

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
+import { Labor } from '../timing/Labor';
+
+let h: Harness;
+const T0 = new Date(2021, 4, 3, 15, 4, 5);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  h = createHarness();
+  h.state.initState();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  delete process.env.TZ;
+});
+
+/** Time spent away: the timer is cancelled, so only the wall clock moves. */
+function away(seconds: number): void {
+  vi.setSystemTime(Date.now() + seconds * 1000);
+}
+
+const snapshot = () => h.platform.preferences.entries.get('TimerRecord');
+
+describe('suspend and resume', () => {
+  it('adds the time away to a running contraction and keeps counting', async () => {
+    await h.settle();
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(h.state.getHeaderTimerStr()).toBe('0:00');
+    expect(snapshot()).toBe(
+      '{"laborCount":20.0,"totalCount":0.0,"date":"2021-05-03T15:04:05.000","bgTime":"2021-05-03T15:04:25.000","isLabor":true}',
+    );
+    away(40);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.state.getHeaderTimerStr()).toBe('1:00');
+    vi.advanceTimersByTime(3000);
+    expect(h.state.getHeaderTimerStr()).toBe('1:03');
+    expect(snapshot()).toBeUndefined();
+    expect(h.platform.console.lines).toEqual(['paused', 'resumed', expect.stringContaining('"bgTime"')]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('adds the time away to a rest, and the next start records the whole cycle', async () => {
+    timeCycle(h.state, 30, 10);
+    h.platform.lifecycle.emit('paused');
+    away(100);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    vi.advanceTimersByTime(5000);
+    h.state.bottomButtonTouched();
+    expect(h.state.laborList[0]?.toMap()).toMatchObject({ laborCount: 30, totalCount: 145 });
+  });
+
+  it('writes nothing when paused before the first start, and a return changes nothing', async () => {
+    h.platform.lifecycle.emit('paused');
+    away(60);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.platform.preferences.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    expect(h.state.timer).toBeNull();
+    expect(h.state.getHeaderTimerStr()).toBe('0:00');
+  });
+
+  it('leaves a running clock alone when resumed without a snapshot', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(5000);
+    const timer = h.state.timer;
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    vi.advanceTimersByTime(1000);
+    expect(h.state.timer).toBe(timer);
+    expect(h.state.laborCount).toBe(6);
+  });
+
+  it('applies the snapshot of an ended process at the next launch and removes it', async () => {
+    timeCycle(h.state, 15, 45);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    away(600);
+    h = relaunch(h);
+    await h.settle();
+    expect([h.state.isLabor, h.state.laborCount, h.state.totalCount]).toEqual([false, 15, 660]);
+    expect(h.state.getHeaderTimerStr()).toBe('11:00');
+    expect(h.state.bottomButton?.isLabor).toBe(false);
+    expect(snapshot()).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    expect(h.state.totalCount).toBe(661);
+  });
+
+  it('counts a wall clock set back while away as negative time, without failing', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(10_000);
+    h.platform.lifecycle.emit('paused');
+    away(-70);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.state.laborCount).toBe(-60);
+    expect(h.state.getHeaderTimerStr()).toBe('-1:00');
+    vi.advanceTimersByTime(1000);
+    expect(h.state.getHeaderTimerStr()).toBe('-1:01'); // -59 s
+  });
+
+  it('shifts the time away by the change of offset when the time zone changes', async () => {
+    process.env.TZ = 'Asia/Seoul';
+    vi.setSystemTime(new Date('2021-05-03T06:00:00Z'));
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(10_000);
+    h.platform.lifecycle.emit('paused');
+    away(30 * 60);
+    process.env.TZ = 'Asia/Shanghai'; // one hour behind Seoul
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    // The snapshot's local times are read in the new zone: the hour gained on the clock is lost.
+    expect(h.state.laborCount).toBe(10 + 30 * 60 - 3600);
+  });
+});
+
+describe('mended faults', () => {
+  it('keeps one timer and the same counters when the launch and a "resumed" both read the snapshot', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    away(40);
+    h = relaunch(h);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.platform.console.matching(/"bgTime"/)).toHaveLength(2);
+    expect(h.state.laborCount).toBe(60);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(h.state.laborCount).toBe(70);
+  });
+
+  it.each([
+    ['not JSON', 'garbage{'],
+    ['missing members', '{"laborCount":1.0}'],
+    ['wrong types', '{"laborCount":"1","totalCount":0.0,"date":"x","bgTime":"y","isLabor":1}'],
+    [
+      'unparsable times',
+      '{"laborCount":1.0,"totalCount":0.0,"date":"2021-05-03","bgTime":"later","isLabor":true}',
+    ],
+  ])('discards a snapshot with %s, with one debug line, and keeps working', async (_name, text) => {
+    h = createHarness({ TimerRecord: text, History: Labor.encode([new Labor(1, 2, 'a')]) });
+    h.state.initState();
+    await h.settle();
+    expect(h.platform.console.matching(/^TimerRecord discarded/)).toHaveLength(1);
+    expect(snapshot()).toBeUndefined();
+    expect(h.state.laborList).toHaveLength(1);
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(2000);
+    expect(h.state.getHeaderTimerStr()).toBe('0:02');
+  });
+
+  it('keeps the first snapshot when the back key is followed by "paused"', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.pressBack();
+    await h.settle();
+    const first = snapshot();
+    expect(first).toContain('"bgTime":"2021-05-03T15:04:25.000"');
+    away(5);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(snapshot()).toBe(first);
+    expect(h.platform.lifecycle.exitCount).toBe(1);
+    away(35);
+    h = relaunch(h);
+    await h.settle();
+    expect(h.state.laborCount).toBe(60);
+  });
+});
+
+describe('the back key', () => {
+  it('closes the top-most dialog first and leaves the app alone', async () => {
+    let open = 1;
+    h.state.dialogPresenter = { present: () => {}, closeTop: () => open-- > 0 };
+    h.state.bottomButtonTouched();
+    h.platform.lifecycle.pressBack();
+    await h.settle();
+    expect(h.platform.lifecycle.exitCount).toBe(0);
+    expect(snapshot()).toBeUndefined();
+    h.platform.lifecycle.pressBack();
+    expect(h.platform.lifecycle.exitCount).toBe(1);
+  });
+
+  it('leaves without a snapshot while idle', async () => {
+    h.platform.lifecycle.pressBack();
+    await h.settle();
+    expect(h.platform.lifecycle.exitCount).toBe(1);
+    expect(snapshot()).toBeUndefined();
+  });
+});
+
+describe('a store that fails', () => {
+  it('still restores within the process when the snapshot write is refused', async () => {
+    h.platform.preferences.failing.add('set');
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    away(40);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.state.laborCount).toBe(60);
+    expect(h.platform.console.matching(/set TimerRecord failed/)).toHaveLength(1);
+  });
+
+  it('restores from memory when the store cannot be opened at all', async () => {
+    h = createHarness();
+    h.platform.preferences.failing.add('keys');
+    h.state.initState();
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    away(40);
+    h.platform.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.laborCount).toBe(60);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops listening when disposed', () => {
+    h.state.dispose();
+    expect(h.platform.lifecycle.listenerCount).toBe(0);
+  });
+});
