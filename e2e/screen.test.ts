@@ -127,6 +127,16 @@ test.describe('the bar icons', () => {
 
     await app.babyIcon.click();
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('축하드립니다!'));
+    // In a browser the store page opens in a new tab (Android's Play Store for this phone).
+    await page
+      .context()
+      .route(/play\.google\.com|apps\.apple\.com/, (route) => route.fulfill({ body: 'store' }));
+    const storeTab = page.context().waitForEvent('page');
+    await app.dialogButton('리뷰 쓰기').click();
+    await expect(app.dialog).toHaveCount(0);
+    expect((await storeTab).url()).toMatch(
+      /^https:\/\/(play\.google\.com\/store\/apps\/details\?id=|apps\.apple\.com\/app\/id)/,
+    );
   });
 });
 

@@ -2,29 +2,43 @@
 // drawings at 3x for sharp edges, the smooth gradients at 1x (they are scaled to cover anyway, and
 // a 3x gradient costs hundreds of kilobytes for no visible gain).
 // Run with `npm run pictures` after changing a source; the PNGs are committed.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-const sources = join(import.meta.dirname, 'pictures');
-const target = join(import.meta.dirname, '..', 'public', 'assets');
+const jobs = [
+  // The app's own pictures.
+  {
+    sources: join(import.meta.dirname, 'pictures'),
+    target: join(import.meta.dirname, '..', 'public', 'assets'),
+    fullSize: false,
+  },
+  // The source art of the app icon and splash screen, for `npm run native:assets`.
+  {
+    sources: join(import.meta.dirname, 'pictures', 'app'),
+    target: join(import.meta.dirname, '..', 'assets'),
+    fullSize: true,
+  },
+];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
-    const svg = readFileSync(join(sources, file), 'utf8');
-    const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
-    const scale = file.startsWith('gradation') ? 1 : 3;
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
-    );
-    const out = join(target, `${basename(file, '.svg')}.png`);
-    await page.screenshot({ path: out, omitBackground: true });
-    await page.close();
-    console.log(`${out} ${width * scale}x${height * scale}`);
-  }
+  for (const { sources, target, fullSize } of jobs)
+    for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
+      const svg = readFileSync(join(sources, file), 'utf8');
+      const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+      const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+      const scale = fullSize || file.startsWith('gradation') ? 1 : 3;
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+      await page.setContent(
+        `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
+      );
+      mkdirSync(target, { recursive: true });
+      const out = join(target, `${basename(file, '.svg')}.png`);
+      await page.screenshot({ path: out, omitBackground: true });
+      await page.close();
+      console.log(`${out} ${width * scale}x${height * scale}`);
+    }
 } finally {
   await browser.close();
 }

@@ -1,27 +1,31 @@
 // The one place that chooses the platform's implementations, at run time.
+import { admobAds, admobTracking } from '../platform/admob';
 import {
   capacitorDevice,
   capacitorLifecycle,
   capacitorPreferences,
+  createReview,
   currentPlatform,
-  noReview,
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
 import { browserConsole, fetchAssets } from '../platform/web';
+import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
 export function createPlatform(): Platform {
   const name = currentPlatform();
+  AdManager.setPlatform(name);
   return {
     name,
     preferences: capacitorPreferences,
     assets: fetchAssets,
     lifecycle: capacitorLifecycle,
     device: capacitorDevice,
-    tracking: noTracking,
-    ads: null,
-    review: noReview,
+    // On the web there is no ad service: the banner slot stays empty and no error is shown.
+    tracking: name === 'ios' ? admobTracking : noTracking,
+    ads: name === 'web' ? null : admobAds,
+    review: createReview(name, capacitorDevice),
     storePage: createStorePage(name),
     console: browserConsole,
   };

@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
+import { AppReview } from '@capawesome/capacitor-app-review';
 import type {
   DevicePlatform,
   DevicePort,
@@ -74,10 +75,20 @@ export const noTracking = {
   },
 } satisfies TrackingPort;
 
-/** In a browser there is no store review prompt. */
-export const noReview = {
-  async isAvailable() {
-    return false;
-  },
-  async requestReview() {},
-} satisfies ReviewPort;
+/**
+ * The platform's review prompt: Android's in-app review, and StoreKit's on iOS 14 and later. A
+ * browser has none, so it reports the prompt as not available and nothing is asked.
+ */
+export function createReview(platform: DevicePlatform, device: DevicePort): ReviewPort {
+  return {
+    async isAvailable() {
+      if (platform === 'android') return true;
+      if (platform !== 'ios') return false;
+      const major = Number.parseInt((await device.getInfo()).osVersion, 10);
+      return Number.isFinite(major) && major >= 14;
+    },
+    async requestReview() {
+      await AppReview.requestReview();
+    },
+  } satisfies ReviewPort;
+}

@@ -33,6 +33,10 @@ export function MainPage({ platform }: { platform: Platform }) {
         storePage: platform.storePage,
         storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
         lifecycle: platform.lifecycle,
+        platform: platform.name,
+        ads: platform.ads,
+        device: platform.device,
+        tracking: platform.tracking,
       }),
   );
   state.ensureCachedViews();

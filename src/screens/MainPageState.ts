@@ -1,15 +1,21 @@
 // The controller of the one screen: it owns every piece of run-time state and the operations that
 // change it. Plain TypeScript, no view framework: views subscribe and read, and Vitest drives it
 // under fake timers.
+
 import type {
+  AdsPort,
   BannerHandle,
   ConsolePort,
+  DevicePlatform,
+  DevicePort,
   LifecyclePort,
   LifecycleState,
   ReviewPort,
   StoreIds,
   StorePagePort,
+  TrackingPort,
 } from '../platform/ports';
+import { AdManager, BANNER_HEIGHT, BANNER_KIND, BANNER_WIDTH, readIosVersion } from '../services/AdManager';
 import { LocalStore } from '../storage/LocalStore';
 import { decodeTimerRecord, encodeTimerRecord, type TimerSnapshot } from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
@@ -44,6 +50,10 @@ export interface MainPageDeps {
   storePage?: StorePagePort;
   storeIds?: StoreIds;
   lifecycle?: LifecyclePort;
+  platform?: DevicePlatform;
+  ads?: AdsPort | null;
+  device?: DevicePort;
+  tracking?: TrackingPort;
 }
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
@@ -90,6 +100,13 @@ export class MainPageState {
    * suspension time is the right one; and if the store cannot be read back, the restore uses it.
    */
   private pendingSnapshot: TimerSnapshot | null = null;
+  private readonly platformName: DevicePlatform;
+  private readonly ads: AdsPort | null;
+  private readonly device: DevicePort | null;
+  private readonly tracking: TrackingPort | null;
+  private adsRequested = false;
+  private trackingRequested = false;
+  private bannerLoadTimeout: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: MainPageDeps) {
     this.inAppReview = deps.review;
@@ -97,6 +114,10 @@ export class MainPageState {
     this.storePage = deps.storePage ?? null;
     this.storeIds = deps.storeIds ?? null;
     this.lifecycle = deps.lifecycle ?? null;
+    this.platformName = deps.platform ?? 'web';
+    this.ads = deps.ads ?? null;
+    this.device = deps.device ?? null;
+    this.tracking = deps.tracking ?? null;
   }
 
   private readonly onScroll = (): void => {
@@ -115,6 +136,8 @@ export class MainPageState {
       offBack?.();
     };
     this.loadData();
+    if (this.platformName === 'ios') void this.requestTrackingAuth();
+    else this.loadAds();
   }
 
   /** Three loads, started in order and applied each as it answers. */
@@ -128,6 +151,65 @@ export class MainPageState {
     this.scrollController.dispose();
     this.timer?.cancel();
     this.unregisterLifecycle();
+    if (this.bannerLoadTimeout !== null) clearTimeout(this.bannerLoadTimeout);
+    this.banner
+      ?.dispose()
+      .catch((error: unknown) => this.debug(`${BANNER_KIND} dispose failed: ${String(error)}`));
+  }
+
+  // ---- the banner -----------------------------------------------------------------------------
+
+  /** Creates the banner and starts loading it a second later; once per state object, never on the web. */
+  loadAds(): void {
+    if (this.adsRequested || this.ads === null) return;
+    this.adsRequested = true;
+    // Events after the promise has completed (a refresh that fails later, say) change nothing.
+    const open = () => !this.bannerPromise.settled;
+    const banner = this.ads.createBanner(
+      { adUnitId: AdManager.bannerAdId, width: BANNER_WIDTH, height: BANNER_HEIGHT },
+      {
+        onLoaded: () => {
+          if (!open()) return;
+          this.debug(`${BANNER_KIND} loaded.`);
+          this.bannerPromise.resolve(banner);
+        },
+        onFailedToLoad: (error) => {
+          if (!open()) return;
+          banner.dispose().catch(() => {});
+          this.debug(`${BANNER_KIND} failedToLoad: ${error}`);
+          this.bannerPromise.reject(new Error(error));
+        },
+        onOpened: () => this.debug(`${BANNER_KIND} onAdOpened.`),
+        onClosed: () => this.debug(`${BANNER_KIND} onAdClosed.`),
+        onApplicationExit: () => this.debug(`${BANNER_KIND} onApplicationExit.`),
+      },
+    );
+    this.banner = banner;
+    this.bannerLoadTimeout = setTimeout(() => {
+      this.bannerLoadTimeout = null;
+      this.banner
+        ?.load()
+        .catch((error: unknown) => this.debug(`${BANNER_KIND} load failed: ${String(error)}`));
+    }, 1000);
+  }
+
+  /** On iOS 14 and later the banner loads only with tracking authorised; below 14 it loads at once. */
+  async requestTrackingAuth(): Promise<void> {
+    if (this.trackingRequested || this.device === null || this.tracking === null) return;
+    this.trackingRequested = true;
+    try {
+      const version = readIosVersion((await this.device.getInfo()).osVersion);
+      // An unreadable version takes the careful path: ask before any ad is loaded.
+      if (version !== null && version < 14) {
+        this.loadAds();
+        return;
+      }
+      const status = await this.tracking.status();
+      if (status === 'authorized') this.loadAds();
+      else if (status === 'notDetermined' && (await this.tracking.request()) === 'authorized') this.loadAds();
+    } catch (error) {
+      this.debug(`Tracking authorisation failed: ${String(error)}`);
+    }
   }
 
   // ---- suspend and resume ---------------------------------------------------------------------

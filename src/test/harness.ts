@@ -17,8 +17,11 @@ export interface Harness {
 export function createHarness(
   stored: Record<string, string> = {},
   preferences?: MemoryPlatform['preferences'],
+  overrides: Partial<MemoryPlatform> = {},
 ): Harness {
-  const platform = createMemoryPlatform(preferences === undefined ? {} : { preferences });
+  const platform = createMemoryPlatform(
+    preferences === undefined ? overrides : { ...overrides, preferences },
+  );
   for (const [k, v] of Object.entries(stored)) platform.preferences.entries.set(k, v);
   PreferenceStore.use(platform.preferences, platform.console);
   const state = new MainPageState({
@@ -26,6 +29,10 @@ export function createHarness(
     console: platform.console,
     lifecycle: platform.lifecycle,
     storePage: platform.storePage,
+    platform: platform.name,
+    ads: platform.ads,
+    device: platform.device,
+    tracking: platform.tracking,
   });
   const dialogs: DialogDescriptor[] = [];
   state.dialogPresenter = { present: (d) => dialogs.push(d) };

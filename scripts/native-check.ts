@@ -1,0 +1,77 @@
+// Run after `npx cap sync`: every Capacitor plugin the app depends on is registered in both native
+// shells, and the native entries each plugin needs are present. A plugin added without its native
+// set-up (or without a line here saying it needs none) fails.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const gradle = read('android/app/build.gradle');
+const plist = read('ios/App/App/Info.plist');
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+const stringsEn = read('ios/App/App/en.lproj/InfoPlist.strings');
+const stringsKo = read('ios/App/App/ko.lproj/InfoPlist.strings');
+const config = read('capacitor.config.ts');
+
+type Check = [string, boolean];
+
+/** What each plugin needs in the shells beyond its registration. */
+const NATIVE_SETUP: Record<string, () => Check[]> = {
+  '@capacitor-community/admob': () => [
+    ['Android AdMob application id', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
+    ['Android AdMob id placeholder', gradle.includes('admobAppId')],
+    ['iOS GADApplicationIdentifier', plist.includes('<key>GADApplicationIdentifier</key>')],
+    ['iOS AdMob id build setting', pbxproj.includes('ADMOB_APP_ID = "ca-app-pub-')],
+    ['iOS SKAdNetwork id', plist.includes('cstr6suwn9.skadnetwork')],
+    ['iOS tracking text', plist.includes('<key>NSUserTrackingUsageDescription</key>')],
+    ['iOS tracking text in English', stringsEn.includes('"NSUserTrackingUsageDescription"')],
+    ['iOS tracking text in Korean', stringsKo.includes('"NSUserTrackingUsageDescription"')],
+    ['iOS localised texts bundled', pbxproj.includes('InfoPlist.strings in Resources')],
+  ],
+  '@capacitor/status-bar': () => [
+    ['light status-bar text (config)', /StatusBar:\s*{[^}]*style:\s*'DARK'/.test(config)],
+    ['iOS light status-bar text', plist.includes('UIStatusBarStyleLightContent')],
+  ],
+  '@capacitor/app': () => [],
+  '@capacitor/device': () => [],
+  '@capacitor/preferences': () => [],
+  '@capawesome/capacitor-app-review': () => [],
+};
+
+const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+const plugins = Object.keys(packageJson.dependencies).filter((name) => {
+  const pkg = JSON.parse(read(`node_modules/${name}/package.json`) || '{}') as { capacitor?: unknown };
+  return pkg.capacitor !== undefined;
+});
+
+const orientations =
+  /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? 'none';
+const androidPlugins = read('android/app/src/main/assets/capacitor.plugins.json');
+const spm = read('ios/App/CapApp-SPM/Package.swift');
+const checks: Check[] = [
+  [
+    'English and Korean localisations (iOS)',
+    /CFBundleLocalizations[\s\S]*<string>en<\/string>[\s\S]*<string>ko<\/string>/.test(plist),
+  ],
+  ['Korean known region (iOS)', /knownRegions = \([^)]*\bko\b/.test(pbxproj)],
+  ['portrait only (iOS)', !/Landscape/.test(orientations)],
+  ['portrait only (Android)', manifest.includes('android:screenOrientation="portrait"')],
+  ['app icon (Android)', existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'))],
+  ['app icon (iOS)', existsSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset'))],
+  ['splash screen (Android)', existsSync(join(root, 'android/app/src/main/res/drawable/splash.png'))],
+];
+for (const plugin of plugins) {
+  checks.push([`${plugin} registered on Android`, androidPlugins.includes(`"${plugin}"`)]);
+  checks.push([`${plugin} registered on iOS`, spm.includes(`node_modules/${plugin}"`)]);
+  const setup = NATIVE_SETUP[plugin];
+  if (setup === undefined)
+    checks.push([`${plugin}: its native set-up is listed in scripts/native-check.ts`, false]);
+  else checks.push(...setup().map(([name, ok]): Check => [`${plugin}: ${name}`, ok]));
+}
+
+const failed = checks.filter(([, ok]) => !ok);
+for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+console.log(`Native shells checked: ${checks.length - failed.length} of ${checks.length} entries present.`);
+if (failed.length > 0) process.exit(1);

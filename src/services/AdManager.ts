@@ -1,0 +1,31 @@
+// The banner's ad unit, chosen by platform from the build settings. Google's public test units are the
+// defaults, so a build without settings never serves (or bills) real ads.
+import { Settings } from '../app/settings';
+import type { DevicePlatform } from '../platform/ports';
+
+export const BANNER_WIDTH = 320;
+export const BANNER_HEIGHT = 50;
+/** How the debug lines name the banner. */
+export const BANNER_KIND = 'BannerAd';
+
+let platform: DevicePlatform = 'web';
+
+export const AdManager = {
+  /** Set once by the entry routine. */
+  setPlatform(name: DevicePlatform): void {
+    platform = name;
+  },
+  get bannerAdId(): string {
+    return platform === 'ios' ? Settings.bannerAdIdIos : Settings.bannerAdIdAndroid;
+  },
+} as const;
+
+/**
+ * The iOS version as a decimal number: "14.0.1" reads 14.0 (major and minor), "13.7" 13.7. Null when
+ * the text holds no version, so the caller can take the careful path.
+ */
+export function readIosVersion(text: string): number | null {
+  const m = /^\s*(\d+)(?:\.(\d+))?/.exec(text);
+  if (m === null) return null;
+  return Number(`${m[1]}.${m[2] ?? '0'}`);
+}
