@@ -30,7 +30,8 @@ export function createHarness(
     lifecycle: platform.lifecycle,
     storePage: platform.storePage,
     platform: platform.name,
-    ads: platform.ads,
+    // As in the app: a browser has no ad service.
+    ads: platform.name === 'web' ? null : platform.ads,
     device: platform.device,
     tracking: platform.tracking,
   });
