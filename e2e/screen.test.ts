@@ -252,3 +252,16 @@ test('a long history draws the first rows at once and the rest as the list scrol
   await expect(app.row(199)).toHaveAttribute('data-key', '199');
   await expect(page.locator('.footer-title')).toBeVisible();
 });
+
+test('a change of the browser language loads the other table', async ({ app, page }) => {
+  await app.open();
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['ko-KR'] });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'ko-KR' });
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  const ko = new MainScreen(page, table('ko'));
+  await expect(ko.startButton).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+  await expect(page.locator('.phase-label')).toHaveText(ko.text('휴식중'));
+});

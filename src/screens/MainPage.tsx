@@ -78,11 +78,30 @@ export function MainPage({ platform }: { platform: Platform }) {
           <Footer />
         </div>
       </div>
-      <div className="banner-slot" data-testid="banner-slot" />
+      <BannerSlot state={state} />
       <BottomButton state={state} />
       <LazyDialogHost ref={dialogs} />
     </div>
   );
+}
+
+/**
+ * The strip the native banner is shown over, 50 points high above the bottom safe area. It is empty
+ * while the banner's promise is open or has failed; once it has loaded the native ad view covers it.
+ */
+function BannerSlot({ state }: { state: MainPageState }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    state.bannerPromise.promise.then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  return <div className="banner-slot" data-banner={loaded ? 'loaded' : 'empty'} aria-hidden="true" />;
 }
 
 function Clock({ state, className }: { state: MainPageState; className: string }) {
