@@ -60,23 +60,17 @@ function ModalDialog({ dialog, onClose }: { dialog: DialogDescriptor; onClose: (
   }, []);
 
   const context: DialogContext = { close: onClose, titleId, subTitleId };
+  const texts = {
+    title: t(dialog.title),
+    subTitle: t(dialog.subTitle),
+    leftBtnTitle: dialog.leftBtnTitle === null ? null : t(dialog.leftBtnTitle),
+    rightBtnTitle: t(dialog.rightBtnTitle),
+    rightBtnAction: dialog.rightBtnAction,
+  };
   const content =
     dialog.imagePath === null
-      ? MAlert.baseAlert(context, {
-          title: t(dialog.title),
-          subTitle: t(dialog.subTitle),
-          leftBtnTitle: dialog.leftBtnTitle === null ? null : t(dialog.leftBtnTitle),
-          rightBtnTitle: t(dialog.rightBtnTitle),
-          rightBtnAction: dialog.rightBtnAction,
-        })
-      : MAlert.imageAlert(context, {
-          imagePath: dialog.imagePath,
-          title: t(dialog.title),
-          subTitle: t(dialog.subTitle),
-          leftBtnTitle: dialog.leftBtnTitle === null ? null : t(dialog.leftBtnTitle),
-          rightBtnTitle: t(dialog.rightBtnTitle),
-          rightBtnAction: dialog.rightBtnAction,
-        });
+      ? MAlert.baseAlert(context, texts)
+      : MAlert.imageAlert(context, { ...texts, imagePath: dialog.imagePath });
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event

@@ -26,34 +26,31 @@ interface ImageAlertParams extends Omit<BaseAlertParams, 'leftBtnTitle'> {
 
 const accent = HexColor.toCss(HexColor.from('#7177ec'));
 
+/** The card both builders share; an image alert has its picture above the title. */
+function card(context: DialogContext, p: BaseAlertParams, imagePath: string | null): ReactElement {
+  return (
+    <div className={`m-alert-card${imagePath === null ? '' : ' with-image'}`}>
+      {imagePath !== null && (
+        <img className="m-alert-image" src={imagePath} alt="" width={100} height={100} decoding="async" />
+      )}
+      <h2 className="m-alert-title" id={context.titleId}>
+        {p.title}
+      </h2>
+      <p className="m-alert-subtitle" id={context.subTitleId}>
+        {p.subTitle}
+      </p>
+      {MAlert.getBottomButtonsRow(p.leftBtnTitle, p.rightBtnTitle, context, p.rightBtnAction)}
+    </div>
+  );
+}
+
 export const MAlert = {
   baseAlert(context: DialogContext, p: BaseAlertParams): ReactElement {
-    return (
-      <div className="m-alert-card">
-        <h2 className="m-alert-title" id={context.titleId}>
-          {p.title}
-        </h2>
-        <p className="m-alert-subtitle" id={context.subTitleId}>
-          {p.subTitle}
-        </p>
-        {MAlert.getBottomButtonsRow(p.leftBtnTitle, p.rightBtnTitle, context, p.rightBtnAction)}
-      </div>
-    );
+    return card(context, p, null);
   },
 
   imageAlert(context: DialogContext, p: ImageAlertParams): ReactElement {
-    return (
-      <div className="m-alert-card with-image">
-        <img className="m-alert-image" src={p.imagePath} alt="" width={100} height={100} decoding="async" />
-        <h2 className="m-alert-title" id={context.titleId}>
-          {p.title}
-        </h2>
-        <p className="m-alert-subtitle" id={context.subTitleId}>
-          {p.subTitle}
-        </p>
-        {MAlert.getBottomButtonsRow(p.leftBtnTitle ?? null, p.rightBtnTitle, context, p.rightBtnAction)}
-      </div>
-    );
+    return card(context, { ...p, leftBtnTitle: p.leftBtnTitle ?? null }, p.imagePath);
   },
 
   /** The left button only closes; the right one closes and then runs the action. */

@@ -15,7 +15,7 @@ import type {
   StorePagePort,
   TrackingPort,
 } from '../platform/ports';
-import { AdManager, BANNER_HEIGHT, BANNER_KIND, BANNER_WIDTH, readIosVersion } from '../services/AdManager';
+import { BannerFlow } from '../services/BannerFlow';
 import { LocalStore } from '../storage/LocalStore';
 import { decodeTimerRecord, encodeTimerRecord, type TimerSnapshot } from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
@@ -101,12 +101,7 @@ export class MainPageState {
    */
   private pendingSnapshot: TimerSnapshot | null = null;
   private readonly platformName: DevicePlatform;
-  private readonly ads: AdsPort | null;
-  private readonly device: DevicePort | null;
-  private readonly tracking: TrackingPort | null;
-  private adsRequested = false;
-  private trackingRequested = false;
-  private bannerLoadTimeout: ReturnType<typeof setTimeout> | null = null;
+  private readonly bannerFlow: BannerFlow;
 
   constructor(deps: MainPageDeps) {
     this.inAppReview = deps.review;
@@ -115,9 +110,12 @@ export class MainPageState {
     this.storeIds = deps.storeIds ?? null;
     this.lifecycle = deps.lifecycle ?? null;
     this.platformName = deps.platform ?? 'web';
-    this.ads = deps.ads ?? null;
-    this.device = deps.device ?? null;
-    this.tracking = deps.tracking ?? null;
+    this.bannerFlow = new BannerFlow(this, {
+      ads: deps.ads ?? null,
+      device: deps.device ?? null,
+      tracking: deps.tracking ?? null,
+      log: (line) => this.debug(line),
+    });
   }
 
   private readonly onScroll = (): void => {
@@ -151,65 +149,17 @@ export class MainPageState {
     this.scrollController.dispose();
     this.timer?.cancel();
     this.unregisterLifecycle();
-    if (this.bannerLoadTimeout !== null) clearTimeout(this.bannerLoadTimeout);
-    this.banner
-      ?.dispose()
-      .catch((error: unknown) => this.debug(`${BANNER_KIND} dispose failed: ${String(error)}`));
+    this.bannerFlow.dispose();
   }
 
-  // ---- the banner -----------------------------------------------------------------------------
+  // ---- the banner ---------------------------------------------------------------------------
 
-  /** Creates the banner and starts loading it a second later; once per state object, never on the web. */
   loadAds(): void {
-    if (this.adsRequested || this.ads === null) return;
-    this.adsRequested = true;
-    // Events after the promise has completed (a refresh that fails later, say) change nothing.
-    const open = () => !this.bannerPromise.settled;
-    const banner = this.ads.createBanner(
-      { adUnitId: AdManager.bannerAdId, width: BANNER_WIDTH, height: BANNER_HEIGHT },
-      {
-        onLoaded: () => {
-          if (!open()) return;
-          this.debug(`${BANNER_KIND} loaded.`);
-          this.bannerPromise.resolve(banner);
-        },
-        onFailedToLoad: (error) => {
-          if (!open()) return;
-          banner.dispose().catch(() => {});
-          this.debug(`${BANNER_KIND} failedToLoad: ${error}`);
-          this.bannerPromise.reject(new Error(error));
-        },
-        onOpened: () => this.debug(`${BANNER_KIND} onAdOpened.`),
-        onClosed: () => this.debug(`${BANNER_KIND} onAdClosed.`),
-        onApplicationExit: () => this.debug(`${BANNER_KIND} onApplicationExit.`),
-      },
-    );
-    this.banner = banner;
-    this.bannerLoadTimeout = setTimeout(() => {
-      this.bannerLoadTimeout = null;
-      this.banner
-        ?.load()
-        .catch((error: unknown) => this.debug(`${BANNER_KIND} load failed: ${String(error)}`));
-    }, 1000);
+    this.bannerFlow.loadAds();
   }
 
-  /** On iOS 14 and later the banner loads only with tracking authorised; below 14 it loads at once. */
-  async requestTrackingAuth(): Promise<void> {
-    if (this.trackingRequested || this.device === null || this.tracking === null) return;
-    this.trackingRequested = true;
-    try {
-      const version = readIosVersion((await this.device.getInfo()).osVersion);
-      // An unreadable version takes the careful path: ask before any ad is loaded.
-      if (version !== null && version < 14) {
-        this.loadAds();
-        return;
-      }
-      const status = await this.tracking.status();
-      if (status === 'authorized') this.loadAds();
-      else if (status === 'notDetermined' && (await this.tracking.request()) === 'authorized') this.loadAds();
-    } catch (error) {
-      this.debug(`Tracking authorisation failed: ${String(error)}`);
-    }
+  requestTrackingAuth(): Promise<void> {
+    return this.bannerFlow.requestTrackingAuth();
   }
 
   // ---- suspend and resume ---------------------------------------------------------------------
