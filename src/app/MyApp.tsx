@@ -50,6 +50,8 @@ export function MyApp({ platform, initialScope }: { platform: Platform; initialS
 
   useEffect(() => {
     document.documentElement.lang = scope.translations.locale.languageCode;
+    // Both supported languages are written left to right.
+    document.documentElement.dir = 'ltr';
   }, [scope]);
 
   useEffect(() => {
