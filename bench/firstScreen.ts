@@ -9,7 +9,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const LOADS = 7;
+const LOADS = 9;
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -86,17 +86,33 @@ async function throttledPage(browser: Browser, history: string | null): Promise<
   return page;
 }
 
-async function timeToButton(browser: Browser, url: string, history: string | null): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const page = await throttledPage(browser, history);
-    await page.goto(url);
-    await page.waitForFunction('window.__ready !== undefined', null, { timeout: 60_000 });
-    times.push((await page.evaluate('window.__ready')) as number);
-    await page.context().close();
+async function loadOnce(browser: Browser, url: string, history: string | null): Promise<number> {
+  const page = await throttledPage(browser, history);
+  await page.goto(url);
+  await page.waitForFunction('window.__ready !== undefined', null, { timeout: 60_000 });
+  const ready = (await page.evaluate('window.__ready')) as number;
+  await page.context().close();
+  return ready;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/**
+ * Cold loads of every case in turn, round after round, so that a slow spell of the machine touches
+ * all cases alike rather than the one that happened to run then.
+ */
+async function timeToButton(
+  browser: Browser,
+  cases: { url: string; history: string | null }[],
+): Promise<number[]> {
+  const times = cases.map(() => [] as number[]);
+  for (let round = 0; round < LOADS; round++) {
+    for (const [i, c] of cases.entries()) times[i]?.push(await loadOnce(browser, c.url, c.history));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return times.map(median);
 }
 
 async function tickCost(
@@ -149,10 +165,12 @@ export async function benchFirstScreen(): Promise<string[]> {
   const { server, url } = await serve();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const limit = await timeToButton(browser, `${url}/static-first-screen.html`, null);
-    const none = await timeToButton(browser, `${url}/`, null);
-    const t200 = await timeToButton(browser, `${url}/`, records(200));
-    const t10k = await timeToButton(browser, `${url}/`, records(10_000));
+    const [limit = 0, none = 0, t200 = 0, t10k = 0] = await timeToButton(browser, [
+      { url: `${url}/static-first-screen.html`, history: null },
+      { url: `${url}/`, history: null },
+      { url: `${url}/`, history: records(200) },
+      { url: `${url}/`, history: records(10_000) },
+    ]);
     lines.push(`start button visible and enabled, median of ${LOADS} cold loads:`);
     lines.push(`  static page (limit)   ${limit.toFixed(0).padStart(6)} ms`);
     lines.push(
