@@ -141,29 +141,45 @@ function Header({ state, headerRef }: { state: MainPageState; headerRef: React.R
         </div>
       </div>
       <div className="app-bar">
-        <button
-          type="button"
-          className={`icon-button${empty ? ' disabled' : ''}`}
-          aria-label={t(K.birthTitle)}
-          aria-disabled={empty}
-          onClick={() => state.babyIconTouched()}
-        >
+        <BarIcon label={t(K.birthTitle)} empty={empty} onTap={() => state.babyIconTouched()}>
           <ChildCareIcon />
-        </button>
+        </BarIcon>
         <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
           <Clock state={state} className="bar-clock-text" />
         </div>
-        <button
-          type="button"
-          className={`icon-button${empty ? ' disabled' : ''}`}
-          aria-label={t(K.resetTitle)}
-          aria-disabled={empty}
-          onClick={() => state.refreshIconTouched()}
-        >
+        <BarIcon label={t(K.resetTitle)} empty={empty} onTap={() => state.refreshIconTouched()}>
           <RefreshIcon />
-        </button>
+        </BarIcon>
       </div>
     </header>
+  );
+}
+
+/**
+ * An icon of the bar row: grey and inert while there is no record, but still focusable and named,
+ * so a screen reader finds it; the tap itself checks the records again.
+ */
+function BarIcon({
+  label,
+  empty,
+  onTap,
+  children,
+}: {
+  label: string;
+  empty: boolean;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`icon-button${empty ? ' disabled' : ''}`}
+      aria-label={label}
+      aria-disabled={empty}
+      onClick={onTap}
+    >
+      {children}
+    </button>
   );
 }
 
