@@ -86,8 +86,6 @@ export class MainPageState {
   private updateDepth = 0;
   private redrawListeners = new Set<() => void>();
   private cachedViewKey = 0;
-  /** Changes at every redraw; what views compare to know the screen changed. */
-  version = 0;
 
   private readonly storePage: StorePagePort | null;
   private readonly storeIds: StoreIds | null;
@@ -218,7 +216,7 @@ export class MainPageState {
       this.totalCount = snapshot.totalCount;
       this.date = snapshot.date;
       this.isLabor = snapshot.isLabor;
-      const elapsed = dateToSeconds(new Date()) - dateToSeconds(snapshot.bgTime);
+      const elapsed = this.dateToSeconds(new Date()) - this.dateToSeconds(snapshot.bgTime);
       if (this.isLabor) this.laborCount += elapsed;
       else this.totalCount += elapsed;
       // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
@@ -262,11 +260,10 @@ export class MainPageState {
   }
 
   private redraw(): void {
-    this.version += 1;
     for (const listener of [...this.redrawListeners]) listener();
   }
 
-  protected debug(line: string): void {
+  private debug(line: string): void {
     this.console.log(line);
   }
 
@@ -288,7 +285,7 @@ export class MainPageState {
     });
   }
 
-  protected startPeriodicTimer(): void {
+  private startPeriodicTimer(): void {
     this.timer = PeriodicTimer.periodic(1000, () => this.timerAction());
   }
 
@@ -366,6 +363,10 @@ export class MainPageState {
 
   secondsToMinutesSeconds(seconds: number): string {
     return secondsToMinutesSeconds(seconds);
+  }
+
+  dateToSeconds(time: Date): number {
+    return dateToSeconds(time);
   }
 
   async requestReview(): Promise<void> {
