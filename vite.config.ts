@@ -1,10 +1,35 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+/** The keys the first-frame markup in index.html shows. */
+const SHELL_KEYS = ['진통 시작', '휴식중', '마지막 3회 평균 주기', '푸터제목', '푸터설명', '푸터주의사항'];
+
+/** Writes the first-frame texts of both string tables into index.html, so no fetch precedes them. */
+function shellTexts(): Plugin {
+  return {
+    name: 'shell-texts',
+    transformIndexHtml(html) {
+      const tables = Object.fromEntries(
+        ['en', 'ko'].map((language) => {
+          const table = JSON.parse(readFileSync(`public/assets/locale/${language}.json`, 'utf8'));
+          return [language, Object.fromEntries(SHELL_KEYS.map((key) => [key, String(table[key] ?? '')]))];
+        }),
+      );
+      // Escaped so no text can end the script element.
+      const json = JSON.stringify(tables)
+        .replace(/</g, '\\u003c')
+        .replace(/\u2028|\u2029/g, '');
+      return html.replace('/*shell-texts*/ {}', json);
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset URLs so the same build works from the Capacitor WebView's file root and a web host.
   base: './',
-  plugins: [react()],
+  plugins: [react(), shellTexts()],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   // Our own pictures and string tables live under assets/; the bundler's output goes beside them.

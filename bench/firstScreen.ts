@@ -22,6 +22,10 @@ const TYPES: Record<string, string> = {
 function serve(): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/__seed') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
+      return;
+    }
     const file =
       path === '/static-first-screen.html'
         ? join(import.meta.dirname, 'static-first-screen.html')
@@ -58,41 +62,49 @@ const READY_PROBE = `
     const check = () => {
       const button = document.querySelector('.start-button');
       const box = button && button.getBoundingClientRect();
-      if (button && !button.disabled && box.width > 0 && box.height > 0) {
+      if (window.__ready === undefined && button && !button.disabled && box.width > 0 && box.height > 0) {
         window.__ready = performance.now();
-        return;
       }
-      requestAnimationFrame(check);
+      // The app itself has taken over from the first-frame markup once its bar icons are drawn.
+      if (window.__mounted === undefined && document.querySelector('.icon-button, .static-mounted')) {
+        window.__mounted = performance.now();
+      }
+      if (window.__ready === undefined || window.__mounted === undefined) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
 `;
 
-async function throttledPage(browser: Browser, history: string | null): Promise<Page> {
+/**
+ * A fresh context with the history stored beforehand, through a blank page of the same origin, so the
+ * measured load does not pay for writing it.
+ */
+async function throttledPage(browser: Browser, origin: string, history: string | null): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
   const page = await context.newPage();
+  if (history !== null) {
+    await page.goto(`${origin}/__seed`);
+    await page.evaluate(`localStorage.setItem('CapacitorStorage.History', ${JSON.stringify(history)})`);
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (history !== null) {
-    await page.addInitScript({
-      content: `localStorage.setItem('CapacitorStorage.History', ${JSON.stringify(history)});`,
-    });
-  }
   await page.addInitScript({ content: READY_PROBE });
   return page;
 }
 
-async function loadOnce(browser: Browser, url: string, history: string | null): Promise<number> {
-  const page = await throttledPage(browser, history);
+async function loadOnce(browser: Browser, url: string, history: string | null): Promise<[number, number]> {
+  const page = await throttledPage(browser, new URL(url).origin, history);
   await page.goto(url);
-  await page.waitForFunction('window.__ready !== undefined', null, { timeout: 60_000 });
-  const ready = (await page.evaluate('window.__ready')) as number;
+  await page.waitForFunction('window.__ready !== undefined && window.__mounted !== undefined', null, {
+    timeout: 60_000,
+  });
+  const times = (await page.evaluate('[window.__ready, window.__mounted]')) as [number, number];
   await page.context().close();
-  return ready;
+  return times;
 }
 
 function median(values: number[]): number {
@@ -104,15 +116,20 @@ function median(values: number[]): number {
  * Cold loads of every case in turn, round after round, so that a slow spell of the machine touches
  * all cases alike rather than the one that happened to run then.
  */
+/** Medians of the time to the start button and of the time until the app has taken over. */
 async function timeToButton(
   browser: Browser,
   cases: { url: string; history: string | null }[],
-): Promise<number[]> {
-  const times = cases.map(() => [] as number[]);
+): Promise<{ ready: number; mounted: number }[]> {
+  const times = cases.map(() => ({ ready: [] as number[], mounted: [] as number[] }));
   for (let round = 0; round < LOADS; round++) {
-    for (const [i, c] of cases.entries()) times[i]?.push(await loadOnce(browser, c.url, c.history));
+    for (const [i, c] of cases.entries()) {
+      const [ready, mounted] = await loadOnce(browser, c.url, c.history);
+      times[i]?.ready.push(ready);
+      times[i]?.mounted.push(mounted);
+    }
   }
-  return times.map(median);
+  return times.map((t) => ({ ready: median(t.ready), mounted: median(t.mounted) }));
 }
 
 async function tickCost(
@@ -120,7 +137,7 @@ async function tickCost(
   url: string,
   count: number,
 ): Promise<{ mutations: number; ms: number }> {
-  const page = await throttledPage(browser, records(count));
+  const page = await throttledPage(browser, new URL(url).origin, records(count));
   await page.goto(url);
   await page.locator('.start-button').click();
   await page.waitForTimeout(3000); // the rest of the list, the gesture and dialog chunks settle first
@@ -165,12 +182,14 @@ export async function benchFirstScreen(): Promise<string[]> {
   const { server, url } = await serve();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const [limit = 0, none = 0, t200 = 0, t10k = 0] = await timeToButton(browser, [
+    const results = await timeToButton(browser, [
       { url: `${url}/static-first-screen.html`, history: null },
       { url: `${url}/`, history: null },
       { url: `${url}/`, history: records(200) },
       { url: `${url}/`, history: records(10_000) },
     ]);
+    const [limit = 0, none = 0, t200 = 0, t10k = 0] = results.map((r) => r.ready);
+    const [, mNone = 0, m200 = 0, m10k = 0] = results.map((r) => r.mounted);
     lines.push(`start button visible and enabled, median of ${LOADS} cold loads:`);
     lines.push(`  static page (limit)   ${limit.toFixed(0).padStart(6)} ms`);
     lines.push(
@@ -181,6 +200,10 @@ export async function benchFirstScreen(): Promise<string[]> {
     );
     lines.push(
       `  app, 10,000 records   ${t10k.toFixed(0).padStart(6)} ms  (${(t10k / none).toFixed(2)}× no record)`,
+    );
+    lines.push('the app itself drawn (first-frame markup replaced, earlier presses replayed), median:');
+    lines.push(
+      `  no record ${mNone.toFixed(0)} ms, 200 records ${m200.toFixed(0)} ms, 10,000 records ${m10k.toFixed(0)} ms`,
     );
     lines.push('while the clock ticks:');
     for (const count of [10, 10_000]) {

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { expect, table, test } from './fixtures';
+import { MainScreen } from './pages/MainScreen';
 
 test('opens on an idle clock with the start button ready', async ({ app, page }) => {
   await app.open();
@@ -7,4 +8,46 @@ test('opens on an idle clock with the start button ready', async ({ app, page })
   await expect(page.locator('.phase-label')).toHaveText(app.text('휴식중'));
   await expect(page).toHaveTitle('Contraction Timer');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test.describe('before the app has started', () => {
+  test.beforeEach(async ({ page }) => {
+    // Hold the app's script back, as a slow phone would, until the test lets it go.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    (page as unknown as { releaseApp: () => void }).releaseApp = () => release();
+  });
+
+  test('shows the start button at once, and a press on it starts the contraction', async ({ app, page }) => {
+    // Only the document: its script, and so the load event, are held back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(app.startButton).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:00');
+    await app.startButton.click();
+    (page as unknown as { releaseApp: () => void }).releaseApp();
+    await expect(app.stopButton).toBeVisible();
+    await expect(app.babyIcon).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:01');
+  });
+
+  test.describe('in Korean', () => {
+    test.use({ locale: 'ko-KR' });
+
+    test('shows the Korean texts of the table', async ({ page }) => {
+      const ko = new MainScreen(page, table('ko'));
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(ko.startButton).toBeVisible();
+      await expect(page.locator('.phase-label')).toHaveText(ko.text('휴식중'));
+      await expect(page.locator('.footer-title')).toHaveText(ko.text('푸터제목'));
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+      await expect(ko.babyIcon).toHaveCount(0);
+      (page as unknown as { releaseApp: () => void }).releaseApp();
+    });
+  });
 });

@@ -38,7 +38,8 @@ export class MainScreen {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    await this.page.locator('.start-button').first().waitFor();
+    // The bar icons exist only once the app has replaced the first-frame markup.
+    await this.babyIcon.waitFor();
   }
 
   /** Waits until no transition or animation runs (rows growing in, rows settling). */

@@ -2,6 +2,7 @@
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
@@ -50,6 +51,8 @@ export function MainPage({ platform }: { platform: Platform }) {
       closeTop: () => dialogs.current?.closeTop() ?? false,
     };
     state.initState();
+    const presses = takeEarlyPresses();
+    void state.loaded.then(() => state.applyEarlyPresses(presses));
     return () => state.dispose();
   }, [state]);
 

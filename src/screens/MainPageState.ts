@@ -131,16 +131,35 @@ export class MainPageState {
       offState?.();
       offBack?.();
     };
-    this.loadData();
+    void this.loadData();
     if (this.platformName === 'ios') void this.requestTrackingAuth();
     else this.loadAds();
   }
 
-  /** Three loads, started in order and applied each as it answers. */
-  loadData(): void {
-    void this.loadBirth();
-    void this.loadHistory();
-    void this.didEnterForeground();
+  /** Three loads, started in order and applied each as it answers; completes when all have. */
+  loadData(): Promise<void> {
+    this.loaded = Promise.all([this.loadBirth(), this.loadHistory(), this.didEnterForeground()]).then(
+      () => {},
+    );
+    return this.loaded;
+  }
+
+  /** Completes once the stored state has been loaded (or failed to load). */
+  loaded: Promise<void> = Promise.resolve();
+
+  /**
+   * Presses of the start button made before the app had started, on the first-frame markup. They
+   * are applied once the stored state is in, unless a running clock was restored: the button then
+   * showed "start" only because the app was not yet ready, and a replayed press would stop a
+   * contraction that is running.
+   */
+  applyEarlyPresses(count: number): void {
+    if (count <= 0) return;
+    if (this.date !== null) {
+      this.debug(`${count} press(es) before start-up not applied: a running clock was restored`);
+      return;
+    }
+    for (let i = 0; i < count; i++) this.bottomButtonTouched();
   }
 
   dispose(): void {

@@ -230,3 +230,24 @@ describe('a store that fails', () => {
     expect(h.platform.lifecycle.listenerCount).toBe(0);
   });
 });
+
+describe('presses made before the app had started', () => {
+  it('start the contraction once the stored state is in', async () => {
+    await h.state.loaded;
+    h.state.applyEarlyPresses(1);
+    vi.advanceTimersByTime(3000);
+    expect([h.state.isLabor, h.state.getHeaderTimerStr()]).toEqual([true, '0:03']);
+  });
+
+  it('are not applied over a running clock restored at launch', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    h = relaunch(h);
+    await h.state.loaded;
+    h.state.applyEarlyPresses(1);
+    expect([h.state.isLabor, h.state.laborCount]).toEqual([true, 20]);
+    expect(h.platform.console.matching(/before start-up not applied/)).toHaveLength(1);
+  });
+});
