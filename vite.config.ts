@@ -21,7 +21,18 @@ function shellTexts(): Plugin {
       const json = JSON.stringify(tables)
         .replace(/</g, '\\u003c')
         .replace(/\u2028|\u2029/g, '');
-      return html.replace('/*shell-texts*/ {}', json);
+      // The bar icons, grey as they are while there is no record; the app draws the working ones.
+      const icon = (name: string) => {
+        const svg = readFileSync(`node_modules/@material-symbols/svg-400/outlined/${name}-fill.svg`, 'utf8');
+        const d = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+        return `<span class="icon-button disabled"><svg viewBox="0 -960 960 960" aria-hidden="true"><path d="${d}"/></svg></span>`;
+      };
+      return html
+        .replace('/*shell-texts*/ {}', json)
+        .replace(
+          '<div class="app-bar"></div>',
+          `<div class="app-bar" aria-hidden="true">${icon('child_care')}${icon('refresh')}</div>`,
+        );
     },
   };
 }

@@ -66,7 +66,7 @@ const READY_PROBE = `
         window.__ready = performance.now();
       }
       // The app itself has taken over from the first-frame markup once its bar icons are drawn.
-      if (window.__mounted === undefined && document.querySelector('.icon-button, .static-mounted')) {
+      if (window.__mounted === undefined && document.querySelector('button.icon-button, .static-mounted')) {
         window.__mounted = performance.now();
       }
       if (window.__ready === undefined || window.__mounted === undefined) requestAnimationFrame(check);

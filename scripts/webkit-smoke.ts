@@ -81,7 +81,7 @@ try {
     await run("return document.querySelector('.tile-record').textContent"),
     'Contraction 0:02 | Rest 0:01',
   );
-  await run("document.querySelectorAll('.icon-button')[1].click()");
+  await run("document.querySelectorAll('button.icon-button')[1].click()");
   await sleep(800);
   check(
     'modal dialog',
