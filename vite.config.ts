@@ -4,7 +4,16 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /** The keys the first-frame markup in index.html shows. */
-const SHELL_KEYS = ['진통 시작', '휴식중', '마지막 3회 평균 주기', '푸터제목', '푸터설명', '푸터주의사항'];
+const SHELL_KEYS = [
+  '진통 시작',
+  '진통 멈춤',
+  '진통중',
+  '휴식중',
+  '마지막 3회 평균 주기',
+  '푸터제목',
+  '푸터설명',
+  '푸터주의사항',
+];
 
 /** Writes the first-frame texts of both string tables into index.html, so no fetch precedes them. */
 function shellTexts(): Plugin {

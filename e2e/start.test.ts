@@ -30,6 +30,7 @@ test.describe('before the app has started', () => {
     await expect(app.startButton).toBeVisible();
     await expect(app.headerClock).toHaveText('0:00');
     await app.startButton.click();
+    await expect(app.stopButton).toBeVisible(); // the markup answers the press at once
     (page as unknown as { releaseApp: () => void }).releaseApp();
     await expect(app.stopButton).toBeVisible();
     await expect(app.babyIcon).toBeVisible();
