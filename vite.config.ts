@@ -17,8 +17,13 @@ const SHELL_KEYS = [
 
 /** Writes the first-frame texts of both string tables into index.html, so no fetch precedes them. */
 function shellTexts(): Plugin {
+  let title = 'Contraction Timer';
   return {
     name: 'shell-texts',
+    configResolved(config) {
+      const setting = config.env.VITE_APP_TITLE;
+      if (typeof setting === 'string' && setting.trim() !== '') title = setting.trim();
+    },
     transformIndexHtml(html) {
       const tables = Object.fromEntries(
         ['en', 'ko'].map((language) => {
@@ -36,7 +41,9 @@ function shellTexts(): Plugin {
         const d = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
         return `<span class="icon-button disabled"><svg viewBox="0 -960 960 960" aria-hidden="true"><path d="${d}"/></svg></span>`;
       };
+      const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html
+        .replace('<title>Contraction Timer</title>', `<title>${escaped}</title>`)
         .replace('/*shell-texts*/ {}', json)
         .replace(
           '<div class="app-bar"></div>',
