@@ -1,15 +1,12 @@
 // Per-language string tables, read from the app's own assets and looked up by fixed keys.
+
 import type { AssetsPort } from '../platform/ports';
+import { jsonType } from '../shared/jsonType';
 import { canonicalLanguage, type Locale } from './Locale';
 
 /** Anything that carries the table of the current language, such as a view context. */
 export interface TranslationsScope {
   readonly translations: Translations;
-}
-
-function describeType(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
 }
 
 export class Translations {
@@ -42,7 +39,7 @@ export class Translations {
     const text = await this.assets.readText(Translations.assetPath(this.locale));
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new TypeError(`string table is ${describeType(parsed)}, not an object`);
+      throw new TypeError(`string table is ${jsonType(parsed)}, not an object`);
     }
     const values = new Map<string, string>();
     const skipped: string[] = [];

@@ -1,6 +1,7 @@
 // The snapshot of a running clock, written when the app is suspended and read back on return or at the
 // next launch: {"laborCount":12.0,"totalCount":0.0,"date":"…","bgTime":"…","isLabor":true}.
 import { countToJson } from '../timing/Labor';
+import { pad } from '../timing/timeText';
 
 export interface TimerSnapshot {
   laborCount: number;
@@ -10,10 +11,6 @@ export interface TimerSnapshot {
   /** When the app was suspended. */
   bgTime: Date;
   isLabor: boolean;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
 }
 
 /** Local time as YYYY-MM-DDTHH:MM:SS.mmm, no zone (microseconds would follow only when not zero). */

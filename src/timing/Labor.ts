@@ -1,4 +1,5 @@
 // One finished contraction cycle, and the "History" text that stores a list of them.
+import { jsonType } from '../shared/jsonType';
 
 export interface LaborMap {
   laborCount: number;
@@ -30,12 +31,6 @@ export function countToJson(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-function describeType(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
 export class Labor {
   constructor(
     readonly laborCount: number,
@@ -53,12 +48,12 @@ export class Labor {
   static fromJson(map: Record<string, unknown>): Labor {
     const { laborCount, totalCount, date } = map;
     if (typeof laborCount !== 'number' || !Number.isFinite(laborCount)) {
-      throw new TypeError(`laborCount is ${describeType(laborCount)}, not a number`);
+      throw new TypeError(`laborCount is ${jsonType(laborCount)}, not a number`);
     }
     if (typeof totalCount !== 'number' || !Number.isFinite(totalCount)) {
-      throw new TypeError(`totalCount is ${describeType(totalCount)}, not a number`);
+      throw new TypeError(`totalCount is ${jsonType(totalCount)}, not a number`);
     }
-    if (typeof date !== 'string') throw new TypeError(`date is ${describeType(date)}, not text`);
+    if (typeof date !== 'string') throw new TypeError(`date is ${jsonType(date)}, not text`);
     return new Labor(laborCount, totalCount, date);
   }
 
@@ -89,7 +84,7 @@ export class Labor {
       return { records: [], unreadable: text, problem: `not JSON (${(error as Error).message})` };
     }
     if (!Array.isArray(parsed)) {
-      return { records: [], unreadable: text, problem: `top level is ${describeType(parsed)}, not an array` };
+      return { records: [], unreadable: text, problem: `top level is ${jsonType(parsed)}, not an array` };
     }
     const records: Labor[] = [];
     const skipped: unknown[] = [];
@@ -97,7 +92,7 @@ export class Labor {
     parsed.forEach((element: unknown, index) => {
       try {
         if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-          throw new TypeError(`is ${describeType(element)}, not an object`);
+          throw new TypeError(`is ${jsonType(element)}, not an object`);
         }
         records.push(Labor.fromJson(element as Record<string, unknown>));
       } catch (error) {

@@ -19,7 +19,8 @@ export function secondsToMinutesSeconds(seconds: number): string {
   return `${minutes}:${secs >= 10 ? secs : `0${secs}`}`;
 }
 
-function pad(value: number, width: number): string {
+/** A whole number with leading zeros to the given width. */
+export function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
