@@ -4,6 +4,7 @@ import { type Locale, parseLocale } from '../localisation/Locale';
 import { Translations, TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
 import { MainPage } from '../screens/MainPage';
+import type { MainPageState } from '../screens/MainPageState';
 import { resolveLocale, SUPPORTED_LOCALES } from './localeResolution';
 import { Settings } from './settings';
 import { type LocaleScope, makeScope, TranslationsContext } from './TranslationsContext';
@@ -40,7 +41,15 @@ export async function loadScope(
   return makeScope(new Translations(locale, platform.assets), log);
 }
 
-export function MyApp({ platform, initialScope }: { platform: Platform; initialScope: LocaleScope }) {
+export function MyApp({
+  platform,
+  state,
+  initialScope,
+}: {
+  platform: Platform;
+  state: MainPageState;
+  initialScope: LocaleScope;
+}) {
   const [scope, setScope] = useState(initialScope);
   const locale = useRef(initialScope.translations.locale);
 
@@ -68,7 +77,7 @@ export function MyApp({ platform, initialScope }: { platform: Platform; initialS
 
   return (
     <TranslationsContext.Provider value={scope}>
-      <MainPage platform={platform} />
+      <MainPage state={state} />
     </TranslationsContext.Provider>
   );
 }

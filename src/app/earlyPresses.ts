@@ -1,13 +1,20 @@
-// The presses that the first-frame markup of index.html counted before the app took over.
+// The presses that the first-frame markup of index.html took before the app took over.
 
 interface ShellWindow {
-  __earlyPresses?: number;
+  /** The instants (ms since the epoch) of the presses on the markup's start button. */
+  __earlyPresses?: number[];
+  /** Stops the markup's own clock once the app draws the screen. */
+  __stopShell?: () => void;
 }
 
-/** Takes the count once; later calls give 0. */
-export function takeEarlyPresses(): number {
+/** Takes the presses made so far, with their instants; later calls give only newer ones. */
+export function takeEarlyPresses(): number[] {
   const shell = window as ShellWindow;
-  const count = shell.__earlyPresses ?? 0;
-  shell.__earlyPresses = 0;
-  return count;
+  const presses = Array.isArray(shell.__earlyPresses) ? shell.__earlyPresses : [];
+  shell.__earlyPresses = [];
+  return presses.filter((time) => typeof time === 'number' && Number.isFinite(time));
+}
+
+export function stopShell(): void {
+  (window as ShellWindow).__stopShell?.();
 }

@@ -4,7 +4,9 @@ import { createRoot } from 'react-dom/client';
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
 import { browserConsole, fetchAssets } from '../platform/web';
+import { createMainPageState } from '../screens/MainPage';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import { takeEarlyPresses } from './earlyPresses';
 import { resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
 import './styles.css';
@@ -30,8 +32,15 @@ function main(): void {
   const delegate = new TranslationsDelegate(fetchAssets, log);
   const scope = loadScope(locale, delegate, { assets: fetchAssets, console: browserConsole });
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  void Promise.all([platform, scope]).then(([p, s]) => {
-    root.render(<MyApp platform={p} initialScope={s} />);
+  void platform.then(async (p) => {
+    // The screen's state is set up and its stored state read while the markup is still on screen;
+    // presses on the markup are then applied with their instants, and the first frame the app draws
+    // is the state they led to.
+    const state = createMainPageState(p);
+    state.initState();
+    const [s] = await Promise.all([scope, state.loaded]);
+    state.applyEarlyPresses(takeEarlyPresses());
+    root.render(<MyApp platform={p} state={state} initialScope={s} />);
   });
 }
 

@@ -9,7 +9,7 @@ import {
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
-import { browserConsole, fetchAssets } from '../platform/web';
+import { browserConsole, createTabChannel, fetchAssets } from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
@@ -28,5 +28,7 @@ export function createPlatform(): Platform {
     review: createReview(name, capacitorDevice),
     storePage: createStorePage(name),
     console: browserConsole,
+    // The native shells have one window; only the web app can be open in several tabs.
+    tabs: name === 'web' ? createTabChannel() : null,
   };
 }

@@ -23,6 +23,9 @@ export const TranslationKeys = {
   reviewInvitation: '리뷰설명',
   later: '다음에',
   writeReview: '리뷰 쓰기',
+  // Beyond the screen's own texts: the notice shown while records could not be saved.
+  saveFailedTitle: '저장실패제목',
+  saveFailedText: '저장실패설명',
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

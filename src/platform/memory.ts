@@ -16,14 +16,33 @@ import type {
   ReviewPort,
   StoreIds,
   StorePagePort,
+  TabChannelPort,
   TrackingPort,
   TrackingStatus,
 } from './ports';
 
 export type PreferencesOperation = 'keys' | 'get' | 'set' | 'remove';
 
-export class MemoryPreferences implements PreferencesPort {
+/**
+ * One storage area seen by several windows, as a browser's localStorage is by its tabs: a change made
+ * through one window's preferences is reported to the others' watchers.
+ */
+export class SharedStorage {
   readonly entries = new Map<string, string>();
+  readonly watchers = new Set<{
+    owner: MemoryPreferences;
+    listener: (key: string, value: string | null) => void;
+  }>();
+
+  changed(by: MemoryPreferences, key: string): void {
+    const value = this.entries.get(key) ?? null;
+    // Later on the loop, as a browser delivers its storage event.
+    for (const w of [...this.watchers]) if (w.owner !== by) setTimeout(() => w.listener(key, value), 0);
+  }
+}
+
+export class MemoryPreferences implements PreferencesPort {
+  readonly entries: Map<string, string>;
   /** Every call that reached this backend, in arrival order. */
   readonly calls: string[] = [];
   /** Operations that reject, to play a store that refuses. */
@@ -31,8 +50,24 @@ export class MemoryPreferences implements PreferencesPort {
   /** Milliseconds each call waits before it takes effect; varying it exposes callers that race. */
   latency: (op: PreferencesOperation, key: string) => number = () => 0;
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(
+    initial: Record<string, string> = {},
+    /** The storage this window shares with others; by default its own. */
+    readonly shared: SharedStorage = new SharedStorage(),
+  ) {
+    this.entries = shared.entries;
     for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+
+  /** Another window of the same app, over the same storage. */
+  otherWindow(): MemoryPreferences {
+    return new MemoryPreferences({}, this.shared);
+  }
+
+  watch(listener: (key: string, value: string | null) => void): () => void {
+    const watcher = { owner: this, listener };
+    this.shared.watchers.add(watcher);
+    return () => this.shared.watchers.delete(watcher);
   }
 
   private async settle(op: PreferencesOperation, key: string): Promise<void> {
@@ -58,12 +93,51 @@ export class MemoryPreferences implements PreferencesPort {
     this.calls.push(`set ${key}`);
     await this.settle('set', key);
     this.entries.set(key, value);
+    this.shared.changed(this, key);
   }
 
   async remove(key: string): Promise<void> {
     this.calls.push(`remove ${key}`);
     await this.settle('remove', key);
     this.entries.delete(key);
+    this.shared.changed(this, key);
+  }
+}
+
+/** A channel between windows; `otherWindow` gives a second end of the same channel. */
+export class MemoryTabChannel implements TabChannelPort {
+  private readonly listeners = new Set<(message: string) => void>();
+  readonly sent: string[] = [];
+
+  constructor(private readonly peers: Set<MemoryTabChannel> = new Set()) {
+    peers.add(this);
+  }
+
+  otherWindow(): MemoryTabChannel {
+    return new MemoryTabChannel(this.peers);
+  }
+
+  /** Delivered later on the loop, as a browser delivers a broadcast. */
+  post(message: string): void {
+    this.sent.push(message);
+    for (const peer of this.peers) {
+      if (peer !== this) setTimeout(() => peer.deliver(message), 0);
+    }
+  }
+
+  listen(listener: (message: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The window closed: it neither sends nor hears any more. */
+  close(): void {
+    this.peers.delete(this);
+    this.listeners.clear();
+  }
+
+  private deliver(message: string): void {
+    for (const listener of [...this.listeners]) listener(message);
   }
 }
 
@@ -225,6 +299,7 @@ export interface MemoryPlatform extends Platform {
   review: MemoryReview;
   storePage: MemoryStorePage;
   console: MemoryConsole;
+  tabs: MemoryTabChannel | null;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -239,6 +314,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     review: new MemoryReview(),
     storePage: new MemoryStorePage(),
     console: new MemoryConsole(),
+    tabs: null,
     ...overrides,
   } satisfies MemoryPlatform;
   return platform;

@@ -8,6 +8,20 @@ export interface PreferencesPort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Changes that another window of the same app stored (two tabs of the web build). Absent where the
+   * app has one window, as in the native shells. Returns the function that stops watching.
+   */
+  watch?(listener: (key: string, value: string | null) => void): () => void;
+}
+
+/**
+ * Messages between the windows of the web app (tabs), so they keep one clock. Absent in the native
+ * shells, which have one window. A message never reaches the window that sent it.
+ */
+export interface TabChannelPort {
+  post(message: string): void;
+  listen(listener: (message: string) => void): () => void;
 }
 
 /** Reads a text asset shipped with the app, by its path relative to the app's root. */
@@ -104,4 +118,6 @@ export interface Platform {
   review: ReviewPort;
   storePage: StorePagePort;
   console: ConsolePort;
+  /** Null where the app has only one window. */
+  tabs: TabChannelPort | null;
 }

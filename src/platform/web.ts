@@ -1,6 +1,6 @@
 // Services the first frame needs, kept free of Capacitor so they load with the entry script while the
 // plugins follow in their own chunk.
-import type { AssetsPort, ConsolePort } from './ports';
+import type { AssetsPort, ConsolePort, TabChannelPort } from './ports';
 
 export const fetchAssets = {
   async readText(path: string) {
@@ -16,3 +16,21 @@ export const browserConsole = {
     console.log(line);
   },
 } satisfies ConsolePort;
+
+/** The tabs of the web app talk over one broadcast channel; null where the browser has none. */
+export function createTabChannel(): TabChannelPort | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel('contraction-timer');
+  return {
+    post(message: string) {
+      channel.postMessage(message);
+    },
+    listen(listener: (message: string) => void) {
+      const onMessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string') listener(event.data);
+      };
+      channel.addEventListener('message', onMessage);
+      return () => channel.removeEventListener('message', onMessage);
+    },
+  } satisfies TabChannelPort;
+}

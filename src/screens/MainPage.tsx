@@ -1,12 +1,13 @@
 // The app's one screen, drawn from MainPageState. Each part subscribes to just the values it shows,
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { takeEarlyPresses } from '../app/earlyPresses';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { stopShell, takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
 import type { Platform } from '../platform/ports';
+import { PreferenceStore } from '../storage/PreferenceStore';
 import type { Labor } from '../timing/Labor';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
@@ -25,21 +26,27 @@ const COLLAPSE_RANGE = 205 - 56;
 
 const DELETE_LABEL: Record<string, string> = { en: 'Delete record', ko: '기록 삭제' };
 
-export function MainPage({ platform }: { platform: Platform }) {
-  const [state] = useState(
-    () =>
-      new MainPageState({
-        review: platform.review,
-        console: platform.console,
-        storePage: platform.storePage,
-        storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
-        lifecycle: platform.lifecycle,
-        platform: platform.name,
-        ads: platform.ads,
-        device: platform.device,
-        tracking: platform.tracking,
-      }),
-  );
+/** The screen's controller over the platform's services; the entry routine sets it up before drawing. */
+export function createMainPageState(platform: Platform): MainPageState {
+  return new MainPageState({
+    review: platform.review,
+    console: platform.console,
+    storePage: platform.storePage,
+    storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
+    lifecycle: platform.lifecycle,
+    platform: platform.name,
+    ads: platform.ads,
+    device: platform.device,
+    tracking: platform.tracking,
+    tabs: platform.tabs,
+  });
+}
+
+/**
+ * The screen, drawn from a controller whose stored state is already in (the entry routine waits for
+ * it), so its first frame shows the history and the clock, never an idle screen in between.
+ */
+export function MainPage({ state }: { state: MainPageState }) {
   state.ensureCachedViews();
   const dialogs = useRef<DialogHostApi>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -50,9 +57,9 @@ export function MainPage({ platform }: { platform: Platform }) {
       present: (dialog) => dialogs.current?.present(dialog),
       closeTop: () => dialogs.current?.closeTop() ?? false,
     };
-    state.initState();
-    const presses = takeEarlyPresses();
-    void state.loaded.then(() => state.applyEarlyPresses(presses));
+    // Presses on the markup between the entry routine's replay and this first commit.
+    state.applyEarlyPresses(takeEarlyPresses());
+    stopShell();
     return () => state.dispose();
   }, [state]);
 
@@ -81,6 +88,7 @@ export function MainPage({ platform }: { platform: Platform }) {
           <Footer />
         </div>
       </div>
+      <SaveNotice />
       <BannerSlot state={state} />
       <BottomButton state={state} />
       <LazyDialogHost ref={dialogs} />
@@ -105,6 +113,25 @@ function BannerSlot({ state }: { state: MainPageState }) {
     };
   }, [state]);
   return <div className="banner-slot" data-banner={loaded ? 'loaded' : 'empty'} aria-hidden="true" />;
+}
+
+const subscribeHealth = (onChange: () => void) => PreferenceStore.health.subscribe(onChange);
+const storeFailing = () => PreferenceStore.health.failing;
+
+/**
+ * Shown while something the user did is not stored (the platform refused a write, or the store could
+ * not be opened), so records are never lost unseen. It goes away once a later write lands.
+ */
+function SaveNotice() {
+  const { t } = useTranslations();
+  const failing = useSyncExternalStore(subscribeHealth, storeFailing);
+  if (!failing) return null;
+  return (
+    <div className="save-notice" role="alert">
+      <p className="save-notice-title">{t(K.saveFailedTitle)}</p>
+      <p className="save-notice-text">{t(K.saveFailedText)}</p>
+    </div>
+  );
 }
 
 function Clock({ state, className }: { state: MainPageState; className: string }) {

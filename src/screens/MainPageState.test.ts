@@ -200,8 +200,8 @@ describe('loading the stored history', () => {
     h.state.bottomButtonTouched(); // a save replaces "History" with the list in memory
     await h.settle();
     expect(Labor.decode(h.platform.preferences.entries.get('History') ?? '')).toHaveLength(2);
-    const backups = JSON.parse(h.platform.preferences.entries.get('HistoryBackup') ?? '[]');
-    expect(backups.map((t: string) => JSON.parse(t))).toEqual([[{ laborCount: null }, 'x']]);
+    // The stored text itself, byte for byte.
+    expect(JSON.parse(h.platform.preferences.entries.get('HistoryBackup') ?? '[]')).toEqual([damaged]);
   });
 
   it('keeps a text that is not JSON and starts with an empty history', async () => {

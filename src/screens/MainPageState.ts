@@ -13,10 +13,12 @@ import type {
   ReviewPort,
   StoreIds,
   StorePagePort,
+  TabChannelPort,
   TrackingPort,
 } from '../platform/ports';
 import { BannerFlow } from '../services/BannerFlow';
-import { LocalStore } from '../storage/LocalStore';
+import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
+import { PreferenceStore } from '../storage/PreferenceStore';
 import { decodeTimerRecord, encodeTimerRecord, type TimerSnapshot } from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
@@ -32,8 +34,10 @@ import {
   requestReviewDialog,
   resetDialog,
 } from './dialogs';
+import { followList } from './listDiff';
 import { RowActionController } from './RowActionController';
 import { ScrollController } from './ScrollController';
+import { type TabClock, TabSync } from './TabSync';
 
 /**
  * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
@@ -54,7 +58,12 @@ export interface MainPageDeps {
   ads?: AdsPort | null;
   device?: DevicePort;
   tracking?: TrackingPort;
+  /** The other tabs of the web app; absent in the native shells. */
+  tabs?: TabChannelPort | null;
 }
+
+/** A clock that follows a back key only goes on counting if the app has not left by then. */
+export const BACK_KEY_STAY_MS = 1000;
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
@@ -79,8 +88,9 @@ export class MainPageState {
   avrCycle = 0.0;
   timer: PeriodicTimer | null = null;
 
-  /** Filled by the view layer; until then a dialog cannot be shown and says so in the debug console. */
-  dialogPresenter: DialogPresenter | null = null;
+  /** Dialogs asked for before the view layer could show them, shown once it can. */
+  private waitingDialogs: DialogDescriptor[] = [];
+  private presenter: DialogPresenter | null = null;
 
   private readonly console: ConsolePort;
   private updateDepth = 0;
@@ -100,6 +110,12 @@ export class MainPageState {
   private pendingSnapshot: TimerSnapshot | null = null;
   private readonly platformName: DevicePlatform;
   private readonly bannerFlow: BannerFlow;
+  private readonly tabSync: TabSync;
+  /** While the stored state is being loaded, presses are held, with the instants they were made at. */
+  private ready = true;
+  private heldPresses: number[] = [];
+  private backKeyStay: ReturnType<typeof setTimeout> | null = null;
+  private unfollowStore: () => void = () => {};
 
   constructor(deps: MainPageDeps) {
     this.inAppReview = deps.review;
@@ -114,6 +130,25 @@ export class MainPageState {
       tracking: deps.tracking ?? null,
       log: (line) => this.debug(line),
     });
+    this.tabSync = new TabSync(this, deps.tabs ?? null, (line) => this.debug(line));
+  }
+
+  /** Filled by the view layer; dialogs asked for before then are shown once it is. */
+  get dialogPresenter(): DialogPresenter | null {
+    return this.presenter;
+  }
+
+  set dialogPresenter(presenter: DialogPresenter | null) {
+    this.presenter = presenter;
+    if (presenter === null) return;
+    const waiting = this.waitingDialogs;
+    this.waitingDialogs = [];
+    for (const dialog of waiting) presenter.present(dialog);
+  }
+
+  /** True while something the user did is not stored: the screen shows the save notice. */
+  get saveFailed(): boolean {
+    return PreferenceStore.health.failing;
   }
 
   private readonly onScroll = (): void => {
@@ -138,9 +173,19 @@ export class MainPageState {
 
   /** Three loads, started in order and applied each as it answers; completes when all have. */
   loadData(): Promise<void> {
-    this.loaded = Promise.all([this.loadBirth(), this.loadHistory(), this.didEnterForeground()]).then(
-      () => {},
-    );
+    this.ready = false;
+    this.loaded = Promise.all([
+      this.loadBirth(),
+      this.loadHistory(),
+      this.didEnterForeground(),
+      this.followOtherWindows(),
+    ]).then(() => {
+      this.ready = true;
+      const held = this.heldPresses;
+      this.heldPresses = [];
+      this.replayPresses(held);
+      this.tabSync.start(held.length > 0);
+    });
     return this.loaded;
   }
 
@@ -148,18 +193,54 @@ export class MainPageState {
   loaded: Promise<void> = Promise.resolve();
 
   /**
-   * Presses of the start button made before the app had started, on the first-frame markup. They
-   * are applied once the stored state is in, unless a running clock was restored: the button then
-   * showed "start" only because the app was not yet ready, and a replayed press would stop a
-   * contraction that is running.
+   * Presses of the start button made before the app had started, on the first-frame markup, with the
+   * instants they were made at. They are applied once the stored state is in, unless a running clock
+   * was restored: the button then showed "start" only because the app was not yet ready, and a
+   * replayed press would stop a contraction that is running.
    */
-  applyEarlyPresses(count: number): void {
-    if (count <= 0) return;
-    if (this.date !== null) {
-      this.debug(`${count} press(es) before start-up not applied: a running clock was restored`);
+  applyEarlyPresses(times: readonly number[]): void {
+    if (times.length === 0) return;
+    if (!this.ready) {
+      this.heldPresses.push(...times);
       return;
     }
-    for (let i = 0; i < count; i++) this.bottomButtonTouched();
+    if (this.date !== null) {
+      this.debug(`${times.length} press(es) before start-up not applied: a running clock was restored`);
+      return;
+    }
+    this.replayPresses(times);
+    this.tabSync.clockChanged();
+  }
+
+  /**
+   * Applies presses made in the past as if each had been handled at its own instant: a start at 0 s,
+   * a stop at 3 s and a start at 5 s give a record of 3 s in a cycle of 5 s, and a clock that has run
+   * since 5 s and ticks on that second.
+   */
+  private replayPresses(times: readonly number[]): void {
+    if (times.length === 0) return;
+    const now = Date.now();
+    this.setState(() => {
+      let anchor = this.date === null ? null : now - (this.timer?.sinceLastTickMs() ?? 0);
+      for (const time of [...times].sort((a, b) => a - b)) {
+        const at = Math.min(time, now);
+        if (anchor !== null) anchor = this.countOn(anchor, at);
+        this.pressAt(at);
+        anchor = at;
+      }
+      if (anchor === null) return;
+      const phase = now - this.countOn(anchor, now);
+      this.timer?.cancel();
+      this.startPeriodicTimer(phase);
+    });
+  }
+
+  /** Adds to the running counter the whole seconds from `anchor` to `until`; gives the new anchor. */
+  private countOn(anchor: number, until: number): number {
+    const seconds = Math.max(0, Math.floor((until - anchor) / 1000));
+    if (this.isLabor) this.laborCount += seconds;
+    else this.totalCount += seconds;
+    return anchor + seconds * 1000;
   }
 
   dispose(): void {
@@ -167,6 +248,9 @@ export class MainPageState {
     this.timer?.cancel();
     this.unregisterLifecycle();
     this.bannerFlow.dispose();
+    this.tabSync.dispose();
+    this.unfollowStore();
+    if (this.backKeyStay !== null) clearTimeout(this.backKeyStay);
   }
 
   // ---- the banner ---------------------------------------------------------------------------
@@ -185,37 +269,66 @@ export class MainPageState {
     if (state === 'resumed') {
       this.debug('resumed');
       this.lifecycleState = state;
+      this.cancelBackKeyStay();
       void this.didEnterForeground();
     } else if (state === 'paused') {
       this.debug('paused');
       this.lifecycleState = state;
+      this.cancelBackKeyStay();
       this.didEnterBackground();
     }
+    // A write the platform refused is tried again whenever the app changes state.
+    void LocalStore.retryUnsaved();
   }
 
+  get isPaused(): boolean {
+    return this.lifecycleState === 'paused';
+  }
+
+  /**
+   * The snapshot's suspension time is the instant of the clock's last tick, not the moment of the
+   * pause: the part of a second since then is counted again on return, so no suspension loses it.
+   */
   didEnterBackground(): void {
     if (this.date === null || this.pendingSnapshot !== null) return;
+    const lastTick = Date.now() - (this.timer?.isActive === true ? this.timer.sinceLastTickMs() : 0);
     this.timer?.cancel();
-    const snapshot: TimerSnapshot = {
+    this.keepSnapshot({
       laborCount: this.laborCount,
       totalCount: this.totalCount,
       date: this.date,
-      bgTime: new Date(),
+      bgTime: new Date(lastTick),
       isLabor: this.isLabor,
-    };
+    });
+  }
+
+  /** Holds the snapshot in memory, exactly, and stores it for a launch after the process has ended. */
+  keepSnapshot(snapshot: TimerSnapshot): void {
     this.pendingSnapshot = snapshot;
     void LocalStore.saveTimerRecord(encodeTimerRecord(snapshot));
   }
 
+  /**
+   * Within the same process the exact instant kept in memory is used, so neither a daylight-saving
+   * change nor a new time zone shifts the clock; only a launch reads the stored text.
+   */
   didEnterForeground(): Promise<void> {
+    const kept = this.pendingSnapshot;
+    if (kept !== null) {
+      this.restore(kept, encodeTimerRecord(kept));
+      return Promise.resolve();
+    }
     return LocalStore.getTimerRecord().then(
       (text) => {
         if (text === null) return;
         const reading = decodeTimerRecord(text);
         if (!reading.ok) {
-          // A snapshot we cannot read would fail at every return and never go away.
-          this.debug(`TimerRecord discarded, ${reading.problem} unreadable: ${text.slice(0, 200)}`);
-          void LocalStore.removeTimerRecord();
+          // Kept, not deleted: it is moved under its own key, so it neither fails at every return
+          // nor is lost.
+          this.debug(
+            `TimerRecord unreadable (${reading.problem}), kept under TimerRecordBackup: ${text.slice(0, 200)}`,
+          );
+          void LocalStore.keepUnreadableTimerRecord(text);
           return;
         }
         this.restore(reading.snapshot, JSON.stringify(reading.decoded));
@@ -228,20 +341,24 @@ export class MainPageState {
     );
   }
 
-  private restore(snapshot: TimerSnapshot, decodedText: string): void {
+  /** Sets the clock from a snapshot and counts on from its last tick to now, on that tick's second. */
+  restore(snapshot: TimerSnapshot, decodedText: string, log = true): void {
     this.setState(() => {
-      this.debug(decodedText);
+      if (log) this.debug(decodedText);
       this.laborCount = snapshot.laborCount;
       this.totalCount = snapshot.totalCount;
       this.date = snapshot.date;
       this.isLabor = snapshot.isLabor;
-      const elapsed = this.dateToSeconds(new Date()) - this.dateToSeconds(snapshot.bgTime);
-      if (this.isLabor) this.laborCount += elapsed;
-      else this.totalCount += elapsed;
+      const now = Date.now();
+      const elapsed = now - snapshot.bgTime.getTime();
+      // A wall clock set back while away gives a negative time away, and the counter goes down.
+      const seconds = Math.floor(elapsed / 1000);
+      if (this.isLabor) this.laborCount += seconds;
+      else this.totalCount += seconds;
       // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
       // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
       this.timer?.cancel();
-      this.startPeriodicTimer();
+      this.startPeriodicTimer(elapsed - seconds * 1000);
       void LocalStore.removeTimerRecord();
       this.pendingSnapshot = null;
       this.rebuildCachedViews();
@@ -250,11 +367,115 @@ export class MainPageState {
     if (this.lifecycleState === 'paused') this.didEnterBackground();
   }
 
-  /** The back key closes the top-most dialog; otherwise the app leaves, its clock snapshotted. */
+  /**
+   * The back key closes the top-most dialog; otherwise the app leaves, its clock snapshotted. If it
+   * is still in front a moment later (the platform kept it open), the clock goes on from the snapshot.
+   */
   backKeyPressed(): void {
     if (this.dialogPresenter?.closeTop?.() === true) return;
     this.didEnterBackground();
     this.lifecycle?.exitApp().catch((error: unknown) => this.debug(`App not closed: ${String(error)}`));
+    this.cancelBackKeyStay();
+    this.backKeyStay = setTimeout(() => {
+      this.backKeyStay = null;
+      if (this.lifecycleState !== 'paused' && this.pendingSnapshot !== null) {
+        this.debug('still in front after the back key');
+        void this.didEnterForeground();
+      }
+    }, BACK_KEY_STAY_MS);
+  }
+
+  private cancelBackKeyStay(): void {
+    if (this.backKeyStay === null) return;
+    clearTimeout(this.backKeyStay);
+    this.backKeyStay = null;
+  }
+
+  // ---- other tabs of the web app ----------------------------------------------------------
+
+  /** The clock as it stands now, to hand to another tab; null while idle. */
+  currentClock(): TabClock | null {
+    const kept = this.pendingSnapshot;
+    if (kept !== null) {
+      return {
+        isLabor: kept.isLabor,
+        laborCount: kept.laborCount,
+        totalCount: kept.totalCount,
+        date: kept.date.getTime(),
+        lastTick: kept.bgTime.getTime(),
+      };
+    }
+    if (this.date === null || this.timer === null || !this.timer.isActive) return null;
+    return {
+      isLabor: this.isLabor,
+      laborCount: this.laborCount,
+      totalCount: this.totalCount,
+      date: this.date.getTime(),
+      lastTick: Date.now() - this.timer.sinceLastTickMs(),
+    };
+  }
+
+  /**
+   * Takes the clock another tab has just set, so every tab shows one clock: the last press in any tab
+   * decides. A tab in the background keeps it as its snapshot.
+   */
+  adoptClock(clock: TabClock | null): void {
+    if (clock === null) {
+      if (this.date === null && this.pendingSnapshot === null) return;
+      this.setState(() => {
+        this.isLabor = false;
+        this.resetTimer();
+        this.rebuildCachedViews();
+      });
+      if (this.pendingSnapshot !== null) {
+        this.pendingSnapshot = null;
+        void LocalStore.removeTimerRecord();
+      }
+      return;
+    }
+    const snapshot: TimerSnapshot = {
+      laborCount: clock.laborCount,
+      totalCount: clock.totalCount,
+      date: new Date(clock.date),
+      bgTime: new Date(clock.lastTick),
+      isLabor: clock.isLabor,
+    };
+    if (this.lifecycleState === 'paused') {
+      this.setState(() => {
+        this.timer?.cancel();
+        this.laborCount = snapshot.laborCount;
+        this.totalCount = snapshot.totalCount;
+        this.date = snapshot.date;
+        this.isLabor = snapshot.isLabor;
+        this.rebuildCachedViews();
+      });
+      this.keepSnapshot(snapshot);
+      return;
+    }
+    this.restore(snapshot, '', false);
+  }
+
+  /** The history and the birth flag as another tab stored them. */
+  private followOtherWindows(): Promise<void> {
+    return LocalStore.onExternalChange((key, value) => {
+      if (key === HISTORY_KEY) this.followHistory(value);
+      else if (key === BIRTH_KEY) this.isBirth = value === 'true';
+    }).then(
+      (unfollow) => {
+        this.unfollowStore = unfollow;
+      },
+      () => {},
+    );
+  }
+
+  private followHistory(text: string | null): void {
+    const records = text === null ? [] : Labor.read(text).records;
+    this.setState(() => {
+      const previous = this.laborList;
+      this.laborList = records;
+      followList(previous, records, this.listKey.current);
+      this.updateAvrCycle(false);
+    });
   }
 
   // ---- state updates --------------------------------------------------------------------------
@@ -304,11 +525,12 @@ export class MainPageState {
     });
   }
 
-  private startPeriodicTimer(): void {
-    this.timer = PeriodicTimer.periodic(1000, () => this.timerAction());
+  private startPeriodicTimer(phaseMs = 0): void {
+    this.timer = PeriodicTimer.periodic(1000, () => this.timerAction(), phaseMs);
   }
 
-  startTimer(): void {
+  /** `at`: the instant of the press, when it is replayed later (a press before start-up). */
+  startTimer(at: number = Date.now()): void {
     if (this.date !== null) {
       const record = new Labor(this.laborCount, this.totalCount, formatRecordDate(this.date));
       this.laborList.splice(0, 0, record);
@@ -319,7 +541,7 @@ export class MainPageState {
     this.isLabor = true;
     this.resetTimer();
     this.startPeriodicTimer();
-    this.date = new Date();
+    this.date = new Date(at);
   }
 
   endTimer(): void {
@@ -329,14 +551,27 @@ export class MainPageState {
     this.startPeriodicTimer();
   }
 
+  /**
+   * The start/stop button. Until the stored state is in, a press is held with its instant and applied
+   * then, so loading never overwrites what it did.
+   */
   bottomButtonTouched(): void {
+    if (!this.ready) {
+      this.heldPresses.push(Date.now());
+      return;
+    }
+    this.pressAt(Date.now());
+    this.tabSync.clockChanged();
+  }
+
+  private pressAt(at: number): void {
     this.setState(() => {
       this.isBirth = false;
       void LocalStore.removeBirth();
       this.isLabor = !this.isLabor;
       this.rebuildCachedViews();
       if (this.isLabor) {
-        this.startTimer();
+        this.startTimer(at);
       } else {
         this.endTimer();
         if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
@@ -404,11 +639,11 @@ export class MainPageState {
   }
 
   presentDialog(dialog: DialogDescriptor): void {
-    if (this.dialogPresenter === null) {
-      this.debug(`No dialog presenter; "${dialog.kind}" dialog not shown`);
+    if (this.presenter === null) {
+      this.waitingDialogs.push(dialog);
       return;
     }
-    this.dialogPresenter.present(dialog);
+    this.presenter.present(dialog);
   }
 
   // ---- the list and the dialogs --------------------------------------------------------------
@@ -438,6 +673,7 @@ export class MainPageState {
       this.resetTimer();
       this.rebuildCachedViews();
     });
+    this.tabSync.clockChanged();
   }
 
   presentRequestReviewDialog(): void {
@@ -449,6 +685,7 @@ export class MainPageState {
       this.rebuildCachedViews();
       this.presentDialog(this.requestReviewDialog());
     });
+    this.tabSync.clockChanged();
   }
 
   ambulanceDialog(): DialogDescriptor {
@@ -512,6 +749,7 @@ export class MainPageState {
         const reading = Labor.read(text);
         if (reading.unreadable !== null) {
           this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
+          // Until this backup has landed, no save replaces "History".
           void LocalStore.keepUnreadableHistory(reading.unreadable);
         }
         this.setState(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { BACK_KEY_STAY_MS } from './MainPageState';
 
 let h: Harness;
 const T0 = new Date(2021, 4, 3, 15, 4, 5);
@@ -105,7 +106,7 @@ describe('suspend and resume', () => {
     expect(h.state.getHeaderTimerStr()).toBe('-1:01'); // -59 s
   });
 
-  it('shifts the time away by the change of offset when the time zone changes', async () => {
+  it('counts the time away exactly when the time zone changes while away', async () => {
     process.env.TZ = 'Asia/Seoul';
     vi.setSystemTime(new Date('2021-05-03T06:00:00Z'));
     h.state.bottomButtonTouched();
@@ -115,8 +116,8 @@ describe('suspend and resume', () => {
     process.env.TZ = 'Asia/Shanghai'; // one hour behind Seoul
     h.platform.lifecycle.emit('resumed');
     await h.settle();
-    // The snapshot's local times are read in the new zone: the hour gained on the clock is lost.
-    expect(h.state.laborCount).toBe(10 + 30 * 60 - 3600);
+    // The same process keeps the exact instant: the new zone's offset changes nothing.
+    expect(h.state.laborCount).toBe(10 + 30 * 60);
   });
 });
 
@@ -145,17 +146,26 @@ describe('mended faults', () => {
       'unparsable times',
       '{"laborCount":1.0,"totalCount":0.0,"date":"2021-05-03","bgTime":"later","isLabor":true}',
     ],
-  ])('discards a snapshot with %s, with one debug line, and keeps working', async (_name, text) => {
-    h = createHarness({ TimerRecord: text, History: Labor.encode([new Labor(1, 2, 'a')]) });
-    h.state.initState();
-    await h.settle();
-    expect(h.platform.console.matching(/^TimerRecord discarded/)).toHaveLength(1);
-    expect(snapshot()).toBeUndefined();
-    expect(h.state.laborList).toHaveLength(1);
-    h.state.bottomButtonTouched();
-    vi.advanceTimersByTime(2000);
-    expect(h.state.getHeaderTimerStr()).toBe('0:02');
-  });
+    [
+      'a count out of range',
+      '{"laborCount":1e400,"totalCount":0.0,"date":"2021-05-03T15:04:05.000","bgTime":"2021-05-03T15:04:05.000","isLabor":true}',
+    ],
+  ])(
+    'keeps a snapshot with %s under its backup key, with one debug line, and keeps working',
+    async (_name, text) => {
+      h = createHarness({ TimerRecord: text, History: Labor.encode([new Labor(1, 2, 'a')]) });
+      h.state.initState();
+      await h.settle();
+      await h.settle();
+      expect(h.platform.console.matching(/^TimerRecord unreadable/)).toHaveLength(1);
+      expect(JSON.parse(h.platform.preferences.entries.get('TimerRecordBackup') ?? '[]')).toEqual([text]);
+      expect(snapshot()).toBeUndefined();
+      expect(h.state.laborList).toHaveLength(1);
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(2000);
+      expect(h.state.getHeaderTimerStr()).toBe('0:02');
+    },
+  );
 
   it('keeps the first snapshot when the back key is followed by "paused"', async () => {
     h.state.bottomButtonTouched();
@@ -232,11 +242,32 @@ describe('a store that fails', () => {
 });
 
 describe('presses made before the app had started', () => {
-  it('start the contraction once the stored state is in', async () => {
+  const t0 = T0.getTime();
+
+  it('are applied each at its own instant: start 0 s, stop 3 s, start 5 s', async () => {
     await h.state.loaded;
-    h.state.applyEarlyPresses(1);
-    vi.advanceTimersByTime(3000);
-    expect([h.state.isLabor, h.state.getHeaderTimerStr()]).toEqual([true, '0:03']);
+    vi.setSystemTime(t0 + 6500); // the app takes over 6.5 s after the first press
+    h.state.applyEarlyPresses([t0, t0 + 3000, t0 + 5000]);
+    expect(h.state.laborList.map((r) => r.toMap())).toEqual([
+      { laborCount: 3, totalCount: 5, date: '2021.05.03 PM 3:04:05' },
+    ]);
+    expect([h.state.isLabor, h.state.getHeaderTimerStr()]).toEqual([true, '0:01']);
+    expect(h.state.date?.getTime()).toBe(t0 + 5000);
+    // The clock ticks on the second of the last press: at 7 s, not 7.5 s.
+    vi.advanceTimersByTime(499);
+    expect(h.state.laborCount).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(h.state.laborCount).toBe(2);
+    expect(h.dialogs).toEqual([]);
+  });
+
+  it('start the clock from the press, not from the moment the app took over', async () => {
+    await h.state.loaded;
+    vi.setSystemTime(t0 + 1900);
+    h.state.applyEarlyPresses([t0]);
+    expect(h.state.getHeaderTimerStr()).toBe('0:01');
+    vi.advanceTimersByTime(100);
+    expect(h.state.getHeaderTimerStr()).toBe('0:02');
   });
 
   it('are not applied over a running clock restored at launch', async () => {
@@ -246,8 +277,56 @@ describe('presses made before the app had started', () => {
     await h.settle();
     h = relaunch(h);
     await h.state.loaded;
-    h.state.applyEarlyPresses(1);
+    h.state.applyEarlyPresses([Date.now()]);
     expect([h.state.isLabor, h.state.laborCount]).toEqual([true, 20]);
     expect(h.platform.console.matching(/before start-up not applied/)).toHaveLength(1);
+  });
+
+  it("on the app's own button are held while the stored state loads, then applied with their instants", async () => {
+    const stored = Labor.encode([new Labor(30, 200, 'older')]);
+    h = createHarness({ History: stored });
+    h.platform.preferences.latency = () => 2000; // a slow store
+    h.state.initState();
+    h.state.bottomButtonTouched(); // start at 0 s
+    vi.advanceTimersByTime(1000);
+    h.state.bottomButtonTouched(); // stop at 1 s
+    expect(h.state.date).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await h.state.loaded;
+    // The loaded history is kept, and the presses were applied after it, with their instants.
+    expect(h.state.laborList.map((r) => r.date)).toEqual(['older']);
+    expect([h.state.isLabor, h.state.laborCount, h.state.totalCount]).toEqual([false, 1, 6]);
+  });
+
+  it('show a dialog they raise once the screen can show dialogs', async () => {
+    const short = [new Labor(30, 200, 'c'), new Labor(30, 200, 'b')];
+    h = createHarness({ History: Labor.encode(short) });
+    h.state.dialogPresenter = null;
+    h.state.initState();
+    await h.state.loaded;
+    h.state.applyEarlyPresses([t0, t0 + 2000, t0 + 4000]);
+    const shown: string[] = [];
+    h.state.dialogPresenter = { present: (d) => shown.push(d.kind) };
+    expect(shown).toEqual(['ambulance']);
+  });
+});
+
+describe('a back key that leaves the app in front', () => {
+  it('goes on counting from the snapshot, exactly, and a later pause snapshots again', async () => {
+    await h.settle();
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_400);
+    h.platform.lifecycle.pressBack(); // the platform does not close the app, and no "paused" follows
+    expect(h.state.getHeaderTimerStr()).toBe('0:00');
+    await vi.advanceTimersByTimeAsync(BACK_KEY_STAY_MS);
+    expect(h.state.getHeaderTimerStr()).toBe('0:21');
+    await h.settle();
+    expect(snapshot()).toBeUndefined();
+    vi.advanceTimersByTime(600); // 22.0 s after the start
+    expect(h.state.laborCount).toBe(22);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(snapshot()).toContain('"laborCount":22.0');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -4,15 +4,17 @@ import { PreferenceStore } from './PreferenceStore';
 export const HISTORY_KEY = 'History';
 export const TIMER_RECORD_KEY = 'TimerRecord';
 export const BIRTH_KEY = 'Birth';
-/** Stored texts that could not be read, kept so that no later save destroys them. */
+/** Stored histories that could not be read in full, kept byte for byte so no later save destroys them. */
 export const HISTORY_BACKUP_KEY = 'HistoryBackup';
+/** Stored snapshots that could not be read, kept the same way. */
+export const TIMER_RECORD_BACKUP_KEY = 'TimerRecordBackup';
 
 /**
  * Writes are made and not awaited: each promise completes once the call is made. When the store could
- * not be opened the write is dropped (the opening failure has been logged) and the promise still
- * completes, so callers that never wait are never handed an unhandled failure.
+ * not be opened the write is dropped (the opening failure has been logged, and the save notice shows)
+ * and the promise still completes, so callers that never wait are never handed an unhandled failure.
  */
-async function write(apply: (store: PreferenceStore) => void): Promise<void> {
+async function write(apply: (store: PreferenceStore) => unknown): Promise<void> {
   let store: PreferenceStore;
   try {
     store = await PreferenceStore.instance();
@@ -20,6 +22,24 @@ async function write(apply: (store: PreferenceStore) => void): Promise<void> {
     return;
   }
   apply(store);
+}
+
+/**
+ * Adds a text that could not be read to a backup list, once, and completes with whether it is safely
+ * stored there. Each element is the stored text itself, so JSON.parse of the list gives it back
+ * exactly, however damaged it was.
+ */
+async function keep(backupKey: string, text: string, beforeIt?: (store: PreferenceStore) => void) {
+  let store: PreferenceStore;
+  try {
+    store = await PreferenceStore.instance();
+  } catch {
+    return false;
+  }
+  const kept = readBackups(store.getString(backupKey));
+  if (kept.includes(text)) return true; // kept at an earlier launch, and the store had it when opened
+  beforeIt?.(store);
+  return store.setString(backupKey, JSON.stringify([...kept, text]));
 }
 
 export const LocalStore = {
@@ -36,17 +56,32 @@ export const LocalStore = {
   removeBirth: () => write((s) => s.remove(BIRTH_KEY)),
 
   /**
-   * Adds a text that could not be read to the backup list, once: the same damaged history read at
-   * several launches before it is next saved is kept a single time.
+   * Keeps a history text that could not be read in full. Until that backup has landed, "History" is
+   * not written over: a save or a reset meanwhile waits, and is made once the backup is stored (it is
+   * retried at every pause and return while the platform refuses it).
    */
   keepUnreadableHistory: (text: string) =>
-    write((s) => {
-      const kept = readBackups(s.getString(HISTORY_BACKUP_KEY));
-      if (kept.includes(text)) return;
-      s.setString(HISTORY_BACKUP_KEY, JSON.stringify([...kept, text]));
-    }),
+    keep(HISTORY_BACKUP_KEY, text, (s) => s.hold(HISTORY_KEY, HISTORY_BACKUP_KEY)),
   getHistoryBackups: async () =>
     readBackups((await PreferenceStore.instance()).getString(HISTORY_BACKUP_KEY)),
+
+  /** Keeps a snapshot that could not be read, then removes it from "TimerRecord" once it is safe. */
+  keepUnreadableTimerRecord: async (text: string) => {
+    if (await keep(TIMER_RECORD_BACKUP_KEY, text)) {
+      const store = await PreferenceStore.instance();
+      // Only if nothing newer was written meanwhile.
+      if (store.getString(TIMER_RECORD_KEY) === text) void store.remove(TIMER_RECORD_KEY);
+    }
+  },
+  getTimerRecordBackups: async () =>
+    readBackups((await PreferenceStore.instance()).getString(TIMER_RECORD_BACKUP_KEY)),
+
+  /** Writes again whatever the platform refused before. */
+  retryUnsaved: () => write((s) => s.retryUnsaved()),
+
+  /** Follows what another window of the web app stores under the app's entries. */
+  onExternalChange: async (listener: (key: string, value: string | null) => void) =>
+    (await PreferenceStore.instance()).onExternalChange(listener),
 } as const;
 
 function readBackups(text: string | null): string[] {

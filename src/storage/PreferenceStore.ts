@@ -3,8 +3,10 @@
 // Every set and remove is applied to the in-memory copy at once, so the next read sees it even though
 // nobody waits for the platform; the platform calls themselves are chained so they take effect in the
 // order they were made. A platform call that fails is logged as one line and never reaches the
-// caller's flow: the in-memory copy keeps the new value until the next launch.
+// caller's flow; the key is remembered as unsaved until a later write of it lands, and `health`
+// tells the screen, which shows a notice meanwhile.
 import type { ConsolePort, PreferencesPort } from '../platform/ports';
+import { StoreHealth } from './StoreHealth';
 
 const TRUE_TEXT = 'true';
 const FALSE_TEXT = 'false';
@@ -17,18 +19,36 @@ interface Binding {
 
 let binding: Binding | null = null;
 
+/** Why a key's writes wait: the write of another key that must land first. */
+interface Hold {
+  gate: string;
+  /** A write was asked for while held; it is made, with the value then current, once the gate lands. */
+  pending: boolean;
+}
+
+export type ExternalChangeListener = (key: string, value: string | null) => void;
+
 export class PreferenceStore {
+  /** Whether every write asked for has landed; the save notice follows it. */
+  static readonly health = new StoreHealth();
+
   private tail: Promise<void> = Promise.resolve();
+  private readonly unsaved = new Set<string>();
+  private readonly holds = new Map<string, Hold>();
+  private readonly externalListeners = new Set<ExternalChangeListener>();
 
   private constructor(
     private readonly entries: Map<string, string>,
     private readonly backend: PreferencesPort,
     private readonly console: ConsolePort,
-  ) {}
+  ) {
+    backend.watch?.((key, value) => this.adoptExternal(key, value));
+  }
 
   /** Chooses the platform store. The entry routine calls this once; tests call it per case. */
   static use(backend: PreferencesPort, console: ConsolePort): void {
     binding = { backend, console, opening: null };
+    PreferenceStore.health.reset();
   }
 
   /**
@@ -44,6 +64,7 @@ export class PreferenceStore {
       // Reads surface the failure to their callers; this only keeps it from being "unhandled".
       binding.opening.catch((error: unknown) => {
         console.log(`Preferences could not be opened: ${String(error)}`);
+        PreferenceStore.health.setClosed();
       });
     }
     return binding.opening;
@@ -73,18 +94,42 @@ export class PreferenceStore {
     throw new TypeError(`"${key}" holds text ${JSON.stringify(text.slice(0, 40))}, not a boolean`);
   }
 
-  setString(key: string, value: string): void {
+  /** Completes with whether the platform took the write (false when it refused it). */
+  setString(key: string, value: string): Promise<boolean> {
     this.entries.set(key, value);
-    this.enqueue(`set ${key}`, () => this.backend.set(key, value));
+    return this.write(key);
   }
 
-  setBool(key: string, value: boolean): void {
-    this.setString(key, value ? TRUE_TEXT : FALSE_TEXT);
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? TRUE_TEXT : FALSE_TEXT);
   }
 
-  remove(key: string): void {
+  remove(key: string): Promise<boolean> {
     this.entries.delete(key);
-    this.enqueue(`remove ${key}`, () => this.backend.remove(key));
+    return this.write(key);
+  }
+
+  /**
+   * Writes of `key` wait until a write of `gate` has landed: a damaged history is not replaced before
+   * its backup is safely stored. Reads of `key` still see every write at once.
+   */
+  hold(key: string, gate: string): void {
+    if (!this.holds.has(key)) this.holds.set(key, { gate, pending: false });
+  }
+
+  isHeld(key: string): boolean {
+    return this.holds.has(key);
+  }
+
+  /** Writes again, whole, every entry whose last write failed: at a pause and at a return. */
+  retryUnsaved(): void {
+    for (const key of [...this.unsaved]) this.write(key);
+  }
+
+  /** Another window of the web app stored a change: take it into the copy, without writing it back. */
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
   }
 
   /** Completes when every write called so far has reached the platform (or failed there). */
@@ -92,9 +137,52 @@ export class PreferenceStore {
     return this.tail;
   }
 
-  private enqueue(what: string, call: () => Promise<void>): void {
-    this.tail = this.tail.then(call).catch((error: unknown) => {
-      this.console.log(`Preferences ${what} failed: ${String(error)}`);
-    });
+  private adoptExternal(key: string, value: string | null): void {
+    if ((this.entries.get(key) ?? null) === value) return;
+    if (value === null) this.entries.delete(key);
+    else this.entries.set(key, value);
+    for (const listener of [...this.externalListeners]) listener(key, value);
+  }
+
+  /** Hands the entry's current state (its value, or its absence) to the platform. */
+  private write(key: string): Promise<boolean> {
+    const hold = this.holds.get(key);
+    if (hold !== undefined) {
+      // Not marked unsaved: while the gate's write is on its way nothing is wrong, and if it fails the
+      // gate's own key is unsaved, which the notice shows.
+      hold.pending = true;
+      return Promise.resolve(false);
+    }
+    const value = this.entries.get(key);
+    const call = value === undefined ? () => this.backend.remove(key) : () => this.backend.set(key, value);
+    const what = value === undefined ? `remove ${key}` : `set ${key}`;
+    const outcome = this.tail.then(call).then(
+      () => {
+        this.markUnsaved(key, false);
+        this.releaseHeldBy(key);
+        return true;
+      },
+      (error: unknown) => {
+        this.console.log(`Preferences ${what} failed: ${String(error)}`);
+        this.markUnsaved(key, true);
+        return false;
+      },
+    );
+    this.tail = outcome.then(() => {});
+    return outcome;
+  }
+
+  private releaseHeldBy(gate: string): void {
+    for (const [key, hold] of [...this.holds]) {
+      if (hold.gate !== gate) continue;
+      this.holds.delete(key);
+      if (hold.pending) this.write(key);
+    }
+  }
+
+  private markUnsaved(key: string, unsaved: boolean): void {
+    if (unsaved) this.unsaved.add(key);
+    else this.unsaved.delete(key);
+    PreferenceStore.health.setUnsaved([...this.unsaved]);
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeTimerRecord, encodeTimerRecord, parseLocalIso, toLocalIso } from './TimerRecord';
 
 const start = new Date(2021, 4, 3, 15, 4, 5, 123);
@@ -47,9 +47,21 @@ describe('the timer snapshot', () => {
   });
 
   it.each([
-    '2021-05-03T15:04:05',
-    '2021-05-03 15:04:05.123',
-    '2021-05-03T15:04:05.123Z',
+    ['without milliseconds', '2021-05-03T15:04:05', new Date(2021, 4, 3, 15, 4, 5)],
+    ['without seconds', '2021-05-03T15:04', new Date(2021, 4, 3, 15, 4)],
+    ['with a space for the T', '2021-05-03 15:04:05.123', new Date(2021, 4, 3, 15, 4, 5, 123)],
+    ['with a comma and tenths', '2021-05-03T15:04:05,5', new Date(2021, 4, 3, 15, 4, 5, 500)],
+    ['in UTC', '2021-05-03T15:04:05.123Z', new Date(Date.UTC(2021, 4, 3, 15, 4, 5, 123))],
+    ['with an offset', '2021-05-03T15:04:05+09:00', new Date(Date.UTC(2021, 4, 3, 6, 4, 5))],
+    ['with a basic offset', '2021-05-03T15:04:05-0430', new Date(Date.UTC(2021, 4, 3, 19, 34, 5))],
+    ['with an hour offset', '2021-05-03T00:30:00+01', new Date(Date.UTC(2021, 4, 2, 23, 30))],
+  ])('reads a time %s', (_name, text, time) => {
+    expect(parseLocalIso(text)?.getTime()).toBe(time.getTime());
+  });
+
+  it.each([
+    '2021-05-03T15:04:05.123+25:00',
+    '2021-02-30T10:00:00.000Z',
     '2021-02-30T10:00:00.000',
     '2021-13-01T10:00:00.000',
     '2021-05-03T24:00:00.000',
@@ -78,9 +90,39 @@ describe('the timer snapshot', () => {
     ['a null count', JSON.stringify({ ...good, totalCount: null }), 'totalCount'],
     ['a text flag', JSON.stringify({ ...good, isLabor: 'true' }), 'isLabor'],
     ['an unparsable time', JSON.stringify({ ...good, date: 'May 3rd' }), 'date'],
+    ['a count too large for a double', JSON.stringify(good).replace('20', '1e309'), 'laborCount'],
+    ['a count past 2^53', JSON.stringify({ ...good, totalCount: 2 ** 53 + 2 }), 'totalCount'],
+    ['a count more than a day below zero', JSON.stringify({ ...good, laborCount: -86_401 }), 'laborCount'],
   ])('refuses %s', (_name, text, problem) => {
     const reading = decodeTimerRecord(text);
     expect(reading.ok).toBe(false);
     if (!reading.ok) expect(reading.problem).toContain(problem);
+  });
+});
+
+describe('a local time in the hour a daylight-saving change repeats', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/New_York';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  // On 2026-11-01 New York's clocks go from 01:59:59 EDT back to 01:00:00 EST.
+  const firstPass = Date.UTC(2026, 10, 1, 5, 30); // 01:30 EDT
+  const secondPass = Date.UTC(2026, 10, 1, 6, 30); // 01:30 EST
+
+  it.each([
+    ['the first pass, when the second has not come yet', Date.UTC(2026, 10, 1, 5, 45), firstPass],
+    ['the second pass, once it has come', Date.UTC(2026, 10, 1, 6, 40), secondPass],
+  ])('is read as %s', (_name, now, instant) => {
+    expect(parseLocalIso('2026-11-01T01:30:00.000', now)?.getTime()).toBe(instant);
+  });
+
+  it('keeps an unambiguous time as it is', () => {
+    expect(parseLocalIso('2026-11-01T02:30:00.000', Date.UTC(2026, 10, 2))?.getTime()).toBe(
+      Date.UTC(2026, 10, 1, 7, 30),
+    );
   });
 });

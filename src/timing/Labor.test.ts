@@ -94,8 +94,17 @@ describe('reading a stored history', () => {
     const text = JSON.stringify([first, bad, good]);
     const reading = Labor.read(text);
     expect(reading.records.map((r) => r.toMap())).toEqual([first, good]);
-    expect(JSON.parse(reading.unreadable ?? 'null')).toEqual([bad]);
+    expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(/^1 of 3 records unreadable, first: element 1 /);
+  });
+
+  it.each([
+    // A number too large for a double reads as Infinity; re-serialised it would become null.
+    ['an overflowing count', '[{"laborCount":1e309,"totalCount":2.0,"date":"a"}]'],
+    // JSON.parse keeps only the last of a repeated member.
+    ['a repeated member', '[{"laborCount":"x","laborCount":"y","totalCount":2.0,"date":"a"}]'],
+  ])('hands back the stored text byte for byte around %s', (_name, text) => {
+    expect(Labor.read(text).unreadable).toBe(text);
   });
 
   it('reads a huge history without losing a record', () => {
@@ -103,5 +112,43 @@ describe('reading a stored history', () => {
     const reading = Labor.read(Labor.encode(list));
     expect(reading.records).toHaveLength(50_000);
     expect(reading.records[49_999]?.totalCount).toBe(50_299);
+  });
+});
+
+describe('reading a damaged history text', () => {
+  const a = '{"laborCount":45.0,"totalCount":315.0,"date":"2021.05.03 PM 3:04:05"}';
+  const b = '{"laborCount":30.0,"totalCount":200.0,"date":"2021.05.03 PM 2:58:50"}';
+  const c = '{"laborCount":20.0,"totalCount":400.0,"date":"2021.05.03 PM 2:52:10"}';
+  const whole = `[${a},${b},${c}]`;
+
+  it.each([
+    ['cut inside a member of the last record', whole.slice(0, whole.indexOf(c) + 25), [a, b]],
+    ['cut inside the date text', whole.slice(0, whole.length - 8), [a, b]],
+    ['cut between two records', `[${a},${b},`, [a, b]],
+    ['cut just after a record', `[${a}`, [a]],
+    ['with a byte-order mark', `\uFEFF${whole}`, [a, b, c]],
+    ['with a trailing NUL', `${whole}\u0000`, [a, b, c]],
+    ['with junk after it', `${whole}]]x`, [a, b, c]],
+    [
+      'with a garbled record in the middle',
+      `[${a},{"laborCount":4x.0,"totalCount":1.0,"date":"q"},${c}`,
+      [a, c],
+    ],
+    ['with a record of wrong types', `[${a},{"laborCount":"1","totalCount":1.0,"date":"q"},${c}]x`, [a, c]],
+    ['cut right after the bracket', '[', []],
+    ['only junk', 'not a history at all {', []],
+  ])('%s gives every whole record, in order', (_name, text, expected) => {
+    const reading = Labor.read(text);
+    expect(reading.records.map((r) => r.toMap())).toEqual(expected.map((t) => JSON.parse(t)));
+    expect(reading.unreadable).toBe(text);
+    expect(reading.problem).toMatch(new RegExp(`^not JSON .*; ${expected.length} whole records read$`));
+  });
+
+  it('gives all but the last record of a long history cut short', () => {
+    const list = Array.from({ length: 20_000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
+    const text = Labor.encode(list);
+    const reading = Labor.read(text.slice(0, text.length - 10));
+    expect(reading.records).toHaveLength(19_999);
+    expect(reading.records[19_998]?.totalCount).toBe(20_298);
   });
 });

@@ -1,5 +1,6 @@
 // One finished contraction cycle, and the "History" text that stores a list of them.
 import { jsonType } from '../shared/jsonType';
+import { salvageObjects } from './salvage';
 
 export interface LaborMap {
   laborCount: number;
@@ -11,9 +12,8 @@ export interface LaborMap {
 export interface HistoryReading {
   records: Labor[];
   /**
-   * Text that must be kept because it held data that could not be read: the whole stored text when
-   * it was not a JSON array, otherwise a JSON array of the elements that were skipped. Null when
-   * everything was read.
+   * The stored text exactly as it was read, when anything in it could not be read, so that it can be
+   * kept byte for byte before a save replaces it. Null when everything was read.
    */
   unreadable: string | null;
   /** A one-line description of what was wrong, or null. */
@@ -74,20 +74,27 @@ export class Labor {
 
   /**
    * Reads a stored history element by element. A damaged element costs only itself: every valid
-   * record is kept in order, and what could not be read is handed back so the caller can keep it.
+   * record is kept in order. A text that is not JSON at all (cut short, junk after it, a byte-order
+   * mark) still gives every whole record in it. Whenever something could not be read, the whole text
+   * is handed back so the caller can keep it.
    */
   static read(text: string): HistoryReading {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      return { records: [], unreadable: text, problem: `not JSON (${(error as Error).message})` };
+      const records = salvageObjects(text, readRecord);
+      return {
+        records,
+        unreadable: text,
+        problem: `not JSON (${(error as Error).message}); ${records.length} whole records read`,
+      };
     }
     if (!Array.isArray(parsed)) {
       return { records: [], unreadable: text, problem: `top level is ${jsonType(parsed)}, not an array` };
     }
     const records: Labor[] = [];
-    const skipped: unknown[] = [];
+    let skipped = 0;
     let firstProblem: string | null = null;
     parsed.forEach((element: unknown, index) => {
       try {
@@ -96,15 +103,23 @@ export class Labor {
         }
         records.push(Labor.fromJson(element as Record<string, unknown>));
       } catch (error) {
-        skipped.push(element);
+        skipped += 1;
         firstProblem ??= `element ${index} ${(error as Error).message}`;
       }
     });
-    if (skipped.length === 0) return { records, unreadable: null, problem: null };
+    if (skipped === 0) return { records, unreadable: null, problem: null };
     return {
       records,
-      unreadable: JSON.stringify(skipped),
-      problem: `${skipped.length} of ${parsed.length} records unreadable, first: ${firstProblem}`,
+      unreadable: text,
+      problem: `${skipped} of ${parsed.length} records unreadable, first: ${firstProblem}`,
     };
+  }
+}
+
+function readRecord(map: Record<string, unknown>): Labor | null {
+  try {
+    return Labor.fromJson(map);
+  } catch {
+    return null;
   }
 }

@@ -21,14 +21,27 @@ export class PeriodicTimer {
     private readonly periodMs: number,
     private readonly callback: (timer: PeriodicTimer) => void,
     private readonly now: MonotonicClock = monotonic,
+    /** How far into its first period the timer starts: a clock caught up to an earlier instant. */
+    phaseMs = 0,
   ) {
-    this.startedAt = now();
+    this.startedAt = now() - Math.min(Math.max(0, phaseMs), periodMs - 1);
     this.schedule();
   }
 
-  /** Starts a timer whose first tick comes one period from now. */
-  static periodic(periodMs: number, callback: (timer: PeriodicTimer) => void): PeriodicTimer {
-    return new PeriodicTimer(periodMs, callback);
+  /**
+   * Starts a timer whose first tick comes one period from now, or, given a phase, one period after an
+   * instant that lies `phaseMs` in the past (so a restored clock ticks on its own second).
+   */
+  static periodic(periodMs: number, callback: (timer: PeriodicTimer) => void, phaseMs = 0): PeriodicTimer {
+    return new PeriodicTimer(periodMs, callback, monotonic, phaseMs);
+  }
+
+  /**
+   * Milliseconds since the last delivered tick (or since the start, before the first). More than a
+   * period when a busy loop has held ticks back, so whoever stops the timer can still count them.
+   */
+  sinceLastTickMs(): number {
+    return Math.max(0, this.now() - (this.startedAt + this.tick * this.periodMs));
   }
 
   get isActive(): boolean {

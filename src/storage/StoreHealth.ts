@@ -1,0 +1,55 @@
+// Whether what the app holds in memory is also stored. The screen shows a notice while it is not, so
+// records are never lost silently: the user can free space or keep the app open until a save lands.
+
+export type HealthListener = () => void;
+
+export class StoreHealth {
+  private unsavedKeys: readonly string[] = [];
+  private closed = false;
+  private readonly listeners = new Set<HealthListener>();
+
+  /** Keys whose latest value has not reached the platform, because a write failed or waits. */
+  get unsaved(): readonly string[] {
+    return this.unsavedKeys;
+  }
+
+  /** True when the store could not be opened this launch: nothing can be saved. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** True while anything the user did may not survive a restart. */
+  get failing(): boolean {
+    return this.closed || this.unsavedKeys.length > 0;
+  }
+
+  subscribe(listener: HealthListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setUnsaved(keys: readonly string[]): void {
+    const before = this.failing;
+    this.unsavedKeys = keys;
+    if (before !== this.failing) this.emit();
+  }
+
+  setClosed(): void {
+    if (this.closed) return;
+    const before = this.failing;
+    this.closed = true;
+    if (before !== this.failing) this.emit();
+  }
+
+  /** A new store was chosen (a new launch in tests). */
+  reset(): void {
+    const before = this.failing;
+    this.unsavedKeys = [];
+    this.closed = false;
+    if (before) this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
