@@ -3,6 +3,11 @@ import { defineConfig } from '@playwright/test';
 // Playwright's own browser download cannot run on our machines: the tests drive the system Chromium.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+// Our users do not live in UTC: a local time taken as UTC must fail a test. The tests' own local times
+// (new Date(2026, 11, 20, 3)) are read in the same zone as the page's.
+const TIME_ZONE = 'Asia/Seoul';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -17,6 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath,
       args: [

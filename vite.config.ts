@@ -65,5 +65,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     environment: 'node',
+    // Our users do not live in UTC: an hour taken in UTC instead of local time must fail a test.
+    env: { TZ: 'Asia/Seoul' },
   },
 });

@@ -107,8 +107,10 @@ export class MainScreen {
   }
 
   /**
-   * A flick: pointer events dispatched within one task, so the release comes well above the fling
-   * speed, which input driven through the browser's automation cannot reach.
+   * A flick: pointer events a millisecond apart by their own time stamps, so the release comes far
+   * above the fling speed however slowly this machine dispatches them (input driven through the
+   * browser's automation cannot move that fast, and events made in one task can still be many
+   * milliseconds apart on a loaded machine).
    */
   async flingRow(index: number, dx: number): Promise<void> {
     await this.settled();
@@ -118,17 +120,20 @@ export class MainScreen {
         const box = row.getBoundingClientRect();
         const x = box.left + box.width * 0.9;
         const y = box.top + box.height / 2;
-        const fire = (type: string, clientX: number) =>
-          row.dispatchEvent(
-            new PointerEvent(type, {
-              bubbles: true,
-              pointerId: 7,
-              pointerType: 'touch',
-              isPrimary: true,
-              clientX,
-              clientY: y,
-            }),
-          );
+        const base = performance.now();
+        let step = 0;
+        const fire = (type: string, clientX: number) => {
+          const event = new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX,
+            clientY: y,
+          });
+          Object.defineProperty(event, 'timeStamp', { value: base + step++ });
+          row.dispatchEvent(event);
+        };
         fire('pointerdown', x);
         for (let i = 1; i <= 4; i++) fire('pointermove', x + (distance * i) / 4);
         fire('pointerup', x + distance);

@@ -47,6 +47,8 @@ export class MemoryPreferences implements PreferencesPort {
   readonly calls: string[] = [];
   /** Operations that reject, to play a store that refuses. */
   readonly failing = new Set<PreferencesOperation>();
+  /** Keys whose writes reject, to play a store too full for a large value. */
+  readonly failingKeys = new Set<string>();
   /** Milliseconds each call waits before it takes effect; varying it exposes callers that race. */
   latency: (op: PreferencesOperation, key: string) => number = () => 0;
 
@@ -75,6 +77,8 @@ export class MemoryPreferences implements PreferencesPort {
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     else await Promise.resolve();
     if (this.failing.has(op)) throw new Error(`${op} ${key} refused`);
+    if ((op === 'set' || op === 'remove') && this.failingKeys.has(key))
+      throw new Error(`${op} ${key} refused`);
   }
 
   async keys(): Promise<string[]> {

@@ -19,7 +19,12 @@ import type {
 import { BannerFlow } from '../services/BannerFlow';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { decodeTimerRecord, encodeTimerRecord, type TimerSnapshot } from '../storage/TimerRecord';
+import {
+  decodeTimerRecord,
+  encodeInstants,
+  encodeTimerRecord,
+  type TimerSnapshot,
+} from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -305,7 +310,8 @@ export class MainPageState {
   /** Holds the snapshot in memory, exactly, and stores it for a launch after the process has ended. */
   keepSnapshot(snapshot: TimerSnapshot): void {
     this.pendingSnapshot = snapshot;
-    void LocalStore.saveTimerRecord(encodeTimerRecord(snapshot));
+    const text = encodeTimerRecord(snapshot);
+    void LocalStore.saveTimerRecord(text, encodeInstants(text, snapshot));
   }
 
   /**
@@ -318,10 +324,10 @@ export class MainPageState {
       this.restore(kept, encodeTimerRecord(kept));
       return Promise.resolve();
     }
-    return LocalStore.getTimerRecord().then(
-      (text) => {
+    return Promise.all([LocalStore.getTimerRecord(), LocalStore.getTimerRecordInstants()]).then(
+      ([text, instants]) => {
         if (text === null) return;
-        const reading = decodeTimerRecord(text);
+        const reading = decodeTimerRecord(text, Date.now(), instants);
         if (!reading.ok) {
           // Kept, not deleted: it is moved under its own key, so it neither fails at every return
           // nor is lost.

@@ -1,84 +1,94 @@
 // Random lives of the app, checked against a small model of the clock: presses, seconds passing,
 // pauses and returns, the wall clock jumping, the process ending and the app launched again.
 import * as fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch } from '../test/harness';
 import { Labor } from '../timing/Labor';
 
 type Action =
   | { kind: 'press' }
-  | { kind: 'time'; seconds: number }
+  | { kind: 'time'; ms: number }
   | { kind: 'jump'; seconds: number }
   | { kind: 'pause' }
   | { kind: 'back' }
   | { kind: 'resume' }
   | { kind: 'kill'; resumedAtLaunch: boolean };
 
-const action: fc.Arbitrary<Action> = fc.oneof(
-  { weight: 5, arbitrary: fc.constant({ kind: 'press' } as const) },
-  {
-    weight: 5,
-    arbitrary: fc.integer({ min: 1, max: 400 }).map((seconds) => ({ kind: 'time', seconds }) as const),
-  },
-  {
-    weight: 1,
-    arbitrary: fc.integer({ min: -7200, max: 7200 }).map((seconds) => ({ kind: 'jump', seconds }) as const),
-  },
-  { weight: 2, arbitrary: fc.constant({ kind: 'pause' } as const) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'back' } as const) },
-  { weight: 2, arbitrary: fc.constant({ kind: 'resume' } as const) },
-  {
-    weight: 1,
-    arbitrary: fc.boolean().map((resumedAtLaunch) => ({ kind: 'kill', resumedAtLaunch }) as const),
-  },
-);
+const action = (jumps: boolean): fc.Arbitrary<Action> =>
+  fc.oneof(
+    { weight: 5, arbitrary: fc.constant({ kind: 'press' } as const) },
+    // Times in milliseconds, so presses and pauses fall anywhere within a second.
+    {
+      weight: 5,
+      arbitrary: fc.integer({ min: 1, max: 400_000 }).map((ms) => ({ kind: 'time', ms }) as const),
+    },
+    {
+      weight: jumps ? 1 : 0,
+      arbitrary: fc.integer({ min: -7200, max: 7200 }).map((seconds) => ({ kind: 'jump', seconds }) as const),
+    },
+    { weight: 2, arbitrary: fc.constant({ kind: 'pause' } as const) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'back' } as const) },
+    { weight: 2, arbitrary: fc.constant({ kind: 'resume' } as const) },
+    {
+      weight: 1,
+      arbitrary: fc.boolean().map((resumedAtLaunch) => ({ kind: 'kill', resumedAtLaunch }) as const),
+    },
+  );
 
-interface Snapshot {
-  isLabor: boolean;
-  labor: number;
-  total: number;
-  wall: number;
-}
-
-/** What the clock should read: counters in whole seconds, the wall clock in whole seconds. */
+/**
+ * What the clock must read, from elapsed time alone: each press starts its phase afresh, and the
+ * running counter is the whole seconds elapsed since that press, as the wall clock measures them
+ * across suspensions and kills (so a wall clock moved while away counts, and one moved while the app
+ * is in front does not: it ticks on the monotonic clock).
+ */
 class Model {
   isLabor = false;
-  labor = 0;
-  total = 0;
+  /** The contraction's length, once stopped. */
+  frozenLabor = 0;
+  /** Milliseconds the running phase has lasted. */
+  elapsed = 0;
   started = false;
-  running = false;
   paused = false;
-  snapshot: Snapshot | null = null;
+  /** The wall clock when the snapshot was taken, while one is kept. */
+  snapshotWall: number | null = null;
   records: [number, number][] = [];
   wall = 0;
+
+  get labor(): number {
+    if (!this.started) return 0;
+    return this.isLabor ? Math.floor(this.elapsed / 1000) : this.frozenLabor;
+  }
+
+  get total(): number {
+    if (!this.started || this.isLabor) return 0;
+    return this.frozenLabor + Math.floor(this.elapsed / 1000);
+  }
+
+  private get running(): boolean {
+    return this.started && !this.paused && this.snapshotWall === null;
+  }
 
   press(): void {
     if (this.paused) return;
     if (!this.isLabor) {
       if (this.started) this.records.unshift([this.labor, this.total]);
       this.isLabor = true;
-      this.labor = 0;
-      this.total = 0;
       this.started = true;
     } else {
-      this.total = this.labor;
+      this.frozenLabor = this.labor;
       this.isLabor = false;
     }
-    this.running = true;
+    this.elapsed = 0;
   }
 
-  time(seconds: number): void {
-    this.wall += seconds;
-    if (this.paused || !this.running) return;
-    if (this.isLabor) this.labor += seconds;
-    else this.total += seconds;
+  time(ms: number): void {
+    if (this.running) this.elapsed += ms;
+    this.wall += ms;
   }
 
   pause(): void {
     this.paused = true;
-    if (!this.started || this.snapshot !== null) return;
-    this.snapshot = { isLabor: this.isLabor, labor: this.labor, total: this.total, wall: this.wall };
-    this.running = false;
+    if (this.started && this.snapshotWall === null) this.snapshotWall = this.wall;
   }
 
   resume(): void {
@@ -88,27 +98,19 @@ class Model {
 
   kill(): void {
     this.paused = false;
-    if (this.snapshot !== null) {
+    if (this.snapshotWall !== null) {
       this.restore();
       return;
     }
     this.isLabor = false;
-    this.labor = 0;
-    this.total = 0;
     this.started = false;
-    this.running = false;
+    this.elapsed = 0;
   }
 
   private restore(): void {
-    const s = this.snapshot;
-    if (s === null) return;
-    const elapsed = this.wall - s.wall;
-    this.isLabor = s.isLabor;
-    this.labor = s.labor + (s.isLabor ? elapsed : 0);
-    this.total = s.total + (s.isLabor ? 0 : elapsed);
-    this.started = true;
-    this.running = true;
-    this.snapshot = null;
+    if (this.snapshotWall === null) return;
+    this.elapsed += this.wall - this.snapshotWall;
+    this.snapshotWall = null;
   }
 }
 
@@ -119,9 +121,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function run(actions: Action[]): Promise<void> {
+async function run(actions: Action[], start = new Date(2026, 11, 20, 3, 0, 0)): Promise<void> {
   vi.clearAllTimers(); // what the previous run left ticking
-  vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
+  vi.setSystemTime(start);
   h = createHarness();
   h.state.initState();
   await h.settle();
@@ -133,12 +135,12 @@ async function run(actions: Action[]): Promise<void> {
         model.press();
         break;
       case 'time':
-        vi.advanceTimersByTime(a.seconds * 1000);
-        model.time(a.seconds);
+        vi.advanceTimersByTime(a.ms);
+        model.time(a.ms);
         break;
       case 'jump':
         vi.setSystemTime(Date.now() + a.seconds * 1000);
-        model.wall += a.seconds;
+        model.wall += a.seconds * 1000;
         break;
       case 'pause':
         h.platform.lifecycle.emit('paused');
@@ -172,9 +174,47 @@ async function run(actions: Action[]): Promise<void> {
 }
 
 describe('the clock across suspensions, kills and wall-clock jumps', () => {
-  it('matches the model, never loses a record and never runs two timers', async () => {
-    await fc.assert(fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 40 }), run), {
-      numRuns: 300,
+  it('counts the whole seconds elapsed since each press, never loses a record, never runs two timers', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action(true), { minLength: 1, maxLength: 40 }), (a) => run(a)),
+      { numRuns: 300 },
+    );
+  });
+
+  describe('on the night New York sets its clocks back', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York';
     });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it('counts the repeated hour once, also across kills', async () => {
+      // 00:40 EDT on 2026-11-01: at 02:00 EDT the clocks go back to 01:00 EST.
+      const start = new Date(Date.UTC(2026, 10, 1, 4, 40));
+      await fc.assert(
+        fc.asyncProperty(fc.array(action(false), { minLength: 1, maxLength: 40 }), (a) => run(a, start)),
+        { numRuns: 150 },
+      );
+    });
+  });
+
+  it('loses no second over 50 kills and restores in one contraction', async () => {
+    const start = new Date(2026, 11, 20, 3, 0, 0);
+    vi.setSystemTime(start);
+    h = createHarness();
+    h.state.initState();
+    await h.settle();
+    h.state.bottomButtonTouched();
+    for (let i = 0; i < 50; i++) {
+      vi.advanceTimersByTime(1_337 + i * 17); // in front, a part of a second past a tick
+      h.platform.lifecycle.emit('paused');
+      await h.settle();
+      vi.setSystemTime(Date.now() + 2_719 + i * 31); // away, and the process ends there
+      h = relaunch(h);
+      await h.settle();
+    }
+    expect(h.state.laborCount).toBe(Math.floor((Date.now() - start.getTime()) / 1000));
   });
 });

@@ -12,9 +12,10 @@ beforeEach(() => {
   h = createHarness();
   h.state.initState();
 });
+const zone = process.env.TZ;
 afterEach(() => {
   vi.useRealTimers();
-  delete process.env.TZ;
+  process.env.TZ = zone;
 });
 
 /** Time spent away: the timer is cancelled, so only the wall clock moves. */

@@ -6,6 +6,8 @@ export const TIMER_RECORD_KEY = 'TimerRecord';
 export const BIRTH_KEY = 'Birth';
 /** Stored histories that could not be read in full, kept byte for byte so no later save destroys them. */
 export const HISTORY_BACKUP_KEY = 'HistoryBackup';
+/** The exact instants of the snapshot under "TimerRecord", whose own times are zone-less local times. */
+export const TIMER_INSTANTS_KEY = 'TimerRecordInstants';
 /** Stored snapshots that could not be read, kept the same way. */
 export const TIMER_RECORD_BACKUP_KEY = 'TimerRecordBackup';
 
@@ -47,9 +49,20 @@ export const LocalStore = {
   getHistory: async () => (await PreferenceStore.instance()).getString(HISTORY_KEY),
   removeHistory: () => write((s) => s.remove(HISTORY_KEY)),
 
-  saveTimerRecord: (text: string) => write((s) => s.setString(TIMER_RECORD_KEY, text)),
+  /** The snapshot, and when given, its exact instants beside it (written first, removed with it). */
+  saveTimerRecord: (text: string, instants?: string) =>
+    write((s) => {
+      if (instants !== undefined) s.setString(TIMER_INSTANTS_KEY, instants);
+      else if (s.getString(TIMER_INSTANTS_KEY) !== null) s.remove(TIMER_INSTANTS_KEY);
+      s.setString(TIMER_RECORD_KEY, text);
+    }),
   getTimerRecord: async () => (await PreferenceStore.instance()).getString(TIMER_RECORD_KEY),
-  removeTimerRecord: () => write((s) => s.remove(TIMER_RECORD_KEY)),
+  getTimerRecordInstants: async () => (await PreferenceStore.instance()).getString(TIMER_INSTANTS_KEY),
+  removeTimerRecord: () =>
+    write((s) => {
+      s.remove(TIMER_RECORD_KEY);
+      if (s.getString(TIMER_INSTANTS_KEY) !== null) s.remove(TIMER_INSTANTS_KEY);
+    }),
 
   saveBirth: () => write((s) => s.setBool(BIRTH_KEY, true)),
   getBirth: async () => (await PreferenceStore.instance()).getBool(BIRTH_KEY),

@@ -107,10 +107,40 @@ export type SnapshotReading =
   { ok: true; snapshot: TimerSnapshot; decoded: Record<string, unknown> } | { ok: false; problem: string };
 
 /**
- * Reads a snapshot: five members with their JSON types, the times in any ISO-8601 form. `now` bounds
- * the suspension time where a local time is ambiguous.
+ * The snapshot's two times as exact instants, kept beside it under a key of their own: its local times
+ * name no zone, so across a daylight-saving change or a change of time zone they alone cannot say how
+ * long the app was away. The snapshot's own text is kept with them, so they are used only with the
+ * very snapshot they were written for.
  */
-export function decodeTimerRecord(text: string, now: number = Date.now()): SnapshotReading {
+export function encodeInstants(snapshotText: string, s: TimerSnapshot): string {
+  return JSON.stringify({ snapshot: snapshotText, date: s.date.getTime(), bgTime: s.bgTime.getTime() });
+}
+
+function readInstants(companion: string | null, snapshotText: string): { date: Date; bgTime: Date } | null {
+  if (companion === null) return null;
+  try {
+    const value: unknown = JSON.parse(companion);
+    if (typeof value !== 'object' || value === null) return null;
+    const { snapshot, date, bgTime } = value as Record<string, unknown>;
+    if (snapshot !== snapshotText) return null;
+    if (typeof date !== 'number' || typeof bgTime !== 'number') return null;
+    if (!Number.isFinite(date) || !Number.isFinite(bgTime)) return null;
+    return { date: new Date(date), bgTime: new Date(bgTime) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads a snapshot: five members with their JSON types, the times in any ISO-8601 form. The exact
+ * instants kept beside it are used when they belong to this text; otherwise `now` bounds the
+ * suspension time where a local time is ambiguous.
+ */
+export function decodeTimerRecord(
+  text: string,
+  now: number = Date.now(),
+  instants: string | null = null,
+): SnapshotReading {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -129,9 +159,16 @@ export function decodeTimerRecord(text: string, now: number = Date.now()): Snaps
   if (suspended === null) return { ok: false, problem: 'bgTime' };
   const start = typeof date === 'string' ? parseLocalIso(date, suspended.getTime()) : null;
   if (start === null) return { ok: false, problem: 'date' };
+  const exact = readInstants(instants, text);
   return {
     ok: true,
     decoded: o,
-    snapshot: { laborCount, totalCount, date: start, bgTime: suspended, isLabor },
+    snapshot: {
+      laborCount,
+      totalCount,
+      date: exact?.date ?? start,
+      bgTime: exact?.bgTime ?? suspended,
+      isLabor,
+    },
   };
 }

@@ -34,6 +34,7 @@ export function createHarness(
     ads: platform.name === 'web' ? null : platform.ads,
     device: platform.device,
     tracking: platform.tracking,
+    tabs: platform.tabs,
   });
   const dialogs: DialogDescriptor[] = [];
   state.dialogPresenter = { present: (d) => dialogs.push(d) };

@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, stored, test } from './fixtures';
+import { historyText, records } from './history';
+import { MainScreen } from './pages/MainScreen';
+
+/** localStorage refuses every write while the page's `__full` flag is set, as a full disk does. */
+async function fillableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if ((window as { __full?: boolean }).__full === true) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+}
+
+const setFull = (page: Page, full: boolean) =>
+  page.evaluate((f) => {
+    (window as { __full?: boolean }).__full = f;
+  }, full);
+
+async function timeCycles(app: MainScreen, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await app.startButton.click();
+    await app.tick(45);
+    await app.stopButton.click();
+    await app.tick(255);
+  }
+}
+
+test('a full storage shows the notice, keeps the records and saves them all once there is room', async ({
+  app,
+  page,
+}) => {
+  await fillableStorage(page);
+  await app.installClock();
+  await app.open();
+  const notice = page.getByRole('alert');
+  await expect(notice).toHaveCount(0);
+  await setFull(page, true);
+  await timeCycles(app, 5);
+  await app.startButton.click();
+  await expect(notice).toContainText(app.text('저장실패제목'));
+  await expect(app.rows).toHaveCount(5);
+  expect(await stored(page, 'History')).toBeNull();
+
+  await setFull(page, false);
+  await app.hide(); // the app is paused: the refused writes are made again
+  await expect(notice).toHaveCount(0);
+  expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(5);
+  await page.reload();
+  await app.babyIcon.waitFor();
+  await expect(app.rows).toHaveCount(5);
+});
+
+test('a history cut short shows every whole record and keeps the text it was read from', async ({
+  app,
+  page,
+}) => {
+  const whole = historyText(records(4));
+  const cut = whole.slice(0, -20);
+  await seedStorage(page, { History: cut });
+  await app.open();
+  await expect(app.rows).toHaveCount(3);
+  expect(JSON.parse((await stored(page, 'HistoryBackup')) ?? '[]')).toEqual([cut]);
+});
+
+test('two tabs lose no record and end on the same history and clock', async ({ app, page, context, en }) => {
+  await app.open();
+  const other = new MainScreen(await context.newPage(), en);
+  await other.open();
+  // Cycles timed alternately in the two tabs; each press closes the cycle the other tab started.
+  for (let i = 0; i < 3; i++) {
+    for (const tab of [app, other]) {
+      await tab.startButton.click();
+      await expect(tab.rows).toHaveCount(i * 2 + (tab === app ? 0 : 1));
+      await tab.stopButton.click();
+    }
+  }
+  await app.startButton.click();
+  await expect(app.rows).toHaveCount(6);
+  await expect(other.rows).toHaveCount(6);
+  expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(6);
+  await expect(other.stopButton).toBeVisible();
+  await expect(other.headerClock).toHaveText((await app.headerClock.textContent()) ?? '');
+  const dates = (tab: MainScreen) => tab.rows.locator('.tile-date').allTextContents();
+  expect(await dates(other)).toEqual(await dates(app));
+});
+
+test.describe('presses before the app has started', () => {
+  test('count from their own instants: start 0 s, stop 3 s, start 5 s', async ({ app, page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.startButton.click();
+    await app.tick(2);
+    await expect(app.headerClock).toHaveText('0:02'); // the markup's own clock counts
+    await app.tick(1);
+    await app.stopButton.click();
+    await app.tick(2);
+    await app.startButton.click();
+    await app.tick(1.5);
+    release();
+    await app.babyIcon.waitFor();
+    await expect(app.rows).toHaveCount(1);
+    await expect(app.row(0).locator('.tile-cycle')).toHaveText('0:05');
+    await expect(app.row(0).locator('.tile-record')).toHaveText(
+      `${app.text('진통')} 0:03 | ${app.text('휴식')} 0:02`,
+    );
+    await expect(app.row(0).locator('.tile-date')).toHaveText('2026.12.20 AM 3:00:00');
+    await expect(app.stopButton).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:01');
+    await app.tick(0.5); // 2 s after the last press
+    await expect(app.headerClock).toHaveText('0:02');
+  });
+});
+
+test.describe('on the night New York sets its clocks back', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('a contraction closed in the repeated hour and reopened counts the time away once', async ({
+    app,
+    page,
+    context,
+    en,
+  }) => {
+    // 01:50 EDT; twenty minutes later it is 01:10 EST.
+    const start = new Date(Date.UTC(2026, 10, 1, 5, 50));
+    await app.installClock(start);
+    await app.open();
+    await app.startButton.click();
+    await app.tick(10);
+    await app.hide();
+    await page.close();
+    const again = new MainScreen(await context.newPage(), en);
+    await again.installClock(new Date(start.getTime() + 20 * 60_000));
+    await again.open();
+    await expect(again.headerClock).toHaveText('20:00');
+  });
+});

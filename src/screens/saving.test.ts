@@ -1,0 +1,182 @@
+// What the user did is never lost unseen: a refused write shows the notice and is made again, and a
+// damaged history is never written over before its backup has landed.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
+import { Labor } from '../timing/Labor';
+
+let h: Harness;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
+  h = createHarness();
+  h.state.initState();
+  await h.settle();
+});
+afterEach(() => vi.useRealTimers());
+
+const stored = (key: string) => h.platform.preferences.entries.get(key);
+const storedRecords = () => Labor.decode(stored('History') ?? '[]').length;
+
+function timeCycles(count: number): void {
+  for (let i = 0; i < count; i++) timeCycle(h.state, 40, 260);
+  h.state.bottomButtonTouched();
+}
+
+describe('a write the platform refuses', () => {
+  it.each([
+    ['History', () => timeCycles(5)],
+    ['Birth', () => h.state.presentRequestReviewDialog()],
+    ['TimerRecord', () => timeCycles(0)],
+  ])('of %s shows the notice until a later write of it lands', async (key, act) => {
+    h.platform.preferences.failingKeys.add(key);
+    act();
+    if (key === 'TimerRecord') h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(h.state.saveFailed).toBe(true);
+    h.platform.preferences.failingKeys.clear();
+    // Retried at the next change of the app's state.
+    h.platform.lifecycle.emit(key === 'TimerRecord' ? 'resumed' : 'paused');
+    await h.settle();
+    expect(h.state.saveFailed).toBe(false);
+  });
+
+  it('keeps every record in memory, writes the whole list again and loses none after a restart', async () => {
+    h.platform.preferences.failingKeys.add('History');
+    timeCycles(5);
+    await h.settle();
+    expect(h.state.laborList).toHaveLength(5);
+    expect(stored('History')).toBeUndefined();
+    expect(h.platform.console.matching(/set History failed/)).toHaveLength(5);
+    // The space is freed; the next record's save writes the whole list.
+    h.platform.preferences.failingKeys.clear();
+    timeCycle(h.state, 40, 260);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(storedRecords()).toBe(6);
+    expect(h.state.saveFailed).toBe(false);
+    h = relaunch(h);
+    await h.settle();
+    expect(h.state.laborList).toHaveLength(6);
+  });
+
+  it('is made again when the app is paused and when it returns', async () => {
+    h.platform.preferences.failingKeys.add('History');
+    timeCycles(3);
+    await h.settle();
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(stored('History')).toBeUndefined(); // still refused
+    h.platform.preferences.failingKeys.clear();
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(storedRecords()).toBe(3);
+  });
+
+  it('shows the notice for the whole launch when the store cannot be opened', async () => {
+    h = createHarness();
+    h.platform.preferences.failing.add('keys');
+    h.state.initState();
+    await h.settle().catch(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.saveFailed).toBe(true);
+  });
+});
+
+describe('a damaged history', () => {
+  const older = Labor.encode([new Labor(50, 250, 'c'), new Labor(40, 260, 'b')]);
+  // A write cut short: both records are whole, the text is not JSON.
+  const damaged = older.slice(0, -1);
+
+  it('is kept byte for byte before "History" is written over', async () => {
+    h = createHarness({ History: damaged });
+    h.state.initState();
+    await h.settle();
+    expect(h.state.laborList.map((r) => r.date)).toEqual(['c', 'b']);
+    timeCycles(1);
+    await h.settle();
+    const writes = h.platform.preferences.calls.filter((c) => c.startsWith('set H'));
+    expect(writes).toEqual(['set HistoryBackup', 'set History']);
+    expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
+    expect(Labor.decode(stored('History') ?? '').map((r) => r.date)).toHaveLength(3);
+  });
+
+  it('stays as it is while its backup is refused; the new records wait in memory and land after it', async () => {
+    h = createHarness({ History: damaged });
+    h.platform.preferences.failingKeys.add('HistoryBackup');
+    h.state.initState();
+    await h.settle();
+    timeCycles(2);
+    h.state.deleteSingleItem(0, false);
+    h.state.resetItems(); // not even a reset removes it
+    timeCycles(1);
+    await h.settle();
+    expect(stored('History')).toBe(damaged);
+    expect(h.state.saveFailed).toBe(true);
+    expect(h.state.laborList).toHaveLength(1);
+
+    h.platform.preferences.failingKeys.clear();
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    await h.settle();
+    expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
+    expect(Labor.decode(stored('History') ?? '')).toHaveLength(1);
+    expect(h.state.saveFailed).toBe(false);
+  });
+
+  it('is kept once, however often it is read', async () => {
+    h = createHarness({ History: damaged });
+    h.platform.preferences.failingKeys.add('History');
+    h.state.initState();
+    await h.settle();
+    timeCycles(1);
+    await h.settle();
+    h = relaunch(h);
+    await h.settle();
+    expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
+    expect(h.state.laborList.map((r) => r.date)).toEqual(['c', 'b']);
+  });
+});
+
+describe('rules that hold for the stored flags and the average', () => {
+  it('reads a missing "Birth" as false', async () => {
+    h.state.isBirth = true;
+    await h.state.loadBirth();
+    expect(h.state.isBirth).toBe(false);
+  });
+
+  it('removes "Birth" at a reset, without a press before it', async () => {
+    h = createHarness({ Birth: 'true', History: Labor.encode([new Labor(1, 2, 'a')]) });
+    h.state.initState();
+    await h.settle();
+    h.state.resetItems();
+    await h.settle();
+    expect(stored('Birth')).toBeUndefined();
+    expect(stored('History')).toBeUndefined();
+  });
+
+  it('counts an average of 0 as a long cycle, without an alert', async () => {
+    h.state.isLongCycle = false;
+    h.state.laborList = [new Labor(0, 0, 'c'), new Labor(0, 0, 'b'), new Labor(0, 0, 'a')];
+    h.state.updateAvrCycle(true);
+    expect([h.state.avrCycle, h.state.isLongCycle, h.dialogs]).toEqual([0, true, []]);
+  });
+
+  it('writes a fresh snapshot when paused while the launch is still reading the snapshot', async () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    vi.setSystemTime(Date.now() + 10_000);
+    h.platform.preferences.latency = () => 500; // the next launch opens the store slowly
+    h = relaunch(h);
+    h.platform.lifecycle.emit('paused'); // gone again before the read answered
+    h.platform.preferences.latency = () => 0;
+    await vi.advanceTimersByTimeAsync(1000);
+    await h.settle();
+    // Restored 30.5 s after the start, and snapshotted again at once, from its last tick.
+    expect(stored('TimerRecord')).toContain('"laborCount":30.0,"totalCount":0.0');
+    expect(stored('TimerRecord')).toContain('"bgTime":"2026-12-20T03:00:30.000"');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
