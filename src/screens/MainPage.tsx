@@ -1,13 +1,12 @@
 // The app's one screen, drawn from MainPageState. Each part subscribes to just the values it shows,
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { stopShell, takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
 import type { Platform } from '../platform/ports';
-import { PreferenceStore } from '../storage/PreferenceStore';
 import type { Labor } from '../timing/Labor';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
@@ -17,6 +16,7 @@ import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
 import { MainPageState } from './MainPageState';
+import { SaveNotice } from './SaveNotice';
 import { useStateSelector } from './useStateSelector';
 
 export const GRADIENT_IMAGE = 'assets/gradation_02.png';
@@ -113,25 +113,6 @@ function BannerSlot({ state }: { state: MainPageState }) {
     };
   }, [state]);
   return <div className="banner-slot" data-banner={loaded ? 'loaded' : 'empty'} aria-hidden="true" />;
-}
-
-const subscribeHealth = (onChange: () => void) => PreferenceStore.health.subscribe(onChange);
-const storeFailing = () => PreferenceStore.health.failing;
-
-/**
- * Shown while something the user did is not stored (the platform refused a write, or the store could
- * not be opened), so records are never lost unseen. It goes away once a later write lands.
- */
-function SaveNotice() {
-  const { t } = useTranslations();
-  const failing = useSyncExternalStore(subscribeHealth, storeFailing);
-  if (!failing) return null;
-  return (
-    <div className="save-notice" role="alert">
-      <p className="save-notice-title">{t(K.saveFailedTitle)}</p>
-      <p className="save-notice-text">{t(K.saveFailedText)}</p>
-    </div>
-  );
 }
 
 function Clock({ state, className }: { state: MainPageState; className: string }) {

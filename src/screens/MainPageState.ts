@@ -19,12 +19,6 @@ import type {
 import { BannerFlow } from '../services/BannerFlow';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import {
-  decodeTimerRecord,
-  encodeInstants,
-  encodeTimerRecord,
-  type TimerSnapshot,
-} from '../storage/TimerRecord';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -40,8 +34,10 @@ import {
   resetDialog,
 } from './dialogs';
 import { followList } from './listDiff';
+import { replayPresses } from './pressReplay';
 import { RowActionController } from './RowActionController';
 import { ScrollController } from './ScrollController';
+import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
 
 /**
@@ -67,8 +63,7 @@ export interface MainPageDeps {
   tabs?: TabChannelPort | null;
 }
 
-/** A clock that follows a back key only goes on counting if the app has not left by then. */
-export const BACK_KEY_STAY_MS = 1000;
+export { BACK_KEY_STAY_MS } from './Suspension';
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
@@ -106,20 +101,13 @@ export class MainPageState {
   private readonly storeIds: StoreIds | null;
   private readonly lifecycle: LifecyclePort | null;
   private unregisterLifecycle: () => void = () => {};
-  private lifecycleState: LifecycleState = 'resumed';
-  /**
-   * The snapshot written at the last suspension, until a restore applies it. While it is set, a
-   * further suspension (the "paused" that follows the back key) keeps the first snapshot, whose
-   * suspension time is the right one; and if the store cannot be read back, the restore uses it.
-   */
-  private pendingSnapshot: TimerSnapshot | null = null;
   private readonly platformName: DevicePlatform;
   private readonly bannerFlow: BannerFlow;
   private readonly tabSync: TabSync;
   /** While the stored state is being loaded, presses are held, with the instants they were made at. */
   private ready = true;
   private heldPresses: number[] = [];
-  private backKeyStay: ReturnType<typeof setTimeout> | null = null;
+  private readonly suspension: Suspension;
   private unfollowStore: () => void = () => {};
 
   constructor(deps: MainPageDeps) {
@@ -136,6 +124,11 @@ export class MainPageState {
       log: (line) => this.debug(line),
     });
     this.tabSync = new TabSync(this, deps.tabs ?? null, (line) => this.debug(line));
+    this.suspension = new Suspension(this, {
+      closeTopDialog: () => this.presenter?.closeTop?.() === true,
+      exitApp: () => this.lifecycle?.exitApp() ?? Promise.resolve(),
+      log: (line) => this.debug(line),
+    });
   }
 
   /** Filled by the view layer; dialogs asked for before then are shown once it is. */
@@ -188,8 +181,7 @@ export class MainPageState {
       this.ready = true;
       const held = this.heldPresses;
       this.heldPresses = [];
-      this.replayPresses(held);
-      this.tabSync.start(held.length > 0);
+      this.tabSync.start(this.applyPresses(held));
     });
     return this.loaded;
   }
@@ -204,48 +196,22 @@ export class MainPageState {
    * replayed press would stop a contraction that is running.
    */
   applyEarlyPresses(times: readonly number[]): void {
-    if (times.length === 0) return;
     if (!this.ready) {
       this.heldPresses.push(...times);
       return;
     }
+    if (this.applyPresses(times)) this.tabSync.clockChanged();
+  }
+
+  /** True when the presses changed the clock. */
+  private applyPresses(times: readonly number[]): boolean {
+    if (times.length === 0) return false;
     if (this.date !== null) {
       this.debug(`${times.length} press(es) before start-up not applied: a running clock was restored`);
-      return;
+      return false;
     }
-    this.replayPresses(times);
-    this.tabSync.clockChanged();
-  }
-
-  /**
-   * Applies presses made in the past as if each had been handled at its own instant: a start at 0 s,
-   * a stop at 3 s and a start at 5 s give a record of 3 s in a cycle of 5 s, and a clock that has run
-   * since 5 s and ticks on that second.
-   */
-  private replayPresses(times: readonly number[]): void {
-    if (times.length === 0) return;
-    const now = Date.now();
-    this.setState(() => {
-      let anchor = this.date === null ? null : now - (this.timer?.sinceLastTickMs() ?? 0);
-      for (const time of [...times].sort((a, b) => a - b)) {
-        const at = Math.min(time, now);
-        if (anchor !== null) anchor = this.countOn(anchor, at);
-        this.pressAt(at);
-        anchor = at;
-      }
-      if (anchor === null) return;
-      const phase = now - this.countOn(anchor, now);
-      this.timer?.cancel();
-      this.startPeriodicTimer(phase);
-    });
-  }
-
-  /** Adds to the running counter the whole seconds from `anchor` to `until`; gives the new anchor. */
-  private countOn(anchor: number, until: number): number {
-    const seconds = Math.max(0, Math.floor((until - anchor) / 1000));
-    if (this.isLabor) this.laborCount += seconds;
-    else this.totalCount += seconds;
-    return anchor + seconds * 1000;
+    replayPresses(this, times, Date.now());
+    return true;
   }
 
   dispose(): void {
@@ -255,7 +221,7 @@ export class MainPageState {
     this.bannerFlow.dispose();
     this.tabSync.dispose();
     this.unfollowStore();
-    if (this.backKeyStay !== null) clearTimeout(this.backKeyStay);
+    this.suspension.dispose();
   }
 
   // ---- the banner ---------------------------------------------------------------------------
@@ -271,194 +237,33 @@ export class MainPageState {
   // ---- suspend and resume ---------------------------------------------------------------------
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') {
-      this.debug('resumed');
-      this.lifecycleState = state;
-      this.cancelBackKeyStay();
-      void this.didEnterForeground();
-    } else if (state === 'paused') {
-      this.debug('paused');
-      this.lifecycleState = state;
-      this.cancelBackKeyStay();
-      this.didEnterBackground();
-    }
-    // A write the platform refused is tried again whenever the app changes state.
-    void LocalStore.retryUnsaved();
+    this.suspension.lifecycleChanged(state);
   }
 
-  get isPaused(): boolean {
-    return this.lifecycleState === 'paused';
-  }
-
-  /**
-   * The snapshot's suspension time is the instant of the clock's last tick, not the moment of the
-   * pause: the part of a second since then is counted again on return, so no suspension loses it.
-   */
   didEnterBackground(): void {
-    if (this.date === null || this.pendingSnapshot !== null) return;
-    const lastTick = Date.now() - (this.timer?.isActive === true ? this.timer.sinceLastTickMs() : 0);
-    this.timer?.cancel();
-    this.keepSnapshot({
-      laborCount: this.laborCount,
-      totalCount: this.totalCount,
-      date: this.date,
-      bgTime: new Date(lastTick),
-      isLabor: this.isLabor,
-    });
+    this.suspension.didEnterBackground();
   }
 
-  /** Holds the snapshot in memory, exactly, and stores it for a launch after the process has ended. */
-  keepSnapshot(snapshot: TimerSnapshot): void {
-    this.pendingSnapshot = snapshot;
-    const text = encodeTimerRecord(snapshot);
-    void LocalStore.saveTimerRecord(text, encodeInstants(text, snapshot));
-  }
-
-  /**
-   * Within the same process the exact instant kept in memory is used, so neither a daylight-saving
-   * change nor a new time zone shifts the clock; only a launch reads the stored text.
-   */
   didEnterForeground(): Promise<void> {
-    const kept = this.pendingSnapshot;
-    if (kept !== null) {
-      this.restore(kept, encodeTimerRecord(kept));
-      return Promise.resolve();
-    }
-    return Promise.all([LocalStore.getTimerRecord(), LocalStore.getTimerRecordInstants()]).then(
-      ([text, instants]) => {
-        if (text === null) return;
-        const reading = decodeTimerRecord(text, Date.now(), instants);
-        if (!reading.ok) {
-          // Kept, not deleted: it is moved under its own key, so it neither fails at every return
-          // nor is lost.
-          this.debug(
-            `TimerRecord unreadable (${reading.problem}), kept under TimerRecordBackup: ${text.slice(0, 200)}`,
-          );
-          void LocalStore.keepUnreadableTimerRecord(text);
-          return;
-        }
-        this.restore(reading.snapshot, JSON.stringify(reading.decoded));
-      },
-      (error: unknown) => {
-        this.debug(`TimerRecord not read: ${String(error)}`);
-        const pending = this.pendingSnapshot;
-        if (pending !== null) this.restore(pending, encodeTimerRecord(pending));
-      },
-    );
+    return this.suspension.didEnterForeground();
   }
 
-  /** Sets the clock from a snapshot and counts on from its last tick to now, on that tick's second. */
-  restore(snapshot: TimerSnapshot, decodedText: string, log = true): void {
-    this.setState(() => {
-      if (log) this.debug(decodedText);
-      this.laborCount = snapshot.laborCount;
-      this.totalCount = snapshot.totalCount;
-      this.date = snapshot.date;
-      this.isLabor = snapshot.isLabor;
-      const now = Date.now();
-      const elapsed = now - snapshot.bgTime.getTime();
-      // A wall clock set back while away gives a negative time away, and the counter goes down.
-      const seconds = Math.floor(elapsed / 1000);
-      if (this.isLabor) this.laborCount += seconds;
-      else this.totalCount += seconds;
-      // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
-      // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
-      this.timer?.cancel();
-      this.startPeriodicTimer(elapsed - seconds * 1000);
-      void LocalStore.removeTimerRecord();
-      this.pendingSnapshot = null;
-      this.rebuildCachedViews();
-    });
-    // The app went back to the background while the snapshot was being read.
-    if (this.lifecycleState === 'paused') this.didEnterBackground();
-  }
-
-  /**
-   * The back key closes the top-most dialog; otherwise the app leaves, its clock snapshotted. If it
-   * is still in front a moment later (the platform kept it open), the clock goes on from the snapshot.
-   */
   backKeyPressed(): void {
-    if (this.dialogPresenter?.closeTop?.() === true) return;
-    this.didEnterBackground();
-    this.lifecycle?.exitApp().catch((error: unknown) => this.debug(`App not closed: ${String(error)}`));
-    this.cancelBackKeyStay();
-    this.backKeyStay = setTimeout(() => {
-      this.backKeyStay = null;
-      if (this.lifecycleState !== 'paused' && this.pendingSnapshot !== null) {
-        this.debug('still in front after the back key');
-        void this.didEnterForeground();
-      }
-    }, BACK_KEY_STAY_MS);
+    this.suspension.backKeyPressed();
   }
 
-  private cancelBackKeyStay(): void {
-    if (this.backKeyStay === null) return;
-    clearTimeout(this.backKeyStay);
-    this.backKeyStay = null;
+  startClockTimer(phaseMs: number): void {
+    this.startPeriodicTimer(phaseMs);
   }
 
   // ---- other tabs of the web app ----------------------------------------------------------
 
-  /** The clock as it stands now, to hand to another tab; null while idle. */
   currentClock(): TabClock | null {
-    const kept = this.pendingSnapshot;
-    if (kept !== null) {
-      return {
-        isLabor: kept.isLabor,
-        laborCount: kept.laborCount,
-        totalCount: kept.totalCount,
-        date: kept.date.getTime(),
-        lastTick: kept.bgTime.getTime(),
-      };
-    }
-    if (this.date === null || this.timer === null || !this.timer.isActive) return null;
-    return {
-      isLabor: this.isLabor,
-      laborCount: this.laborCount,
-      totalCount: this.totalCount,
-      date: this.date.getTime(),
-      lastTick: Date.now() - this.timer.sinceLastTickMs(),
-    };
+    return this.suspension.currentClock();
   }
 
-  /**
-   * Takes the clock another tab has just set, so every tab shows one clock: the last press in any tab
-   * decides. A tab in the background keeps it as its snapshot.
-   */
   adoptClock(clock: TabClock | null): void {
-    if (clock === null) {
-      if (this.date === null && this.pendingSnapshot === null) return;
-      this.setState(() => {
-        this.isLabor = false;
-        this.resetTimer();
-        this.rebuildCachedViews();
-      });
-      if (this.pendingSnapshot !== null) {
-        this.pendingSnapshot = null;
-        void LocalStore.removeTimerRecord();
-      }
-      return;
-    }
-    const snapshot: TimerSnapshot = {
-      laborCount: clock.laborCount,
-      totalCount: clock.totalCount,
-      date: new Date(clock.date),
-      bgTime: new Date(clock.lastTick),
-      isLabor: clock.isLabor,
-    };
-    if (this.lifecycleState === 'paused') {
-      this.setState(() => {
-        this.timer?.cancel();
-        this.laborCount = snapshot.laborCount;
-        this.totalCount = snapshot.totalCount;
-        this.date = snapshot.date;
-        this.isLabor = snapshot.isLabor;
-        this.rebuildCachedViews();
-      });
-      this.keepSnapshot(snapshot);
-      return;
-    }
-    this.restore(snapshot, '', false);
+    this.suspension.adoptClock(clock);
   }
 
   /** The history and the birth flag as another tab stored them. */
@@ -570,7 +375,8 @@ export class MainPageState {
     this.tabSync.clockChanged();
   }
 
-  private pressAt(at: number): void {
+  /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
+  pressAt(at: number): void {
     this.setState(() => {
       this.isBirth = false;
       void LocalStore.removeBirth();

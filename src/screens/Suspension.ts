@@ -1,0 +1,248 @@
+// Suspend and resume: the clock is stopped and snapshotted when the app leaves the front, and counted
+// on when it returns, from the instant of its last tick. Within one process the exact instants kept
+// in memory are used; only a launch after the process has ended reads the stored snapshot. Also the
+// clock handed between tabs of the web app, which a tab in the background keeps as its snapshot.
+import type { LifecycleState } from '../platform/ports';
+import { LocalStore } from '../storage/LocalStore';
+import {
+  decodeTimerRecord,
+  encodeInstants,
+  encodeTimerRecord,
+  type TimerSnapshot,
+} from '../storage/TimerRecord';
+import type { PeriodicTimer } from '../timing/PeriodicTimer';
+import type { TabClock } from './TabSync';
+
+/** A clock that follows a back key only goes on counting if the app has not left by then. */
+export const BACK_KEY_STAY_MS = 1000;
+
+/** The clock's state and the operations on it (the screen's state object). */
+export interface ClockHost {
+  isLabor: boolean;
+  laborCount: number;
+  totalCount: number;
+  date: Date | null;
+  readonly timer: PeriodicTimer | null;
+  setState(change: () => void): void;
+  /** Starts the one-second timer, `phaseMs` into its first second. */
+  startClockTimer(phaseMs: number): void;
+  resetTimer(): void;
+  rebuildCachedViews(): void;
+}
+
+export interface SuspensionDeps {
+  /** Closes the top-most dialog; false when none is open. */
+  closeTopDialog(): boolean;
+  exitApp(): Promise<void>;
+  log(line: string): void;
+}
+
+export class Suspension {
+  private lifecycleState: LifecycleState = 'resumed';
+  /**
+   * The snapshot written at the last suspension, until a restore applies it. While it is set, a
+   * further suspension (the "paused" that follows the back key) keeps the first snapshot, whose
+   * suspension time is the right one; and if the store cannot be read back, the restore uses it.
+   */
+  private pendingSnapshot: TimerSnapshot | null = null;
+  private backKeyStay: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly host: ClockHost,
+    private readonly deps: SuspensionDeps,
+  ) {}
+
+  private log(line: string): void {
+    this.deps.log(line);
+  }
+
+  dispose(): void {
+    this.cancelBackKeyStay();
+  }
+
+  lifecycleChanged(state: LifecycleState): void {
+    if (state === 'resumed') {
+      this.log('resumed');
+      this.lifecycleState = state;
+      this.cancelBackKeyStay();
+      void this.didEnterForeground();
+    } else if (state === 'paused') {
+      this.log('paused');
+      this.lifecycleState = state;
+      this.cancelBackKeyStay();
+      this.didEnterBackground();
+    }
+    // A write the platform refused is tried again whenever the app changes state.
+    void LocalStore.retryUnsaved();
+  }
+
+  /**
+   * The snapshot's suspension time is the instant of the clock's last tick, not the moment of the
+   * pause: the part of a second since then is counted again on return, so no suspension loses it.
+   */
+  didEnterBackground(): void {
+    if (this.host.date === null || this.pendingSnapshot !== null) return;
+    const lastTick =
+      Date.now() - (this.host.timer?.isActive === true ? this.host.timer.sinceLastTickMs() : 0);
+    this.host.timer?.cancel();
+    this.keepSnapshot({
+      laborCount: this.host.laborCount,
+      totalCount: this.host.totalCount,
+      date: this.host.date,
+      bgTime: new Date(lastTick),
+      isLabor: this.host.isLabor,
+    });
+  }
+
+  /** Holds the snapshot in memory, exactly, and stores it for a launch after the process has ended. */
+  keepSnapshot(snapshot: TimerSnapshot): void {
+    this.pendingSnapshot = snapshot;
+    const text = encodeTimerRecord(snapshot);
+    void LocalStore.saveTimerRecord(text, encodeInstants(text, snapshot));
+  }
+
+  /**
+   * Within the same process the exact instant kept in memory is used, so neither a daylight-saving
+   * change nor a new time zone shifts the clock; only a launch reads the stored text.
+   */
+  didEnterForeground(): Promise<void> {
+    const kept = this.pendingSnapshot;
+    if (kept !== null) {
+      this.restore(kept, encodeTimerRecord(kept));
+      return Promise.resolve();
+    }
+    return Promise.all([LocalStore.getTimerRecord(), LocalStore.getTimerRecordInstants()]).then(
+      ([text, instants]) => {
+        if (text === null) return;
+        const reading = decodeTimerRecord(text, Date.now(), instants);
+        if (!reading.ok) {
+          // Kept, not deleted: it is moved under its own key, so it neither fails at every return
+          // nor is lost.
+          this.log(
+            `TimerRecord unreadable (${reading.problem}), kept under TimerRecordBackup: ${text.slice(0, 200)}`,
+          );
+          void LocalStore.keepUnreadableTimerRecord(text);
+          return;
+        }
+        this.restore(reading.snapshot, JSON.stringify(reading.decoded));
+      },
+      (error: unknown) => {
+        this.log(`TimerRecord not read: ${String(error)}`);
+        const pending = this.pendingSnapshot;
+        if (pending !== null) this.restore(pending, encodeTimerRecord(pending));
+      },
+    );
+  }
+
+  /** Sets the clock from a snapshot and counts on from its last tick to now, on that tick's second. */
+  restore(snapshot: TimerSnapshot, decodedText: string, log = true): void {
+    this.host.setState(() => {
+      if (log) this.log(decodedText);
+      this.host.laborCount = snapshot.laborCount;
+      this.host.totalCount = snapshot.totalCount;
+      this.host.date = snapshot.date;
+      this.host.isLabor = snapshot.isLabor;
+      const now = Date.now();
+      const elapsed = now - snapshot.bgTime.getTime();
+      // A wall clock set back while away gives a negative time away, and the counter goes down.
+      const seconds = Math.floor(elapsed / 1000);
+      if (this.host.isLabor) this.host.laborCount += seconds;
+      else this.host.totalCount += seconds;
+      // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
+      // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
+      this.host.timer?.cancel();
+      this.host.startClockTimer(elapsed - seconds * 1000);
+      void LocalStore.removeTimerRecord();
+      this.pendingSnapshot = null;
+      this.host.rebuildCachedViews();
+    });
+    // The app went back to the background while the snapshot was being read.
+    if (this.lifecycleState === 'paused') this.didEnterBackground();
+  }
+
+  /**
+   * The back key closes the top-most dialog; otherwise the app leaves, its clock snapshotted. If it
+   * is still in front a moment later (the platform kept it open), the clock goes on from the snapshot.
+   */
+  backKeyPressed(): void {
+    if (this.deps.closeTopDialog()) return;
+    this.didEnterBackground();
+    this.deps.exitApp().catch((error: unknown) => this.log(`App not closed: ${String(error)}`));
+    this.cancelBackKeyStay();
+    this.backKeyStay = setTimeout(() => {
+      this.backKeyStay = null;
+      if (this.lifecycleState !== 'paused' && this.pendingSnapshot !== null) {
+        this.log('still in front after the back key');
+        void this.didEnterForeground();
+      }
+    }, BACK_KEY_STAY_MS);
+  }
+
+  private cancelBackKeyStay(): void {
+    if (this.backKeyStay === null) return;
+    clearTimeout(this.backKeyStay);
+    this.backKeyStay = null;
+  }
+
+  /** The clock as it stands now, to hand to another tab; null while idle. */
+  currentClock(): TabClock | null {
+    const kept = this.pendingSnapshot;
+    if (kept !== null) {
+      return {
+        isLabor: kept.isLabor,
+        laborCount: kept.laborCount,
+        totalCount: kept.totalCount,
+        date: kept.date.getTime(),
+        lastTick: kept.bgTime.getTime(),
+      };
+    }
+    if (this.host.date === null || this.host.timer === null || !this.host.timer.isActive) return null;
+    return {
+      isLabor: this.host.isLabor,
+      laborCount: this.host.laborCount,
+      totalCount: this.host.totalCount,
+      date: this.host.date.getTime(),
+      lastTick: Date.now() - this.host.timer.sinceLastTickMs(),
+    };
+  }
+
+  /**
+   * Takes the clock another tab has just set, so every tab shows one clock: the last press in any tab
+   * decides. A tab in the background keeps it as its snapshot.
+   */
+  adoptClock(clock: TabClock | null): void {
+    if (clock === null) {
+      if (this.host.date === null && this.pendingSnapshot === null) return;
+      this.host.setState(() => {
+        this.host.isLabor = false;
+        this.host.resetTimer();
+        this.host.rebuildCachedViews();
+      });
+      if (this.pendingSnapshot !== null) {
+        this.pendingSnapshot = null;
+        void LocalStore.removeTimerRecord();
+      }
+      return;
+    }
+    const snapshot: TimerSnapshot = {
+      laborCount: clock.laborCount,
+      totalCount: clock.totalCount,
+      date: new Date(clock.date),
+      bgTime: new Date(clock.lastTick),
+      isLabor: clock.isLabor,
+    };
+    if (this.lifecycleState === 'paused') {
+      this.host.setState(() => {
+        this.host.timer?.cancel();
+        this.host.laborCount = snapshot.laborCount;
+        this.host.totalCount = snapshot.totalCount;
+        this.host.date = snapshot.date;
+        this.host.isLabor = snapshot.isLabor;
+        this.host.rebuildCachedViews();
+      });
+      this.keepSnapshot(snapshot);
+      return;
+    }
+    this.restore(snapshot, '', false);
+  }
+}
