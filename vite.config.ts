@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -56,7 +56,9 @@ function shellTexts(): Plugin {
 export default defineConfig({
   // Relative asset URLs so the same build works from the Capacitor WebView's file root and a web host.
   base: './',
-  plugins: [react(), shellTexts()],
+  // The views are written against the React API and rendered by Preact through preact/compat: the
+  // same components at a fraction of the runtime's size and start-up cost on a phone.
+  plugins: [preact({ reactAliasesEnabled: true, prerender: { enabled: false } }), shellTexts()],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   // Our own pictures and string tables live under assets/; the bundler's output goes beside them.

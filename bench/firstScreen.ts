@@ -59,15 +59,23 @@ function records(count: number): string {
 // helpers with them.
 const READY_PROBE = `
   (() => {
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     const check = () => {
       const button = document.querySelector('.start-button');
       const box = button && button.getBoundingClientRect();
       if (window.__ready === undefined && button && !button.disabled && box.width > 0 && box.height > 0) {
         window.__ready = performance.now();
       }
-      // The app itself has taken over from the first-frame markup once its bar icons are drawn.
-      if (window.__mounted === undefined && document.querySelector('button.icon-button, .static-mounted')) {
-        window.__mounted = performance.now();
+      // The app's own screen is in place once it has marked so (its tree has replaced the markup,
+      // with the stored state shown); the static page is in place at once.
+      const mark = performance.getEntriesByName('app:screen-in-place')[0];
+      if (window.__mounted === undefined && (mark || document.querySelector('.static-mounted'))) {
+        window.__mounted = mark ? mark.startTime : performance.now();
       }
       if (window.__ready === undefined || window.__mounted === undefined) requestAnimationFrame(check);
     };
@@ -96,15 +104,42 @@ async function throttledPage(browser: Browser, origin: string, history: string |
   return page;
 }
 
-async function loadOnce(browser: Browser, url: string, history: string | null): Promise<[number, number]> {
+interface Load {
+  ready: number;
+  mounted: number;
+  /** The app's marks along its start-up chain, in ms since navigation. */
+  marks: Record<string, number>;
+  /** Script files fetched before the screen was in place. */
+  scripts: string[];
+  longTasks: number;
+  scriptMs: number;
+}
+
+const LOAD_FACTS = `(() => {
+  const mounted = window.__mounted;
+  const marks = {};
+  for (const m of performance.getEntriesByType('mark')) if (m.name.startsWith('app:')) marks[m.name.slice(4)] = m.startTime;
+  const scripts = performance.getEntriesByType('resource')
+    .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+    .filter((r) => r.startTime < mounted)
+    .map((r) => new URL(r.name).pathname.split('/').pop());
+  const longTasks = window.__longTasks.filter(([start]) => start < mounted).reduce((sum, [, d]) => sum + d, 0);
+  return { ready: window.__ready, mounted, marks, scripts, longTasks };
+})()`;
+
+async function loadOnce(browser: Browser, url: string, history: string | null): Promise<Load> {
   const page = await throttledPage(browser, new URL(url).origin, history);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await page.goto(url);
   await page.waitForFunction('window.__ready !== undefined && window.__mounted !== undefined', null, {
     timeout: 60_000,
   });
-  const times = (await page.evaluate('[window.__ready, window.__mounted]')) as [number, number];
+  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+  const facts = (await page.evaluate(LOAD_FACTS)) as Omit<Load, 'scriptMs'>;
   await page.context().close();
-  return times;
+  return { ...facts, scriptMs };
 }
 
 function median(values: number[]): number {
@@ -114,30 +149,27 @@ function median(values: number[]): number {
 
 /**
  * Cold loads of every case in turn, round after round, so that a slow spell of the machine touches
- * all cases alike rather than the one that happened to run then.
+ * all cases alike rather than the one that happened to run then. Gives each case's loads.
  */
-/** Medians of the time to the start button and of the time until the app has taken over. */
-async function timeToButton(
+async function coldLoads(
   browser: Browser,
   cases: { url: string; history: string | null }[],
-): Promise<{ ready: number; mounted: number }[]> {
-  const times = cases.map(() => ({ ready: [] as number[], mounted: [] as number[] }));
+): Promise<Load[][]> {
+  const loads = cases.map(() => [] as Load[]);
   for (let round = 0; round < LOADS; round++) {
-    for (const [i, c] of cases.entries()) {
-      const [ready, mounted] = await loadOnce(browser, c.url, c.history);
-      times[i]?.ready.push(ready);
-      times[i]?.mounted.push(mounted);
-    }
+    for (const [i, c] of cases.entries()) loads[i]?.push(await loadOnce(browser, c.url, c.history));
   }
-  return times.map((t) => ({ ready: median(t.ready), mounted: median(t.mounted) }));
+  return loads;
 }
+
+const med = (loads: Load[], pick: (l: Load) => number) => median(loads.map(pick));
 
 async function tickCost(
   browser: Browser,
   url: string,
   count: number,
 ): Promise<{ mutations: number; ms: number }> {
-  const page = await throttledPage(browser, new URL(url).origin, records(count));
+  const page = await throttledPage(browser, new URL(url).origin, count === 0 ? null : records(count));
   await page.goto(url);
   await page.locator('.start-button').click();
   await page.waitForTimeout(3000); // the rest of the list, the gesture and dialog chunks settle first
@@ -172,6 +204,7 @@ export async function benchFirstScreen(): Promise<string[]> {
   const size = (files: string[]) =>
     files.reduce((sum, f) => sum + gzipped(join(dist, 'static', f)), 0) / 1024;
   lines.push('first screen (Chromium, 390×844, CPU 4× slower)');
+  // Only the script the static page's equal needs: the entry; the rest loads later or on demand.
   lines.push(
     `JavaScript, gzip: ${size(entry).toFixed(1)} KB for the first paint (entry), ${size(js).toFixed(1)} KB in all`,
   );
@@ -182,34 +215,62 @@ export async function benchFirstScreen(): Promise<string[]> {
   const { server, url } = await serve();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const results = await timeToButton(browser, [
-      { url: `${url}/static-first-screen.html`, history: null },
-      { url: `${url}/`, history: null },
-      { url: `${url}/`, history: records(200) },
-      { url: `${url}/`, history: records(10_000) },
-    ]);
-    const [limit = 0, none = 0, t200 = 0, t10k = 0] = results.map((r) => r.ready);
-    const [, mNone = 0, m200 = 0, m10k = 0] = results.map((r) => r.mounted);
-    lines.push(`start button visible and enabled, median of ${LOADS} cold loads:`);
-    lines.push(`  static page (limit)   ${limit.toFixed(0).padStart(6)} ms`);
+    const cases = [
+      { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
+      { name: 'app, no record', url: `${url}/`, history: null },
+      { name: 'app, 200 records', url: `${url}/`, history: records(200) },
+      { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
+    ];
+    const loads = await coldLoads(browser, cases);
+    const limit = loads[0] ?? [];
+    const readyLimit = med(limit, (l) => l.ready);
+    const placeLimit = med(limit, (l) => l.mounted);
+    const gzipOf = (name: string) => {
+      try {
+        return gzipped(join(dist, 'static', name)) / 1024;
+      } catch {
+        return 0;
+      }
+    };
+    lines.push(`median of ${LOADS} cold loads, ms since navigation (× the static page):`);
     lines.push(
-      `  app, no record        ${none.toFixed(0).padStart(6)} ms  (${(none / limit).toFixed(2)}× the limit)`,
+      '  case                   button usable   screen in place   script before (gzip)   long tasks   script eval',
     );
-    lines.push(
-      `  app, 200 records      ${t200.toFixed(0).padStart(6)} ms  (${(t200 / none).toFixed(2)}× no record)`,
-    );
-    lines.push(
-      `  app, 10,000 records   ${t10k.toFixed(0).padStart(6)} ms  (${(t10k / none).toFixed(2)}× no record)`,
-    );
-    lines.push('the app itself drawn (first-frame markup replaced, earlier presses replayed), median:');
-    lines.push(
-      `  no record ${mNone.toFixed(0)} ms, 200 records ${m200.toFixed(0)} ms, 10,000 records ${m10k.toFixed(0)} ms`,
-    );
+    for (const [i, c] of cases.entries()) {
+      const l = loads[i] ?? [];
+      const ready = med(l, (x) => x.ready);
+      const placed = med(l, (x) => x.mounted);
+      const kb = med(l, (x) => x.scripts.reduce((sum, name) => sum + gzipOf(name), 0));
+      lines.push(
+        `  ${c.name.padEnd(22)} ${ready.toFixed(0).padStart(5)} (${(ready / readyLimit).toFixed(2)}×)` +
+          `   ${placed.toFixed(0).padStart(5)} (${(placed / placeLimit).toFixed(2)}×)` +
+          `     ${kb.toFixed(1).padStart(6)} KB` +
+          `           ${med(l, (x) => x.longTasks)
+            .toFixed(0)
+            .padStart(5)}` +
+          `     ${med(l, (x) => x.scriptMs)
+            .toFixed(0)
+            .padStart(5)}`,
+      );
+    }
+    lines.push("  where the app's time goes (median ms since navigation at each mark):");
+    for (const [i, c] of cases.entries()) {
+      if (i === 0) continue;
+      const l = loads[i] ?? [];
+      const names = ['script', 'platform', 'string-table', 'stored-state', 'screen-in-place'];
+      lines.push(
+        `    ${c.name.padEnd(20)} ${names.map((n) => `${n} ${med(l, (x) => x.marks[n] ?? Number.NaN).toFixed(0)}`).join(', ')}`,
+      );
+    }
     lines.push('while the clock ticks:');
+    const staticTick = await tickCost(browser, `${url}/static-first-screen.html`, 0);
+    lines.push(
+      `  static page:     ${staticTick.mutations.toFixed(1)} DOM mutations/s, ${staticTick.ms.toFixed(1)} main-thread ms/s`,
+    );
     for (const count of [10, 10_000]) {
       const cost = await tickCost(browser, `${url}/`, count);
       lines.push(
-        `  ${String(count).padStart(6)} records: ${cost.mutations.toFixed(1)} DOM mutations/s, ${cost.ms.toFixed(1)} main-thread ms/s`,
+        `  ${String(count).padStart(6)} records: ${cost.mutations.toFixed(1)} DOM mutations/s, ${cost.ms.toFixed(1)} main-thread ms/s (${(cost.ms / staticTick.ms).toFixed(2)}× the static page)`,
       );
     }
   } finally {

@@ -9,12 +9,16 @@ import { PreferenceStore } from '../storage/PreferenceStore';
 import { takeEarlyPresses } from './earlyPresses';
 import { resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
+import { createPlatform } from './platform';
 import './styles.css';
 
-/** The platform's services load as their own chunk, in parallel with the string table. */
-async function startPlatform(): Promise<Platform> {
-  const { createPlatform } = await import('./platform');
+/**
+ * The platform's services, with the entry: loading them as a chunk of their own put one more round
+ * trip and evaluation before the store could be opened.
+ */
+function startPlatform(): Platform {
   const platform = createPlatform();
+  performance.mark('app:platform');
   document.documentElement.dataset.platform = platform.name;
   PreferenceStore.use(platform.preferences, platform.console);
   // Opening the store reads every entry; start it now so the history is ready by the first frame.
@@ -26,21 +30,24 @@ async function startPlatform(): Promise<Platform> {
 }
 
 function main(): void {
+  // Marks along the start-up chain, for `npm run bench` and for a trace.
+  performance.mark('app:script');
   const log = (line: string) => browserConsole.log(line);
   const platform = startPlatform();
   const locale = resolveLocale(devicePreferredLocale(), log);
   const delegate = new TranslationsDelegate(fetchAssets, log);
   const scope = loadScope(locale, delegate, { assets: fetchAssets, console: browserConsole });
+  void scope.then(() => performance.mark('app:string-table'));
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  void platform.then(async (p) => {
-    // The screen's state is set up and its stored state read while the markup is still on screen;
-    // presses on the markup are then applied with their instants, and the first frame the app draws
-    // is the state they led to.
-    const state = createMainPageState(p);
-    state.initState();
-    const [s] = await Promise.all([scope, state.loaded]);
+  // The screen's state is set up and its stored state read while the markup is still on screen;
+  // presses on the markup are then applied with their instants, and the first frame the app draws
+  // is the state they led to.
+  const state = createMainPageState(platform);
+  state.initState();
+  void state.loaded.then(() => performance.mark('app:stored-state'));
+  void Promise.all([scope, state.loaded]).then(([s]) => {
     state.applyEarlyPresses(takeEarlyPresses());
-    root.render(<MyApp platform={p} state={state} initialScope={s} />);
+    root.render(<MyApp platform={platform} state={state} initialScope={s} />);
   });
 }
 

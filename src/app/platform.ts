@@ -9,7 +9,7 @@ import {
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
-import { browserConsole, createTabChannel, fetchAssets } from '../platform/web';
+import { browserConsole, createTabChannel, fetchAssets, localStoragePreferences } from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
@@ -18,7 +18,7 @@ export function createPlatform(): Platform {
   AdManager.setPlatform(name);
   return {
     name,
-    preferences: capacitorPreferences,
+    preferences: name === 'web' ? localStoragePreferences : capacitorPreferences,
     assets: fetchAssets,
     lifecycle: capacitorLifecycle,
     device: capacitorDevice,

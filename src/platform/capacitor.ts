@@ -15,6 +15,7 @@ import type {
   TrackingPort,
 } from './ports';
 
+/** The native shells' preference store (UserDefaults, SharedPreferences); one window, nothing to watch. */
 export const capacitorPreferences = {
   async keys() {
     return (await Preferences.keys()).keys;
@@ -27,19 +28,6 @@ export const capacitorPreferences = {
   },
   async remove(key: string) {
     await Preferences.remove({ key });
-  },
-  // On the web the plugin keeps each key in localStorage as "CapacitorStorage.<key>", and the browser
-  // reports another tab's change of it with a storage event. The native shells have one window.
-  watch(listener: (key: string, value: string | null) => void) {
-    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
-    const prefix = 'CapacitorStorage.';
-    const onStorage = (event: StorageEvent) => {
-      if (event.storageArea !== window.localStorage) return;
-      if (event.key === null) return; // a clear() of the whole area: nothing of ours is written so
-      if (event.key.startsWith(prefix)) listener(event.key.slice(prefix.length), event.newValue);
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
   },
 } satisfies PreferencesPort;
 

@@ -1,6 +1,6 @@
 // Services the first frame needs, kept free of Capacitor so they load with the entry script while the
 // plugins follow in their own chunk.
-import type { AssetsPort, ConsolePort, TabChannelPort } from './ports';
+import type { AssetsPort, ConsolePort, PreferencesPort, TabChannelPort } from './ports';
 
 export const fetchAssets = {
   async readText(path: string) {
@@ -10,6 +10,41 @@ export const fetchAssets = {
     return response.text();
   },
 } satisfies AssetsPort;
+
+/**
+ * The preference store of the web build: localStorage, each key as "CapacitorStorage.<key>", exactly
+ * as Capacitor's Preferences plugin keeps it in a browser, read without loading the plugin's code.
+ * Another tab's change of a key arrives as a storage event.
+ */
+const PREFIX = 'CapacitorStorage.';
+export const localStoragePreferences = {
+  async keys() {
+    const keys: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(PREFIX)) keys.push(key.slice(PREFIX.length));
+    }
+    return keys;
+  },
+  async get(key: string) {
+    return localStorage.getItem(PREFIX + key);
+  },
+  // A full storage throws a QuotaExceededError here, which the store reports as a refused write.
+  async set(key: string, value: string) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key: string) {
+    localStorage.removeItem(PREFIX + key);
+  },
+  watch(listener: (key: string, value: string | null) => void) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage || event.key === null) return;
+      if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length), event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
+} satisfies PreferencesPort;
 
 export const browserConsole = {
   log(line: string) {

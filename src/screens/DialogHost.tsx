@@ -1,6 +1,6 @@
 // Holds the open dialogs as a stack of modal <dialog> elements: the top-most one takes the input,
 // and Escape, the back key or a tap on the barrier closes it first.
-import { forwardRef, useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslations } from '../app/TranslationsContext';
 import type { DialogDescriptor } from './dialogs';
 import { type DialogContext, MAlert } from './MAlert';
@@ -53,7 +53,9 @@ function ModalDialog({ dialog, onClose }: { dialog: DialogDescriptor; onClose: (
   const titleId = useId();
   const subTitleId = useId();
 
-  useEffect(() => {
+  // Opened as soon as it is in the document, before the browser paints: a dialog never shows a frame
+  // as a closed element, and opening it does not wait for the next animation frame.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (element !== null && !element.open) element.showModal();
     return () => element?.close();

@@ -1,7 +1,7 @@
 // The app's one screen, drawn from MainPageState. Each part subscribes to just the values it shows,
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { stopShell, takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
@@ -52,7 +52,9 @@ export function MainPage({ state }: { state: MainPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
 
-  useEffect(() => {
+  // At the commit that replaced the markup, before the browser paints.
+  useLayoutEffect(() => {
+    performance.mark('app:screen-in-place');
     state.dialogPresenter = {
       present: (dialog) => dialogs.current?.present(dialog),
       closeTop: () => dialogs.current?.closeTop() ?? false,
