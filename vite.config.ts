@@ -3,19 +3,7 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-/** The keys the first-frame markup in index.html shows. */
-const SHELL_KEYS = [
-  '진통 시작',
-  '진통 멈춤',
-  '진통중',
-  '휴식중',
-  '마지막 3회 평균 주기',
-  '푸터제목',
-  '푸터설명',
-  '푸터주의사항',
-];
-
-/** Writes the first-frame texts of both string tables into index.html, so no fetch precedes them. */
+/** Writes both string tables into index.html, so no fetch precedes the first frame or the app. */
 function shellTexts(): Plugin {
   let title = 'Contraction Timer';
   return {
@@ -25,16 +13,19 @@ function shellTexts(): Plugin {
       if (typeof setting === 'string' && setting.trim() !== '') title = setting.trim();
     },
     transformIndexHtml(html) {
-      const tables = Object.fromEntries(
+      // Both string tables, as the asset texts themselves: the markup's texts are read from them at
+      // once, and the app takes its table from here instead of fetching the asset.
+      const assets = Object.fromEntries(
         ['en', 'ko'].map((language) => {
-          const table = JSON.parse(readFileSync(`public/assets/locale/${language}.json`, 'utf8'));
-          return [language, Object.fromEntries(SHELL_KEYS.map((key) => [key, String(table[key] ?? '')]))];
+          const path = `assets/locale/${language}.json`;
+          return [path, readFileSync(`public/${path}`, 'utf8')];
         }),
       );
       // Escaped so no text can end the script element.
-      const json = JSON.stringify(tables)
+      const json = JSON.stringify(assets)
         .replace(/</g, '\\u003c')
-        .replace(/\u2028|\u2029/g, '');
+        .replace(/\u2028/g, '\\u2028')
+        .replace(/\u2029/g, '\\u2029');
       // The bar icons, grey as they are while there is no record; the app draws the working ones.
       const icon = (name: string) => {
         const svg = readFileSync(`node_modules/@material-symbols/svg-400/outlined/${name}-fill.svg`, 'utf8');
@@ -44,11 +35,39 @@ function shellTexts(): Plugin {
       const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html
         .replace('<title>Contraction Timer</title>', `<title>${escaped}</title>`)
-        .replace('/*shell-texts*/ {}', json)
+        .replace('/*shell-assets*/ {}', json)
         .replace(
           '<div class="app-bar"></div>',
           `<div class="app-bar" aria-hidden="true">${icon('child_care')}${icon('refresh')}</div>`,
         );
+    },
+  };
+}
+
+/**
+ * The app's style sheet written into index.html in the build: an external sheet holds the first paint
+ * back for one more request, and the first frame is most of what the sheet styles anyway.
+ */
+function inlineStyles(): Plugin {
+  return {
+    name: 'inline-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset === undefined || asset.type !== 'asset') return tag;
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
     },
   };
 }
@@ -58,7 +77,11 @@ export default defineConfig({
   base: './',
   // The views are written against the React API and rendered by Preact through preact/compat: the
   // same components at a fraction of the runtime's size and start-up cost on a phone.
-  plugins: [preact({ reactAliasesEnabled: true, prerender: { enabled: false } }), shellTexts()],
+  plugins: [
+    preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
+    shellTexts(),
+    inlineStyles(),
+  ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   // Our own pictures and string tables live under assets/; the bundler's output goes beside them.

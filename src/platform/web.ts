@@ -2,8 +2,18 @@
 // plugins follow in their own chunk.
 import type { AssetsPort, ConsolePort, PreferencesPort, TabChannelPort } from './ports';
 
+/** Asset texts the document carries with it (the string tables), keyed by their paths. */
+function carried(path: string): string | undefined {
+  const assets = (window as { __assets?: Record<string, unknown> }).__assets;
+  const text = assets?.[path];
+  return typeof text === 'string' ? text : undefined;
+}
+
 export const fetchAssets = {
   async readText(path: string) {
+    // The same text as the file, built into index.html: no request before the first frame.
+    const text = carried(path);
+    if (text !== undefined) return text;
     // Relative to the document, so the app works from the WebView's file root and any web sub-path.
     const response = await fetch(new URL(path, document.baseURI));
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
