@@ -35,6 +35,10 @@ function shellTexts(): Plugin {
       const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html
         .replace('<title>Contraction Timer</title>', `<title>${escaped}</title>`)
+        .replace(
+          '<h1 class="visually-hidden">Contraction Timer</h1>',
+          `<h1 class="visually-hidden">${escaped}</h1>`,
+        )
         .replace('/*shell-assets*/ {}', json)
         .replace(
           '<div class="app-bar"></div>',

@@ -26,6 +26,12 @@ export const TranslationKeys = {
   // Beyond the screen's own texts: the notice shown while records could not be saved.
   saveFailedTitle: '저장실패제목',
   saveFailedText: '저장실패설명',
+  // What a screen reader is told.
+  announceContraction: '진통이 시작되었습니다',
+  announceRest: '휴식 중입니다',
+  announceRecordSaved: '기록 저장됨: 주기 {cycle}',
+  cycle: '주기',
+  deleteRecord: '기록 삭제',
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

@@ -105,7 +105,7 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
   }, [handle, model]);
 
   const total = model.items.length;
-  const sentinel = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLLIElement>(null);
   useEffect(() => {
     const element = sentinel.current;
     if (element === null || limit >= total) return;
@@ -144,11 +144,13 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
       );
     }
   }
+  // role="list" because a list styled without markers loses its list semantics in WebKit.
   return (
-    <div className={className}>
+    // biome-ignore lint/a11y/noRedundantRoles: see above
+    <ul className={className} role="list">
       {rendered}
-      {shown < total && <div ref={sentinel} className="list-more" aria-hidden="true" />}
-    </div>
+      {shown < total && <li ref={sentinel} className="list-more" aria-hidden="true" />}
+    </ul>
   );
 }
 
@@ -174,7 +176,7 @@ function ListItem({
   leaving: boolean;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLLIElement>(null);
   const [entering, setEntering] = useState(() => performance.now() - insertedAt < LIST_ANIMATION_MS);
 
   useLayoutEffect(() => {
@@ -187,8 +189,8 @@ function ListItem({
 
   const phase = leaving ? ' leaving' : entering ? ' entering-start' : '';
   return (
-    <div ref={ref} className={`list-item${phase}`} aria-hidden={leaving || undefined}>
+    <li ref={ref} className={`list-item${phase}`} aria-hidden={leaving || undefined}>
       <div className="list-item-inner">{children}</div>
-    </div>
+    </li>
   );
 }

@@ -14,7 +14,23 @@ export interface DialogHostApi {
 interface Entry {
   id: number;
   dialog: DialogDescriptor;
+  /** Where the focus was when the dialog was asked for, and goes back to when it closes. */
+  opener: HTMLElement | null;
 }
+
+/**
+ * The control that opened a dialog. A dialog opened from another one (the congratulation after the
+ * birth confirmation) hands the focus back to what opened the first, since the first is gone.
+ */
+function openerOf(stack: readonly Entry[]): HTMLElement | null {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return stack.at(-1)?.opener ?? null;
+  if (active.closest('dialog') !== null) return stack.at(-1)?.opener ?? lastOpener;
+  return active;
+}
+
+/** The opener of the dialog that closed last: a dialog opened by another one's action inherits it. */
+let lastOpener: HTMLElement | null = null;
 
 export const DialogHost = forwardRef<DialogHostApi>(function DialogHost(_props, ref) {
   const [stack, setStack] = useState<Entry[]>([]);
@@ -27,7 +43,8 @@ export const DialogHost = forwardRef<DialogHostApi>(function DialogHost(_props, 
   useImperativeHandle(ref, () => ({
     present(dialog) {
       const id = nextId.current++;
-      setStack((s) => [...s, { id, dialog }]);
+      const opener = openerOf(stackRef.current);
+      setStack((s) => [...s, { id, dialog, opener }]);
     },
     closeTop() {
       const top = stackRef.current.at(-1);
@@ -41,13 +58,14 @@ export const DialogHost = forwardRef<DialogHostApi>(function DialogHost(_props, 
   return (
     <>
       {stack.map((entry) => (
-        <ModalDialog key={entry.id} dialog={entry.dialog} onClose={() => close(entry.id)} />
+        <ModalDialog key={entry.id} entry={entry} onClose={() => close(entry.id)} />
       ))}
     </>
   );
 });
 
-function ModalDialog({ dialog, onClose }: { dialog: DialogDescriptor; onClose: () => void }) {
+function ModalDialog({ entry, onClose }: { entry: Entry; onClose: () => void }) {
+  const { dialog, opener } = entry;
   const ref = useRef<HTMLDialogElement>(null);
   const { t } = useTranslations();
   const titleId = useId();
@@ -58,8 +76,13 @@ function ModalDialog({ dialog, onClose }: { dialog: DialogDescriptor; onClose: (
   useLayoutEffect(() => {
     const element = ref.current;
     if (element !== null && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
+    return () => {
+      element?.close();
+      lastOpener = opener;
+      // Back where the user was; a dialog that opens from this one's action takes it from here.
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [opener]);
 
   const context: DialogContext = { close: onClose, titleId, subTitleId };
   const texts = {

@@ -8,6 +8,7 @@ import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
 import type { Platform } from '../platform/ports';
 import type { Labor } from '../timing/Labor';
+import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import type { DialogHostApi } from './DialogHost';
@@ -23,8 +24,6 @@ export const GRADIENT_IMAGE = 'assets/gradation_02.png';
 export const GRADIENT_GRAY_IMAGE = 'assets/gradation_gray_02.png';
 /** Scrolling over which the header collapses from 205 to 56 points. */
 const COLLAPSE_RANGE = 205 - 56;
-
-const DELETE_LABEL: Record<string, string> = { en: 'Delete record', ko: '기록 삭제' };
 
 /** The screen's controller over the platform's services; the entry routine sets it up before drawing. */
 export function createMainPageState(platform: Platform): MainPageState {
@@ -83,16 +82,19 @@ export function MainPage({ state }: { state: MainPageState }) {
 
   return (
     <div className="screen">
-      <div className="scroller" ref={scroller}>
+      <main className="scroller" ref={scroller}>
         <div className="scroll-content">
+          <h1 className="visually-hidden">{Settings.appTitle}</h1>
           <Header state={state} headerRef={header} />
+          {/* Placed over the screen's bottom, but read right after the clock, before every row. */}
+          <BottomButton state={state} />
           <HistoryList state={state} />
           <Footer />
         </div>
-      </div>
+      </main>
+      <Announcer state={state} />
       <SaveNotice />
       <BannerSlot state={state} />
-      <BottomButton state={state} />
       <LazyDialogHost ref={dialogs} />
     </div>
   );
@@ -115,6 +117,29 @@ function BannerSlot({ state }: { state: MainPageState }) {
     };
   }, [state]);
   return <div className="banner-slot" data-banner={loaded ? 'loaded' : 'empty'} aria-hidden="true" />;
+}
+
+/**
+ * Says each change of phase once, politely: a start, a rest, a saved record with its cycle. The
+ * ticking clock is never announced.
+ */
+function Announcer({ state }: { state: MainPageState }) {
+  const { t } = useTranslations();
+  const announcement = useStateSelector(state, (s) => s.announcement);
+  let text = '';
+  if (announcement !== null) {
+    const phase = t(announcement.isLabor ? K.announceContraction : K.announceRest);
+    text =
+      announcement.savedCycle === null
+        ? phase
+        : `${t(K.announceRecordSaved).replace('{cycle}', secondsToMinutesSeconds(announcement.savedCycle))} ${phase}`;
+  }
+  return (
+    <div className="visually-hidden" aria-live="polite">
+      {/* A new element per announcement, so the same words said twice are said again. */}
+      {announcement !== null && <span key={announcement.id}>{text}</span>}
+    </div>
+  );
 }
 
 function Clock({ state, className }: { state: MainPageState; className: string }) {
@@ -208,19 +233,23 @@ function rowIdOf(record: Labor): number {
 }
 
 function HistoryList({ state }: { state: MainPageState }) {
-  const { translations } = useTranslations();
-  const deleteLabel = DELETE_LABEL[translations.locale.languageCode] ?? DELETE_LABEL.en ?? '';
+  const { t } = useTranslations();
 
   const renderRow = useCallback(
     (record: Labor, index: number) => {
       // The index is looked up when the gesture ends: rows above may have gone meanwhile.
       const currentIndex = () => state.laborList.indexOf(record);
+      const time = secondsToMinutesSeconds;
+      const rowLabel =
+        `${t(K.cycle)} ${time(record.totalCount)}, ${t(K.contraction)} ${time(record.laborCount)}, ` +
+        `${t(K.rest)} ${time(record.totalCount - record.laborCount)}, ${record.date}`;
       return (
         <div className="history-row" data-key={String(index)}>
           <SwipeRow
             rowId={rowIdOf(record)}
             controller={state.rowActionController}
-            actionLabel={deleteLabel}
+            actionLabel={`${t(K.deleteRecord)}: ${rowLabel}`}
+            rowLabel={rowLabel}
             onActionTap={() => {
               const i = currentIndex();
               if (i >= 0) state.deleteSingleItem(i, true);
@@ -236,7 +265,7 @@ function HistoryList({ state }: { state: MainPageState }) {
       );
     },
     // Rows read the string table from context, so a change of language reaches them through memo.
-    [state, deleteLabel],
+    [state, t],
   );
 
   const records = useCallback(() => state.laborList, [state]);
@@ -256,19 +285,33 @@ function Footer() {
   );
 }
 
+/**
+ * Each press gives the button a fresh identity (the cross-fade swaps in a new element), so the focus
+ * is handed to the new button when the old one had it: Enter, Enter, Enter times a whole cycle.
+ */
 function BottomButton({ state }: { state: MainPageState }) {
   const { t } = useTranslations();
   const view = useStateSelector(state, (s) => s.bottomButton);
+  const refocus = useRef(false);
+  const takeFocus = useCallback((button: HTMLButtonElement | null) => {
+    if (button === null || !refocus.current || button.closest('.leaving') !== null) return;
+    refocus.current = false;
+    button.focus();
+  }, []);
   if (view === null) return null;
   return (
     <div className="button-area">
       <div className="button-switcher">
         <CrossFade childKey={view.key}>
           <button
+            ref={takeFocus}
             type="button"
             className="start-button"
             style={{ backgroundImage: `url(${view.isLabor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})` }}
-            onClick={() => state.bottomButtonTouched()}
+            onClick={(event) => {
+              refocus.current = document.activeElement === event.currentTarget;
+              state.bottomButtonTouched();
+            }}
           >
             {t(view.isLabor ? K.stopContraction : K.startContraction)}
           </button>

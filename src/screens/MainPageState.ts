@@ -49,6 +49,14 @@ export interface CachedView {
   readonly key: number;
 }
 
+export interface Announcement {
+  /** New at every announcement, so the same words are said again. */
+  readonly id: number;
+  readonly isLabor: boolean;
+  /** The cycle of the record the press saved, in seconds, or null. */
+  readonly savedCycle: number | null;
+}
+
 export interface MainPageDeps {
   review: ReviewPort;
   console: ConsolePort;
@@ -87,6 +95,9 @@ export class MainPageState {
   totalCount = 0.0;
   avrCycle = 0.0;
   timer: PeriodicTimer | null = null;
+
+  /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
+  announcement: Announcement | null = null;
 
   /** Dialogs asked for before the view layer could show them, shown once it can. */
   private waitingDialogs: DialogDescriptor[] = [];
@@ -382,12 +393,15 @@ export class MainPageState {
       void LocalStore.removeBirth();
       this.isLabor = !this.isLabor;
       this.rebuildCachedViews();
+      const records = this.laborList.length;
       if (this.isLabor) {
         this.startTimer(at);
       } else {
         this.endTimer();
         if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
       }
+      const saved = this.laborList.length > records ? (this.laborList[0]?.totalCount ?? null) : null;
+      this.announcement = { id: (this.announcement?.id ?? 0) + 1, isLabor: this.isLabor, savedCycle: saved };
     });
   }
 

@@ -3,7 +3,7 @@
 // Pointer events rather than a gesture library: the rules are few and exact (the action is a fifth
 // of the width; half of it showing, or a fling past 2500 points a second, opens; three quarters of
 // the width dismisses), and the browser keeps vertical panning through `touch-action: pan-y`.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DeleteIcon } from './Icons';
 import type { RowActionController, RowId } from './RowActionController';
 
@@ -28,7 +28,10 @@ export function releaseOutcome(moved: number, width: number, velocity: number): 
 interface Props {
   rowId: RowId;
   controller: RowActionController;
+  /** The action's accessible name: which record it deletes. */
   actionLabel: string;
+  /** The row as one item for a screen reader, and its keys (Delete, Backspace or ← open the action). */
+  rowLabel: string;
   onActionTap: () => void;
   /** Called once the row has slid out and its space has collapsed. */
   onDismissed: () => void;
@@ -44,8 +47,24 @@ interface Drag {
   samples: { t: number; x: number }[];
 }
 
-export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismissed, children }: Props) {
+/** Keys that open a focused row's action, and that close it again. */
+const OPEN_KEYS = new Set(['Delete', 'Backspace', 'ArrowLeft']);
+const CLOSE_KEYS = new Set(['Escape', 'ArrowRight']);
+
+export function SwipeRow({
+  rowId,
+  controller,
+  actionLabel,
+  rowLabel,
+  onActionTap,
+  onDismissed,
+  children,
+}: Props) {
   const rowRef = useRef<HTMLDivElement>(null);
+  const actionRef = useRef<HTMLButtonElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  /** Where the focus goes once the row has opened or closed from the keyboard. */
+  const focusAfter = useRef<'action' | 'content' | null>(null);
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const [collapsing, setCollapsing] = useState(false);
@@ -140,13 +159,53 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
     }
   };
 
+  const open = offset < 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the row has opened or closed
+  useLayoutEffect(() => {
+    const target = focusAfter.current;
+    if (target === null) return;
+    focusAfter.current = null;
+    (target === 'action' ? actionRef : contentRef).current?.focus();
+  }, [open]);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (OPEN_KEYS.has(e.key) && !open) {
+      e.preventDefault();
+      focusAfter.current = 'action';
+      moveTo(-width() * ACTION_FRACTION, true);
+      controller.open(rowId);
+    }
+  };
+
+  const onActionKeyDown = (e: React.KeyboardEvent) => {
+    if (!CLOSE_KEYS.has(e.key)) return;
+    e.preventDefault();
+    focusAfter.current = 'content';
+    close();
+    controller.close(rowId);
+  };
+
+  /** After a delete from the keyboard, the focus goes to the row that takes this one's place. */
+  const keepFocusNearby = () => {
+    const item = rowRef.current?.closest('li');
+    const next = item?.nextElementSibling ?? item?.previousElementSibling;
+    requestAnimationFrame(() => {
+      const row = next?.querySelector<HTMLElement>('.swipe-content');
+      if (row?.isConnected) row.focus();
+      else
+        document
+          .querySelector<HTMLElement>('.button-area .crossfade-layer:not(.leaving) .start-button')
+          ?.focus();
+    });
+  };
+
   const onPointerCancel = (e: React.PointerEvent) => {
     if (drag.current?.pointerId !== e.pointerId) return;
     drag.current = null;
     close();
   };
 
-  const open = offset < 0;
   return (
     <div className={`swipe-collapse${collapsing ? ' collapsing' : ''}`}>
       <div
@@ -158,6 +217,7 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
         onPointerCancel={onPointerCancel}
       >
         <button
+          ref={actionRef}
           type="button"
           className={`swipe-action${settling ? ' settling' : ''}`}
           style={{
@@ -165,8 +225,13 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
             transform: `translateX(${actionShift(offset, width())}px)`,
           }}
           aria-label={actionLabel}
+          // Closed, the action is out of sight: out of the Tab order and hidden from assistive
+          // technology too, so no unseen control deletes a record.
+          aria-hidden={!open}
           tabIndex={open ? 0 : -1}
+          onKeyDown={onActionKeyDown}
           onClick={() => {
+            if (document.activeElement === actionRef.current) keepFocusNearby();
             onActionTap();
             close();
             controller.close(rowId);
@@ -174,10 +239,15 @@ export function SwipeRow({ rowId, controller, actionLabel, onActionTap, onDismis
         >
           <DeleteIcon />
         </button>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the tap only closes an open row; the action is a button */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+        {/* biome-ignore lint/a11y/useSemanticElements: a row of the list, not a set of form fields */}
         <div
+          ref={contentRef}
           className={`swipe-content${settling ? ' settling' : ''}`}
+          role="group"
+          aria-label={rowLabel}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a row is reached by Tab to open its action with a key
+          tabIndex={0}
+          onKeyDown={onKeyDown}
           style={{ transform: `translateX(${offset}px)` }}
           onClick={() => {
             if (suppressClick.current) {
