@@ -23,6 +23,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     timezoneId: TIME_ZONE,
+    // Only the offline test lets the service worker in: elsewhere it would answer requests that the
+    // tests hold back or count.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 /** Writes both string tables into index.html, so no fetch precedes the first frame or the app. */
@@ -76,7 +77,50 @@ function inlineStyles(): Plugin {
   };
 }
 
-export default defineConfig({
+/** The display name, from the build setting, as the page title and the manifest use it. */
+function appTitle(mode: string): string {
+  const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
+  return typeof setting === 'string' && setting.trim() !== '' ? setting.trim() : 'Contraction Timer';
+}
+
+/**
+ * Installable and usable offline on the web: a manifest, and a service worker that keeps the app, both
+ * string tables and the pictures. The app registers it itself, outside the native shells only. A new
+ * version waits until every window of the old one is closed, so it is taken at the next launch and
+ * never reloads a page in the middle of a contraction.
+ */
+function webApp(mode: string) {
+  const name = appTitle(mode);
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name,
+      short_name: name,
+      description: 'A one-button labour-contraction timer',
+      theme_color: '#5c5c64',
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,json}'],
+      // The first version takes over the page that installed it; later ones wait for the next launch.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset URLs so the same build works from the Capacitor WebView's file root and a web host.
   base: './',
   // The views are written against the React API and rendered by Preact through preact/compat: the
@@ -85,6 +129,7 @@ export default defineConfig({
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
     shellTexts(),
     inlineStyles(),
+    webApp(mode),
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
@@ -97,4 +142,4 @@ export default defineConfig({
     // Our users do not live in UTC: an hour taken in UTC instead of local time must fail a test.
     env: { TZ: 'Asia/Seoul' },
   },
-});
+}));

@@ -263,7 +263,7 @@ test.describe('for a screen reader', () => {
   }) => {
     await app.installClock();
     await app.open();
-    const live = page.locator('[aria-live="polite"]');
+    const live = page.locator('.announcer[aria-live="polite"]');
     await app.startButton.click();
     await app.tick(0.05); // a paused clock holds back the frame the view's effects wait for
     await expect(live).toHaveText(app.text('진통이 시작되었습니다'));

@@ -21,6 +21,13 @@ const jobs = [
   },
 ];
 
+/** The web app's icons, for its manifest, from the app icon's source art. */
+const webIcons = {
+  source: join(import.meta.dirname, 'pictures', 'app', 'icon-only.svg'),
+  target: join(import.meta.dirname, '..', 'public', 'icons'),
+  sizes: [192, 512],
+};
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const { sources, target, fullSize } of jobs)
@@ -39,6 +46,17 @@ try {
       await page.close();
       console.log(`${out} ${width * scale}x${height * scale}`);
     }
+  const svg = readFileSync(webIcons.source, 'utf8');
+  const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+  mkdirSync(webIcons.target, { recursive: true });
+  for (const size of webIcons.sizes) {
+    const page = await browser.newPage({ viewport: { width, height: width }, deviceScaleFactor: size / width });
+    await page.setContent(`<style>html,body{margin:0}svg{display:block}</style>${svg}`);
+    const out = join(webIcons.target, `icon-${size}.png`);
+    await page.screenshot({ path: out });
+    await page.close();
+    console.log(`${out} ${size}x${size}`);
+  }
 } finally {
   await browser.close();
 }

@@ -38,6 +38,12 @@ const NATIVE_SETUP: Record<string, () => Check[]> = {
   '@capacitor/device': () => [],
   '@capacitor/preferences': () => [],
   '@capawesome/capacitor-app-review': () => [],
+  // The plugin's own manifest brings the VIBRATE permission; iOS needs nothing.
+  '@capacitor/haptics': () => [],
+  // Text only: no file is shared, so no file provider path is needed for it.
+  '@capacitor/share': () => [],
+  // A window flag on Android, the idle timer on iOS: no permission, no entry.
+  '@capacitor-community/keep-awake': () => [],
 };
 
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };

@@ -29,6 +29,21 @@ function startPlatform(): Platform {
   return platform;
 }
 
+/**
+ * The web app's service worker, after the screen is in place: never inside the native shells, which
+ * carry the app themselves.
+ */
+function registerWebApp(): void {
+  if (!('serviceWorker' in navigator)) return;
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({
+      immediate: true,
+      onRegisterError: (error: unknown) =>
+        browserConsole.log(`Service worker not registered: ${String(error)}`),
+    }),
+  );
+}
+
 function main(): void {
   // Marks along the start-up chain, for `npm run bench` and for a trace.
   performance.mark('app:script');
@@ -48,6 +63,7 @@ function main(): void {
   void Promise.all([scope, state.loaded]).then(([s]) => {
     state.applyEarlyPresses(takeEarlyPresses());
     root.render(<MyApp platform={platform} state={state} initialScope={s} />);
+    if (platform.name === 'web') registerWebApp();
   });
 }
 

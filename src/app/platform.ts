@@ -6,10 +6,21 @@ import {
   capacitorPreferences,
   createReview,
   currentPlatform,
+  nativeHaptics,
+  nativeKeepAwake,
+  nativeShare,
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
-import { browserConsole, createTabChannel, fetchAssets, localStoragePreferences } from '../platform/web';
+import {
+  browserConsole,
+  createTabChannel,
+  createWebKeepAwake,
+  fetchAssets,
+  localStoragePreferences,
+  webHaptics,
+  webShare,
+} from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
@@ -30,5 +41,8 @@ export function createPlatform(): Platform {
     console: browserConsole,
     // The native shells have one window; only the web app can be open in several tabs.
     tabs: name === 'web' ? createTabChannel() : null,
+    keepAwake: name === 'web' ? createWebKeepAwake() : nativeKeepAwake,
+    haptics: name === 'web' ? webHaptics : nativeHaptics,
+    share: name === 'web' ? webShare : nativeShare,
   };
 }

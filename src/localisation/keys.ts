@@ -32,6 +32,11 @@ export const TranslationKeys = {
   announceRecordSaved: '기록 저장됨: 주기 {cycle}',
   cycle: '주기',
   deleteRecord: '기록 삭제',
+  // Undo, sending the log.
+  undo: '실행 취소',
+  undoHint: '잘못 누르셨나요?',
+  shareLog: '기록 보내기',
+  logCopied: '기록이 복사되었습니다',
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

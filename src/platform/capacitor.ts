@@ -1,5 +1,6 @@
 // The real platform services: Capacitor plugins inside the native shells, their web versions in a
 // browser. Each export is checked against its port.
+
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -8,10 +9,15 @@ import { AppReview } from '@capawesome/capacitor-app-review';
 import type {
   DevicePlatform,
   DevicePort,
+  HapticKind,
+  HapticsPort,
+  KeepAwakePort,
   LifecyclePort,
   LifecycleState,
   PreferencesPort,
   ReviewPort,
+  ShareOutcome,
+  SharePort,
   TrackingPort,
 } from './ports';
 
@@ -93,3 +99,41 @@ export function createReview(platform: DevicePlatform, device: DevicePort): Revi
     },
   } satisfies ReviewPort;
 }
+
+// The next three plugins are used only after a press or a tap, in the native shells: they load then,
+// so the first screen does not wait for their code.
+
+/** The native shells keep the screen on through the keep-awake plugin. */
+export const nativeKeepAwake = {
+  async keepAwake() {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.keepAwake();
+  },
+  async allowSleep() {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.allowSleep();
+  },
+} satisfies KeepAwakePort;
+
+/** A firm tap to start, a light one to stop: distinct without looking. */
+export const nativeHaptics = {
+  async pulse(kind: HapticKind) {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+    await Haptics.impact({ style: kind === 'start' ? ImpactStyle.Heavy : ImpactStyle.Light });
+  },
+} satisfies HapticsPort;
+
+/** The system's share sheet. */
+export const nativeShare = {
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    const { Share } = await import('@capacitor/share');
+    try {
+      await Share.share({ title, text, dialogTitle: title });
+      return 'shared';
+    } catch (error) {
+      // Both plugins report a dismissed sheet as an error whose message says it was cancelled.
+      if (/cancel/i.test(String(error))) return 'cancelled';
+      throw error;
+    }
+  },
+} satisfies SharePort;

@@ -9,11 +9,16 @@ import type {
   ConsolePort,
   DeviceInfo,
   DevicePort,
+  HapticKind,
+  HapticsPort,
+  KeepAwakePort,
   LifecyclePort,
   LifecycleState,
   Platform,
   PreferencesPort,
   ReviewPort,
+  ShareOutcome,
+  SharePort,
   StoreIds,
   StorePagePort,
   TabChannelPort,
@@ -142,6 +147,41 @@ export class MemoryTabChannel implements TabChannelPort {
 
   private deliver(message: string): void {
     for (const listener of [...this.listeners]) listener(message);
+  }
+}
+
+export class MemoryKeepAwake implements KeepAwakePort {
+  awake = false;
+  /** Every change, in order: true for keep awake, false for allow sleep. */
+  readonly changes: boolean[] = [];
+
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+    this.changes.push(true);
+  }
+
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+    this.changes.push(false);
+  }
+}
+
+export class MemoryHaptics implements HapticsPort {
+  readonly pulses: HapticKind[] = [];
+
+  async pulse(kind: HapticKind): Promise<void> {
+    this.pulses.push(kind);
+  }
+}
+
+export class MemoryShare implements SharePort {
+  readonly shared: { title: string; text: string }[] = [];
+
+  constructor(public outcome: ShareOutcome = 'shared') {}
+
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    this.shared.push({ title, text });
+    return this.outcome;
   }
 }
 
@@ -304,6 +344,9 @@ export interface MemoryPlatform extends Platform {
   storePage: MemoryStorePage;
   console: MemoryConsole;
   tabs: MemoryTabChannel | null;
+  keepAwake: MemoryKeepAwake;
+  haptics: MemoryHaptics;
+  share: MemoryShare;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -319,6 +362,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     storePage: new MemoryStorePage(),
     console: new MemoryConsole(),
     tabs: null,
+    keepAwake: new MemoryKeepAwake(),
+    haptics: new MemoryHaptics(),
+    share: new MemoryShare(),
     ...overrides,
   } satisfies MemoryPlatform;
   return platform;

@@ -101,6 +101,26 @@ export interface StorePagePort {
   open(ids: StoreIds): Promise<void>;
 }
 
+/** Keeps the screen on while a cycle is timed: the phone must not lock between contractions. */
+export interface KeepAwakePort {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export type HapticKind = 'start' | 'stop';
+
+/** A short pulse the hand feels at each start and each stop, so a press needs no look. */
+export interface HapticsPort {
+  pulse(kind: HapticKind): Promise<void>;
+}
+
+/** How a text was handed on: to the system's share sheet, to the clipboard, or not at all. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface SharePort {
+  share(title: string, text: string): Promise<ShareOutcome>;
+}
+
 /** The debug console: one plain line per call, no levels. */
 export interface ConsolePort {
   log(line: string): void;
@@ -120,4 +140,7 @@ export interface Platform {
   console: ConsolePort;
   /** Null where the app has only one window. */
   tabs: TabChannelPort | null;
+  keepAwake: KeepAwakePort;
+  haptics: HapticsPort;
+  share: SharePort;
 }

@@ -1,6 +1,16 @@
 // Services the first frame needs, kept free of Capacitor so they load with the entry script while the
 // plugins follow in their own chunk.
-import type { AssetsPort, ConsolePort, PreferencesPort, TabChannelPort } from './ports';
+import type {
+  AssetsPort,
+  ConsolePort,
+  HapticKind,
+  HapticsPort,
+  KeepAwakePort,
+  PreferencesPort,
+  ShareOutcome,
+  SharePort,
+  TabChannelPort,
+} from './ports';
 
 /** Asset texts the document carries with it (the string tables), keyed by their paths. */
 function carried(path: string): string | undefined {
@@ -79,3 +89,70 @@ export function createTabChannel(): TabChannelPort | null {
     },
   } satisfies TabChannelPort;
 }
+
+interface WakeLockSentinelLike {
+  released: boolean;
+  release(): Promise<void>;
+}
+
+/**
+ * The Screen Wake Lock API. A browser releases the lock whenever the page is hidden, so it is asked
+ * for again each time the page is shown while the screen should stay on. Where there is none (or it
+ * is refused, as without a user gesture), the screen simply may lock: nothing else breaks.
+ */
+export function createWebKeepAwake(): KeepAwakePort {
+  let wanted = false;
+  let sentinel: WakeLockSentinelLike | null = null;
+  const wakeLock = () =>
+    (navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } }).wakeLock;
+  const acquire = async () => {
+    const api = wakeLock();
+    if (api === undefined || !wanted || document.visibilityState !== 'visible') return;
+    if (sentinel !== null && !sentinel.released) return;
+    try {
+      sentinel = await api.request('screen');
+    } catch {
+      sentinel = null;
+    }
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void acquire();
+  });
+  return {
+    async keepAwake() {
+      wanted = true;
+      await acquire();
+    },
+    async allowSleep() {
+      wanted = false;
+      const held = sentinel;
+      sentinel = null;
+      await held?.release().catch(() => {});
+    },
+  } satisfies KeepAwakePort;
+}
+
+/** navigator.vibrate where the browser has it: one short pulse to start, two shorter ones to stop. */
+export const webHaptics = {
+  async pulse(kind: HapticKind) {
+    const vibrate = (navigator as { vibrate?: (pattern: number | number[]) => boolean }).vibrate;
+    vibrate?.call(navigator, kind === 'start' ? 40 : [15, 60, 15]);
+  },
+} satisfies HapticsPort;
+
+/** The Web Share API, and where there is none, the clipboard. */
+export const webShare = {
+  async share(title: string, text: string): Promise<ShareOutcome> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text });
+        return 'shared';
+      } catch (error) {
+        if ((error as Error).name === 'AbortError') return 'cancelled';
+        // Refused (no user gesture, a policy): the clipboard still works.
+      }
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  },
+} satisfies SharePort;

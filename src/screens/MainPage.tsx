@@ -12,7 +12,7 @@ import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import type { DialogHostApi } from './DialogHost';
-import { ChildCareIcon, RefreshIcon } from './Icons';
+import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
 import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
@@ -38,6 +38,9 @@ export function createMainPageState(platform: Platform): MainPageState {
     device: platform.device,
     tracking: platform.tracking,
     tabs: platform.tabs,
+    keepAwake: platform.keepAwake,
+    haptics: platform.haptics,
+    share: platform.share,
   });
 }
 
@@ -93,6 +96,8 @@ export function MainPage({ state }: { state: MainPageState }) {
         </div>
       </main>
       <Announcer state={state} />
+      <UndoBar state={state} />
+      <CopiedNote state={state} />
       <SaveNotice />
       <BannerSlot state={state} />
       <LazyDialogHost ref={dialogs} />
@@ -135,9 +140,38 @@ function Announcer({ state }: { state: MainPageState }) {
         : `${t(K.announceRecordSaved).replace('{cycle}', secondsToMinutesSeconds(announcement.savedCycle))} ${phase}`;
   }
   return (
-    <div className="visually-hidden" aria-live="polite">
+    <div className="visually-hidden announcer" aria-live="polite">
       {/* A new element per announcement, so the same words said twice are said again. */}
       {announcement !== null && <span key={announcement.id}>{text}</span>}
+    </div>
+  );
+}
+
+/** For five seconds after a start or a stop: the press can be taken back. */
+function UndoBar({ state }: { state: MainPageState }) {
+  const { t } = useTranslations();
+  const available = useStateSelector(state, (s) => s.undoAvailable);
+  return (
+    // Polite: its arrival is said once, after the phase that the press set.
+    <div className="undo-slot" aria-live="polite">
+      {available && (
+        <div className="undo-bar">
+          <span>{t(K.undoHint)}</span>
+          <button type="button" className="undo-button" onClick={() => state.undoLastPress()}>
+            {t(K.undo)}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CopiedNote({ state }: { state: MainPageState }) {
+  const { t } = useTranslations();
+  const copied = useStateSelector(state, (s) => s.logCopied);
+  return (
+    <div className="copied-slot" role="status">
+      {copied && <p className="copied-note">{t(K.logCopied)}</p>}
     </div>
   );
 }
@@ -185,9 +219,26 @@ function Header({ state, headerRef }: { state: MainPageState; headerRef: React.R
         <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
           <Clock state={state} className="bar-clock-text" />
         </div>
-        <BarIcon label={t(K.resetTitle)} empty={empty} onTap={() => state.refreshIconTouched()}>
-          <RefreshIcon />
-        </BarIcon>
+        <div className="bar-end">
+          <BarIcon
+            label={t(K.shareLog)}
+            empty={empty}
+            onTap={() =>
+              state.shareLog({
+                title: Settings.appTitle,
+                average: t(K.averageOfLastThree),
+                contraction: t(K.contraction),
+                rest: t(K.rest),
+                cycle: t(K.cycle),
+              })
+            }
+          >
+            <ShareIcon />
+          </BarIcon>
+          <BarIcon label={t(K.resetTitle)} empty={empty} onTap={() => state.refreshIconTouched()}>
+            <RefreshIcon />
+          </BarIcon>
+        </div>
       </div>
     </header>
   );

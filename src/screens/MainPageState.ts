@@ -8,15 +8,19 @@ import type {
   ConsolePort,
   DevicePlatform,
   DevicePort,
+  HapticsPort,
+  KeepAwakePort,
   LifecyclePort,
   LifecycleState,
   ReviewPort,
+  SharePort,
   StoreIds,
   StorePagePort,
   TabChannelPort,
   TrackingPort,
 } from '../platform/ports';
 import { BannerFlow } from '../services/BannerFlow';
+import { logSummary, type SummaryTexts } from '../services/logSummary';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
@@ -39,6 +43,8 @@ import { RowActionController } from './RowActionController';
 import { ScrollController } from './ScrollController';
 import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
+import { UndoFlow } from './UndoFlow';
+import { WakeKeeper } from './WakeKeeper';
 
 /**
  * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
@@ -69,7 +75,13 @@ export interface MainPageDeps {
   tracking?: TrackingPort;
   /** The other tabs of the web app; absent in the native shells. */
   tabs?: TabChannelPort | null;
+  keepAwake?: KeepAwakePort;
+  haptics?: HapticsPort;
+  share?: SharePort;
 }
+
+/** How long the note that the log was copied stays. */
+export const COPIED_NOTE_MS = 3000;
 
 export { BACK_KEY_STAY_MS } from './Suspension';
 
@@ -98,6 +110,10 @@ export class MainPageState {
 
   /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
   announcement: Announcement | null = null;
+  /** Whether "History" is present in the store: an undo leaves it as it was. */
+  historyStored = false;
+  /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
+  logCopied = false;
 
   /** Dialogs asked for before the view layer could show them, shown once it can. */
   private waitingDialogs: DialogDescriptor[] = [];
@@ -119,6 +135,10 @@ export class MainPageState {
   private ready = true;
   private heldPresses: number[] = [];
   private readonly suspension: Suspension;
+  private readonly undoFlow: UndoFlow;
+  private readonly haptics: HapticsPort | null;
+  private readonly sharer: SharePort | null;
+  private copiedNote: ReturnType<typeof setTimeout> | null = null;
   private unfollowStore: () => void = () => {};
 
   constructor(deps: MainPageDeps) {
@@ -135,6 +155,12 @@ export class MainPageState {
       log: (line) => this.debug(line),
     });
     this.tabSync = new TabSync(this, deps.tabs ?? null, (line) => this.debug(line));
+    this.undoFlow = new UndoFlow(this);
+    this.haptics = deps.haptics ?? null;
+    this.sharer = deps.share ?? null;
+    const keeper = new WakeKeeper(deps.keepAwake ?? null, (line) => this.debug(line));
+    // From the first start to a reset or a birth the screen stays on.
+    this.subscribe(() => keeper.follow(this.date !== null));
     this.suspension = new Suspension(this, {
       closeTopDialog: () => this.presenter?.closeTop?.() === true,
       exitApp: () => this.lifecycle?.exitApp() ?? Promise.resolve(),
@@ -233,6 +259,8 @@ export class MainPageState {
     this.tabSync.dispose();
     this.unfollowStore();
     this.suspension.dispose();
+    this.undoFlow.clear();
+    if (this.copiedNote !== null) clearTimeout(this.copiedNote);
   }
 
   // ---- the banner ---------------------------------------------------------------------------
@@ -382,8 +410,68 @@ export class MainPageState {
       this.heldPresses.push(Date.now());
       return;
     }
-    this.pressAt(Date.now());
+    this.setState(() => {
+      const before = this.undoFlow.capture();
+      this.pressAt(Date.now());
+      this.undoFlow.offer(before);
+    });
+    this.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
     this.tabSync.clockChanged();
+  }
+
+  // ---- undo of the last press ------------------------------------------------------------------
+
+  /** True for five seconds after a start or a stop. */
+  get undoAvailable(): boolean {
+    return this.undoFlow.available;
+  }
+
+  undoLastPress(): void {
+    this.setState(() => {
+      if (!this.undoFlow.undo()) return;
+      this.announcement = { id: (this.announcement?.id ?? 0) + 1, isLabor: this.isLabor, savedCycle: null };
+    });
+    this.tabSync.clockChanged();
+  }
+
+  removeNewestRecord(): void {
+    const [removed] = this.laborList.splice(0, 1);
+    if (removed === undefined) return;
+    this.listKey.current?.removeItem(0, { record: removed, index: 0 });
+    this.saveHistory();
+  }
+
+  restoreBirth(): void {
+    this.isBirth = true;
+    void LocalStore.saveBirth();
+  }
+
+  removeStoredHistory(): void {
+    this.historyStored = false;
+    void LocalStore.removeHistory();
+  }
+
+  // ---- sending the log -----------------------------------------------------------------------
+
+  /**
+   * Opens the system's share sheet with the log as plain text; where there is none, copies it and
+   * says so for a moment. Nothing while there is no record.
+   */
+  shareLog(texts: SummaryTexts): void {
+    if (this.laborList.length === 0 || this.sharer === null) return;
+    const text = logSummary(this.laborList, this.getAvrStr(), texts);
+    this.sharer.share(texts.title, text).then(
+      (outcome) => {
+        if (outcome !== 'copied') return;
+        if (this.copiedNote !== null) clearTimeout(this.copiedNote);
+        this.setState(() => (this.logCopied = true));
+        this.copiedNote = setTimeout(() => {
+          this.copiedNote = null;
+          this.setState(() => (this.logCopied = false));
+        }, COPIED_NOTE_MS);
+      },
+      (error: unknown) => this.debug(`Log not shared: ${String(error)}`),
+    );
   }
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
@@ -485,7 +573,9 @@ export class MainPageState {
   }
 
   resetItems(): void {
+    this.undoFlow.clear();
     this.setState(() => {
+      this.historyStored = false;
       void LocalStore.removeHistory();
       void LocalStore.removeBirth();
       this.isBirth = false;
@@ -503,6 +593,7 @@ export class MainPageState {
   }
 
   presentRequestReviewDialog(): void {
+    this.undoFlow.clear();
     this.setState(() => {
       this.isBirth = true;
       void LocalStore.saveBirth();
@@ -572,6 +663,7 @@ export class MainPageState {
     return LocalStore.getHistory().then(
       (text) => {
         if (text === null) return;
+        this.historyStored = true;
         const reading = Labor.read(text);
         if (reading.unreadable !== null) {
           this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
@@ -591,6 +683,7 @@ export class MainPageState {
   // ---- storage --------------------------------------------------------------------------------
 
   saveHistory(): void {
+    this.historyStored = true;
     void LocalStore.saveHistory(Labor.encode(this.laborList));
   }
 }

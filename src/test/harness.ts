@@ -35,6 +35,9 @@ export function createHarness(
     device: platform.device,
     tracking: platform.tracking,
     tabs: platform.tabs,
+    keepAwake: platform.keepAwake,
+    haptics: platform.haptics,
+    share: platform.share,
   });
   const dialogs: DialogDescriptor[] = [];
   state.dialogPresenter = { present: (d) => dialogs.push(d) };

@@ -1,0 +1,180 @@
+// Beyond the clock: the screen kept on, a press felt, the log sent, a tap taken back, the app offline.
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { historyText, records } from './history';
+
+/** Stands in for the browser's wake lock, vibration and share sheet, and records what the app asks. */
+async function fakeDevice(page: Page, options: { share: boolean }): Promise<void> {
+  await page.addInitScript((withShare) => {
+    const log: string[] = [];
+    (window as { __device?: string[] }).__device = log;
+    let held = false;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request() {
+          held = true;
+          log.push('wake');
+          const sentinel = {
+            released: false,
+            async release() {
+              sentinel.released = true;
+              held = false;
+              log.push('sleep');
+            },
+          };
+          // A browser releases the lock when the page is hidden.
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'hidden' && held) {
+              sentinel.released = true;
+              held = false;
+            }
+          });
+          return sentinel;
+        },
+      },
+    });
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        log.push(`vibrate ${JSON.stringify(pattern)}`);
+        return true;
+      },
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: withShare
+        ? async (data: { text: string }) => {
+            log.push(`share ${data.text.split('\n').length} lines`);
+          }
+        : undefined,
+    });
+  }, options.share);
+}
+
+const deviceLog = (page: Page) => page.evaluate(() => (window as { __device?: string[] }).__device ?? []);
+
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+test('the screen stays on while a cycle is timed, again after the page was hidden, and sleeps after a reset', async ({
+  app,
+  page,
+}) => {
+  await fakeDevice(page, { share: true });
+  await app.open();
+  await app.startButton.click();
+  await expect.poll(() => deviceLog(page)).toContain('wake');
+  await setVisible(page, false);
+  await setVisible(page, true);
+  await expect.poll(async () => (await deviceLog(page)).filter((l) => l === 'wake').length).toBe(2);
+  await app.stopButton.click();
+  await app.startButton.click();
+  await app.refreshIcon.click();
+  await app.dialogButton('초기화').click();
+  await expect.poll(() => deviceLog(page)).toContain('sleep');
+});
+
+test('a start and a stop are felt, each its own way', async ({ app, page }) => {
+  await fakeDevice(page, { share: true });
+  await app.open();
+  await app.startButton.click();
+  await app.stopButton.click();
+  await expect
+    .poll(async () => (await deviceLog(page)).filter((l) => l.startsWith('vibrate')))
+    .toEqual(['vibrate 40', 'vibrate [15,60,15]']);
+});
+
+test.describe('sending the log', () => {
+  test('the share action is named, and inert without a record', async ({ app, page }) => {
+    await fakeDevice(page, { share: true });
+    await app.open();
+    const share = page.getByRole('button', { name: app.text('기록 보내기') });
+    await expect(share).toHaveAttribute('aria-disabled', 'true');
+    await share.click({ force: true });
+    expect(await deviceLog(page)).not.toContainEqual(expect.stringMatching(/^share/));
+  });
+
+  test('shares title, average and one line per record', async ({ app, page }) => {
+    await fakeDevice(page, { share: true });
+    await seedStorage(page, { History: historyText(records(3)) });
+    await app.open();
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    await expect.poll(() => deviceLog(page)).toContain('share 6 lines');
+  });
+
+  test('where there is no share sheet, copies it and says so', async ({ app, page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await fakeDevice(page, { share: false });
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: app.text('기록이 복사되었습니다') }),
+    ).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n')[0]).toBe('Contraction Timer');
+    expect(copied).toContain('2026.12.20 AM 2:59:00');
+  });
+});
+
+test('a mistaken start is undone: its record leaves the list and the store, the rest counts on', async ({
+  app,
+  page,
+}) => {
+  await seedStorage(page, { History: historyText(records(1)) });
+  await app.installClock();
+  await app.open();
+  await app.startButton.click();
+  await app.tick(30);
+  await app.stopButton.click();
+  await app.tick(60);
+  const before = await page.evaluate(() => localStorage.getItem('CapacitorStorage.History'));
+  await app.startButton.click();
+  await app.tick(2);
+  await expect(app.rows).toHaveCount(2);
+  const undo = page.getByRole('button', { name: app.text('실행 취소') });
+  await undo.click();
+  await app.tick(0.05);
+  await expect(app.rows).toHaveCount(1);
+  await expect(app.startButton).toBeVisible();
+  await expect(app.headerClock).toHaveText('1:32');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.History'))).toBe(before);
+  await expect(undo).toHaveCount(0);
+  await app.stopButton.or(app.startButton).first().click();
+  await app.tick(5);
+  await expect(undo).toHaveCount(0); // gone five seconds after the press
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app starts with its stored records after an offline reload', async ({ app, page, context }) => {
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller === null) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await app.babyIcon.waitFor();
+    await expect(app.rows).toHaveCount(2);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('.header-background img')).toHaveJSProperty('complete', true);
+    await context.setOffline(false);
+  });
+});

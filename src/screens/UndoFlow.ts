@@ -1,0 +1,111 @@
+// Undo of the last press, for five seconds after each start or stop: a mistaken tap is taken back
+// exactly. Undoing a start removes the record it saved and lets the rest count on as if the press had
+// not happened; undoing a stop lets the contraction count on from its start. A reset or a birth, the
+// next press or the five seconds end the offer.
+import type { Labor } from '../timing/Labor';
+import type { ClockHost } from './Suspension';
+
+export const UNDO_MS = 5000;
+
+/** Everything a press changes, as it was just before it. */
+export interface PressBefore {
+  isLabor: boolean;
+  laborCount: number;
+  totalCount: number;
+  date: Date | null;
+  /** The wall instant of the running counter's last tick; null while nothing ran. */
+  lastTick: number | null;
+  isBirth: boolean;
+  avrCycle: number;
+  isLongCycle: boolean;
+  records: number;
+  historyStored: boolean;
+}
+
+export interface UndoHost extends ClockHost {
+  isBirth: boolean;
+  avrCycle: number;
+  isLongCycle: boolean;
+  laborList: Labor[];
+  /** Whether "History" is present in the store. */
+  historyStored: boolean;
+  removeNewestRecord(): void;
+  restoreBirth(): void;
+  removeStoredHistory(): void;
+}
+
+/**
+ * The offer needs no timer of its own: a press always leaves the clock ticking on the press's own
+ * second, and the tick five seconds after it redraws the screen just as the offer runs out.
+ */
+export class UndoFlow {
+  private before: PressBefore | null = null;
+  private offeredAt = 0;
+
+  constructor(private readonly host: UndoHost) {}
+
+  get available(): boolean {
+    if (this.before === null) return false;
+    if (performance.now() - this.offeredAt < UNDO_MS) return true;
+    this.before = null;
+    return false;
+  }
+
+  /** Taken just before a press. */
+  capture(): PressBefore {
+    const h = this.host;
+    const running = h.date !== null && h.timer !== null && h.timer.isActive;
+    return {
+      isLabor: h.isLabor,
+      laborCount: h.laborCount,
+      totalCount: h.totalCount,
+      date: h.date,
+      lastTick: running ? Date.now() - (h.timer?.sinceLastTickMs() ?? 0) : null,
+      isBirth: h.isBirth,
+      avrCycle: h.avrCycle,
+      isLongCycle: h.isLongCycle,
+      records: h.laborList.length,
+      historyStored: h.historyStored,
+    };
+  }
+
+  /** After a press: the offer stands for five seconds. */
+  offer(before: PressBefore): void {
+    this.before = before;
+    this.offeredAt = performance.now();
+  }
+
+  clear(): void {
+    this.before = null;
+  }
+
+  /** Takes the last press back; false when there is nothing to undo. */
+  undo(): boolean {
+    const b = this.before;
+    if (b === null || !this.available) return false;
+    this.clear();
+    const h = this.host;
+    h.setState(() => {
+      if (h.laborList.length > b.records) h.removeNewestRecord();
+      if (!b.historyStored && h.laborList.length === 0) h.removeStoredHistory();
+      h.avrCycle = b.avrCycle;
+      h.isLongCycle = b.isLongCycle;
+      if (b.isBirth) h.restoreBirth();
+      h.isLabor = b.isLabor;
+      h.laborCount = b.laborCount;
+      h.totalCount = b.totalCount;
+      h.date = b.date;
+      h.timer?.cancel();
+      if (b.date !== null && b.lastTick !== null) {
+        // The clock counts on from its last tick before the press, as if the press had not been made.
+        const elapsed = Date.now() - b.lastTick;
+        const seconds = Math.floor(elapsed / 1000);
+        if (h.isLabor) h.laborCount += seconds;
+        else h.totalCount += seconds;
+        h.startClockTimer(elapsed - seconds * 1000);
+      }
+      h.rebuildCachedViews();
+    });
+    return true;
+  }
+}
