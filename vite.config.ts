@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -77,6 +78,42 @@ function inlineStyles(): Plugin {
   };
 }
 
+/**
+ * A strict Content Security Policy for the built page, in both shells and on the web: scripts and
+ * styles only from the app's own origin, or inline by the hash of exactly the text the build wrote
+ * (the first-frame script and the style sheet), no inline style attributes, no eval, no plugins, no
+ * base. Written last, over the finished page, so the hashes are those of the bytes that ship.
+ */
+function contentSecurityPolicy(): Plugin {
+  const hashes = (html: string, tag: 'script' | 'style') =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      (m) => `'sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}'`,
+    );
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${hashes(html, 'script').join(' ')}`,
+          `style-src 'self' ${hashes(html, 'style').join(' ')}`,
+          "img-src 'self' data:",
+          "connect-src 'self'",
+          "object-src 'none'",
+          "base-uri 'none'",
+        ].join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 /** The display name, from the build setting, as the page title and the manifest use it. */
 function appTitle(mode: string): string {
   const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
@@ -130,6 +167,7 @@ export default defineConfig(({ mode }) => ({
     shellTexts(),
     inlineStyles(),
     webApp(mode),
+    contentSecurityPolicy(),
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

@@ -172,7 +172,8 @@ async function tickCost(
   const page = await throttledPage(browser, new URL(url).origin, count === 0 ? null : records(count));
   await page.goto(url);
   await page.locator('.start-button').click();
-  await page.waitForTimeout(3000); // the rest of the list, the gesture and dialog chunks settle first
+  // The rest of the list, the gesture and dialog chunks settle first, and the undo offer runs out.
+  await page.waitForTimeout(6000);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskDuration = async () =>

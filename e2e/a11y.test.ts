@@ -106,9 +106,8 @@ async function worstContrasts(page: Page, texts: Record<string, Locator>): Promi
       const { x, y, width, height } = range.getBoundingClientRect();
       return { x, y, width, height };
     });
-    await text.evaluate((el) => el.classList.add('contrast-probe'));
+    await text.evaluate((el) => (el as HTMLElement).style.setProperty('color', 'transparent', 'important'));
   }
-  await page.addStyleTag({ content: '.contrast-probe { color: transparent !important; }' });
   // The whole viewport at one pixel per point, cut to each text's box in the page.
   const png = await page.screenshot({ animations: 'disabled', scale: 'css' });
   return page.evaluate(

@@ -52,3 +52,40 @@ test.describe('before the app has started', () => {
     });
   });
 });
+
+test.describe("under the page's content security policy", () => {
+  test('the app starts, an early press works, and nothing is refused', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      (window as { __refused?: string[] }).__refused = refused;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/default-src 'self'/);
+    expect(policy).toMatch(/object-src 'none'/);
+    expect(policy).toMatch(/base-uri 'none'/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    await app.startButton.click();
+    await expect(app.stopButton).toBeVisible();
+    release();
+    await app.babyIcon.waitFor();
+    await expect(app.stopButton).toBeVisible();
+    await app.stopButton.click();
+    await app.startButton.click();
+    await expect(app.rows).toHaveCount(1);
+    await app.babyIcon.click();
+    await app.dialogButton('취소').click();
+    expect(await page.evaluate(() => (window as { __refused?: string[] }).__refused)).toEqual([]);
+  });
+});

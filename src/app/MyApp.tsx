@@ -5,7 +5,7 @@ import { Translations, TranslationsDelegate } from '../localisation/Translations
 import type { Platform } from '../platform/ports';
 import { MainPage } from '../screens/MainPage';
 import type { MainPageState } from '../screens/MainPageState';
-import { resolveLocale, SUPPORTED_LOCALES } from './localeResolution';
+import { preferredLocale, resolveLocale, SUPPORTED_LOCALES } from './localeResolution';
 import { Settings } from './settings';
 import { type LocaleScope, makeScope, TranslationsContext } from './TranslationsContext';
 
@@ -65,14 +65,19 @@ export function MyApp({
 
   useEffect(() => {
     const delegate = new TranslationsDelegate(platform.assets, (line) => platform.console.log(line));
-    const onLanguageChange = () => {
-      const next = resolveLocale(devicePreferredLocale(), (line) => platform.console.log(line));
+    const onLanguageChange = async () => {
+      const log = (line: string) => platform.console.log(line);
+      const next = resolveLocale(
+        await preferredLocale(platform.name, platform.device, devicePreferredLocale, log),
+        log,
+      );
       if (next.languageCode === locale.current.languageCode) return;
       locale.current = next;
       void loadScope(next, delegate, platform).then(setScope);
     };
-    window.addEventListener('languagechange', onLanguageChange);
-    return () => window.removeEventListener('languagechange', onLanguageChange);
+    const listener = () => void onLanguageChange();
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
   }, [platform]);
 
   return (

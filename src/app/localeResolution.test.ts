@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseLocale } from '../localisation/Locale';
-import { resolveLocale } from './localeResolution';
+import { MemoryDevice } from '../platform/memory';
+import { preferredLocale, resolveLocale } from './localeResolution';
 
 describe('resolveLocale', () => {
   it.each([
@@ -35,3 +36,39 @@ describe('resolveLocale', () => {
     expect(lines).toEqual(['Language locale is null.']);
   });
 });
+
+describe('the device language in the native shells', () => {
+  const web = () => parseLocale('en-US');
+  const chosen = async (platform: 'ios' | 'android' | 'web', device: MemoryDevice | FailingDevice) => {
+    const lines: string[] = [];
+    const locale = resolveLocale(
+      await preferredLocale(platform, device, web, (l) => lines.push(l)),
+      () => {},
+    );
+    return { name: `${locale.languageCode}_${locale.countryCode}`, lines };
+  };
+
+  it.each([
+    ['ios', 'ja-KR', 'ko_KR'],
+    ['android', 'ja-KR', 'ko_KR'],
+    ['ios', 'ko-US', 'en_US'],
+    // The web keeps the browser's list, whatever the device port would say.
+    ['web', 'ja-KR', 'en_US'],
+  ] as const)('on %s, %s → %s', async (platform, tag, expected) => {
+    expect((await chosen(platform, new MemoryDevice(undefined, tag))).name).toBe(expected);
+  });
+
+  it('falls back to the WebView value, with a debug line, when the call fails or gives nothing', async () => {
+    const failed = await chosen('ios', new FailingDevice());
+    expect(failed.name).toBe('en_US');
+    expect(failed.lines).toEqual([expect.stringMatching(/^Device language not read: /)]);
+    const empty = await chosen('android', new MemoryDevice(undefined, null));
+    expect(empty.lines).toEqual([expect.stringMatching(/not readable/)]);
+  });
+});
+
+class FailingDevice extends MemoryDevice {
+  override async getLanguageTag(): Promise<string | null> {
+    throw new Error('plugin not available');
+  }
+}

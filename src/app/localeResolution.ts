@@ -1,5 +1,6 @@
 // Chooses the app's language from the device's preferred locale.
-import { type Locale, localeName } from '../localisation/Locale';
+import { type Locale, localeName, parseLocale } from '../localisation/Locale';
+import type { DevicePlatform, DevicePort } from '../platform/ports';
 
 export const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: 'en', countryCode: 'US' },
@@ -30,4 +31,28 @@ export function resolveLocale(
   }
   log(`Language to fallback ${localeName(fallback)}`);
   return fallback;
+}
+
+/**
+ * The device's preferred locale. In the native shells it is asked of the system: inside WKWebView
+ * `navigator.languages` holds only the languages the app bundle declares, so a phone set to Japanese
+ * in Korea would never reach the Korean table, and Android's WebView has its own ideas. The web keeps
+ * the browser's list; so does a native call that fails.
+ */
+export async function preferredLocale(
+  platform: DevicePlatform,
+  device: Pick<DevicePort, 'getLanguageTag'>,
+  webValue: () => Locale | null,
+  log: (line: string) => void,
+): Promise<Locale | null> {
+  if (platform === 'web') return webValue();
+  try {
+    const tag = await device.getLanguageTag();
+    const locale = parseLocale(tag);
+    if (locale !== null) return locale;
+    log(`Device language ${JSON.stringify(tag)} not readable; the WebView's is used`);
+  } catch (error) {
+    log(`Device language not read: ${String(error)}; the WebView's is used`);
+  }
+  return webValue();
 }

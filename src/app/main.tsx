@@ -7,7 +7,7 @@ import { browserConsole, fetchAssets } from '../platform/web';
 import { createMainPageState } from '../screens/MainPage';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { takeEarlyPresses } from './earlyPresses';
-import { resolveLocale } from './localeResolution';
+import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
 import { createPlatform } from './platform';
 import './styles.css';
@@ -49,9 +49,11 @@ function main(): void {
   performance.mark('app:script');
   const log = (line: string) => browserConsole.log(line);
   const platform = startPlatform();
-  const locale = resolveLocale(devicePreferredLocale(), log);
   const delegate = new TranslationsDelegate(fetchAssets, log);
-  const scope = loadScope(locale, delegate, { assets: fetchAssets, console: browserConsole });
+  const scope = preferredLocale(platform.name, platform.device, devicePreferredLocale, log).then(
+    (preferred) =>
+      loadScope(resolveLocale(preferred, log), delegate, { assets: fetchAssets, console: browserConsole }),
+  );
   void scope.then(() => performance.mark('app:string-table'));
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // The screen's state is set up and its stored state read while the markup is still on screen;
