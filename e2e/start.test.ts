@@ -89,3 +89,13 @@ test.describe("under the page's content security policy", () => {
     expect(await page.evaluate(() => (window as { __refused?: string[] }).__refused)).toEqual([]);
   });
 });
+
+test.describe('the page description', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('is in the language of the document', async ({ page }) => {
+    const ko = new MainScreen(page, table('ko'));
+    await ko.open();
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', ko.text('앱설명'));
+  });
+});

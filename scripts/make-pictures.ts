@@ -50,7 +50,10 @@ try {
   const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
   mkdirSync(webIcons.target, { recursive: true });
   for (const size of webIcons.sizes) {
-    const page = await browser.newPage({ viewport: { width, height: width }, deviceScaleFactor: size / width });
+    const page = await browser.newPage({
+      viewport: { width, height: width },
+      deviceScaleFactor: size / width,
+    });
     await page.setContent(`<style>html,body{margin:0}svg{display:block}</style>${svg}`);
     const out = join(webIcons.target, `icon-${size}.png`);
     await page.screenshot({ path: out });

@@ -1,8 +1,9 @@
 // Run after `npx cap sync`: every Capacitor plugin the app depends on is registered in both native
 // shells, and the native entries each plugin needs are present. A plugin added without its native
 // set-up (or without a line here saying it needs none) fails.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
@@ -76,6 +77,80 @@ for (const plugin of plugins) {
     checks.push([`${plugin}: its native set-up is listed in scripts/native-check.ts`, false]);
   else checks.push(...setup().map(([name, ok]): Check => [`${plugin}: ${name}`, ok]));
 }
+
+// ---- what store upload and review check ----------------------------------------------------------
+
+/** Symbols of Apple's required-reason APIs, by the category a privacy manifest declares them in. */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|volumeTotalCapacity|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+function sources(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'Tests' ? [] : sources(path);
+    return /\.(swift|m|mm|h)$/.test(name) ? [path] : [];
+  });
+}
+
+const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+const declared = (category: string) => privacy.includes(`<string>${category}</string>`);
+const iosCode = [join(root, 'ios/App/App'), ...plugins.map((p) => join(root, 'node_modules', p, 'ios'))];
+const used = new Map<string, string>();
+for (const dir of iosCode) {
+  for (const file of sources(dir)) {
+    const code = readFileSync(file, 'utf8');
+    for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
+      if (pattern.test(code) && !used.has(category)) used.set(category, file.slice(root.length + 1));
+    }
+  }
+}
+checks.push(['iOS privacy manifest present', privacy.includes('<key>NSPrivacyAccessedAPITypes</key>')]);
+checks.push([
+  'iOS privacy manifest copied into the app',
+  pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+]);
+checks.push([
+  'iOS privacy manifest declares tracking',
+  /<key>NSPrivacyTracking<\/key>\s*<true\/>/.test(privacy),
+]);
+for (const [category, file] of used)
+  checks.push([`iOS privacy manifest declares ${category} (used in ${file})`, declared(category)]);
+for (const category of Object.keys(ACCESSED_APIS))
+  checks.push([`iOS privacy manifest declares ${category}`, declared(category)]);
+const deviceFamilies = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
+checks.push(['iOS: iPhone only', deviceFamilies.length > 0 && deviceFamilies.every((f) => f === '1')]);
+checks.push(['iOS: arm64, not armv7', plist.includes('<string>arm64</string>') && !plist.includes('armv7')]);
+const missingNetworks = skadnetworkIds().filter((id) => !plist.includes(`<string>${id}</string>`));
+checks.push([
+  `iOS: every SKAdNetwork id of scripts/skadnetwork-ids.txt (${missingNetworks.length} missing)`,
+  missingNetworks.length === 0,
+]);
+const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+checks.push([
+  'Android: the records are left out of cloud backups (Android 12+)',
+  manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+    /<cloud-backup>[\s\S]*exclude domain="sharedpref" path="CapacitorStorage.xml"[\s\S]*<\/cloud-backup>/.test(
+      extraction,
+    ),
+]);
+checks.push([
+  'Android: the records move only by device transfer (before Android 12)',
+  manifest.includes('android:fullBackupContent="@xml/backup_rules"') &&
+    backup.includes('requireFlags="deviceToDeviceTransfer"'),
+]);
+checks.push([
+  'Android: the file provider exposes no external storage',
+  !read('android/app/src/main/res/xml/file_paths.xml').includes('external'),
+]);
 
 const failed = checks.filter(([, ok]) => !ok);
 for (const [name, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

@@ -4,6 +4,7 @@
 // orientation and light status-bar text. Idempotent: run it again after re-adding a platform.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
 const root = join(import.meta.dirname, '..');
 const TEST_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
@@ -145,6 +146,165 @@ function ios(): void {
   });
 }
 
+const COLLECTED = [
+  ['NSPrivacyCollectedDataTypeDeviceID', true, ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising']],
+  [
+    'NSPrivacyCollectedDataTypeAdvertisingData',
+    true,
+    ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+  ],
+  [
+    'NSPrivacyCollectedDataTypeProductInteraction',
+    true,
+    ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+  ],
+  [
+    'NSPrivacyCollectedDataTypeCoarseLocation',
+    true,
+    ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+  ],
+  ['NSPrivacyCollectedDataTypeCrashData', false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+  ['NSPrivacyCollectedDataTypePerformanceData', false, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']],
+  [
+    'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+    false,
+    ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  ],
+] as const;
+
+function privacyManifest(): string {
+  const apis = Object.entries(ACCESSED_APIS)
+    .map(
+      ([type, reasons]) =>
+        `		<dict>
+			<key>NSPrivacyAccessedAPIType</key>
+			<string>${type}</string>
+` +
+        `			<key>NSPrivacyAccessedAPITypeReasons</key>
+			<array>
+${reasons
+  .map(
+    (r) => `				<string>${r}</string>
+`,
+  )
+  .join('')}			</array>
+		</dict>
+`,
+    )
+    .join('');
+  const collected = COLLECTED.map(
+    ([type, tracking, purposes]) =>
+      `		<dict>
+			<key>NSPrivacyCollectedDataType</key>
+			<string>${type}</string>
+` +
+      `			<key>NSPrivacyCollectedDataTypeLinked</key>
+			<false/>
+` +
+      `			<key>NSPrivacyCollectedDataTypeTracking</key>
+			<${tracking}/>
+` +
+      `			<key>NSPrivacyCollectedDataTypePurposes</key>
+			<array>
+${purposes
+  .map(
+    (p) => `				<string>${p}</string>
+`,
+  )
+  .join('')}			</array>
+		</dict>
+`,
+  ).join('');
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n' +
+    '<plist version="1.0">\n<dict>\n' +
+    // The banner is shown with tracking once the user has allowed it; the SDK's own manifest names
+    // the domains it tracks through.
+    '\t<key>NSPrivacyTracking</key>\n\t<true/>\n' +
+    '\t<key>NSPrivacyTrackingDomains</key>\n\t<array/>\n' +
+    `\t<key>NSPrivacyAccessedAPITypes</key>\n\t<array>\n${apis}\t</array>\n` +
+    `\t<key>NSPrivacyCollectedDataTypes</key>\n\t<array>\n${collected}\t</array>\n` +
+    '</dict>\n</plist>\n'
+  );
+}
+
+/** What App Store and Play review check: the manifest, the ad networks, the device family, backups. */
+function storeReady(): void {
+  if (existsSync(join(root, 'ios'))) {
+    write('ios/App/App/PrivacyInfo.xcprivacy', privacyManifest());
+    edit('ios/App/App/Info.plist', (plist) =>
+      plist
+        .replace(
+          /(<key>SKAdNetworkItems<\/key>\s*<array>)[\s\S]*?(<\/array>)/,
+          `$1\n${skadnetworkIds()
+            .map(
+              (id) =>
+                `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>\n`,
+            )
+            .join('')}\t$2`,
+        )
+        // Every device that runs iOS 15 and later is 64-bit; armv7 was an old template's leftover.
+        .replace('<string>armv7</string>', '<string>arm64</string>')
+        // iPhone only: no iPad orientations to declare.
+        .replace(/\t<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>[\s\S]*?<\/array>\n/, ''),
+    );
+    edit('ios/App/App.xcodeproj/project.pbxproj', (pbx) => {
+      let out = pbx.replaceAll('TARGETED_DEVICE_FAMILY = "1,2";', 'TARGETED_DEVICE_FAMILY = 1;');
+      if (out.includes('PrivacyInfo.xcprivacy')) return out;
+      const file = 'A1C0DE012F00000000000005';
+      const build = 'A1C0DE012F00000000000006';
+      out = out
+        .replace(
+          '/* End PBXBuildFile section */',
+          `\t\t${build} /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = ${file} /* PrivacyInfo.xcprivacy */; };\n/* End PBXBuildFile section */`,
+        )
+        .replace(
+          '/* End PBXFileReference section */',
+          `\t\t${file} /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };\n/* End PBXFileReference section */`,
+        )
+        .replace(
+          '\t\t\t\t504EC3131FED79650016851F /* Info.plist */,\n',
+          `\t\t\t\t504EC3131FED79650016851F /* Info.plist */,\n\t\t\t\t${file} /* PrivacyInfo.xcprivacy */,\n`,
+        )
+        .replace(
+          '\t\t\t\t504EC3121FED79650016851F /* LaunchScreen.storyboard in Resources */,\n',
+          `\t\t\t\t504EC3121FED79650016851F /* LaunchScreen.storyboard in Resources */,\n\t\t\t\t${build} /* PrivacyInfo.xcprivacy in Resources */,\n`,
+        );
+      return out;
+    });
+  }
+  if (existsSync(join(root, 'android'))) {
+    // The records stay on the phone, as the tracking text promises: the preference file is left out
+    // of cloud backups, and still moves with a device-to-device transfer to the user's new phone.
+    const prefs = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
+    write(
+      'android/app/src/main/res/xml/data_extraction_rules.xml',
+      `<?xml version="1.0" encoding="utf-8"?>\n<data-extraction-rules>\n    <cloud-backup>\n        ${prefs}\n    </cloud-backup>\n    <device-transfer />\n</data-extraction-rules>\n`,
+    );
+    write(
+      'android/app/src/main/res/xml/backup_rules.xml',
+      '<?xml version="1.0" encoding="utf-8"?>\n<!-- Before Android 12: only a device-to-device transfer carries the records. -->\n' +
+        '<full-backup-content>\n    <include domain="sharedpref" path="CapacitorStorage.xml" requireFlags="deviceToDeviceTransfer" />\n</full-backup-content>\n',
+    );
+    edit('android/app/src/main/AndroidManifest.xml', (xml) =>
+      xml.includes('dataExtractionRules')
+        ? xml
+        : xml.replace(
+            'android:allowBackup="true"',
+            'android:allowBackup="true"\n        android:dataExtractionRules="@xml/data_extraction_rules"\n        android:fullBackupContent="@xml/backup_rules"',
+          ),
+    );
+    // No file is shared: the Share plugin sends text, and only its file sharing uses the provider,
+    // from the cache. Nothing of external storage is exposed.
+    write(
+      'android/app/src/main/res/xml/file_paths.xml',
+      '<?xml version="1.0" encoding="utf-8"?>\n<paths xmlns:android="http://schemas.android.com/apk/res/android">\n    <cache-path name="shared" path="shared/" />\n</paths>\n',
+    );
+  }
+}
+
 if (existsSync(join(root, 'android'))) android();
 if (existsSync(join(root, 'ios'))) ios();
+storeReady();
 console.log('native shells set up');

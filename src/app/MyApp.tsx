@@ -1,5 +1,6 @@
 // The application shell: the title, the language and its string table, and the one screen.
 import { useEffect, useRef, useState } from 'react';
+import { TranslationKeys } from '../localisation/keys';
 import { type Locale, parseLocale } from '../localisation/Locale';
 import { Translations, TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
@@ -59,6 +60,9 @@ export function MyApp({
 
   useEffect(() => {
     document.documentElement.lang = scope.translations.locale.languageCode;
+    const description = scope.translations.trans(TranslationKeys.appDescription);
+    if (description !== null)
+      document.querySelector('meta[name="description"]')?.setAttribute('content', description);
     // Both supported languages are written left to right.
     document.documentElement.dir = 'ltr';
   }, [scope]);

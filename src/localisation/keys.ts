@@ -37,6 +37,8 @@ export const TranslationKeys = {
   undoHint: '잘못 누르셨나요?',
   shareLog: '기록 보내기',
   logCopied: '기록이 복사되었습니다',
+  // The page's description, in the document's language.
+  appDescription: '앱설명',
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];
