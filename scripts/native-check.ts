@@ -148,6 +148,10 @@ checks.push([
     backup.includes('requireFlags="deviceToDeviceTransfer"'),
 ]);
 checks.push([
+  'Android 15+: system-bar insets passed through to the WebView (the banner and its strip agree)',
+  /SystemBars:\s*{[^}]*insetsHandling:\s*'css'[^}]*initialViewportFitValueHint:\s*'cover'/.test(config),
+]);
+checks.push([
   'Android: the file provider exposes no external storage',
   !read('android/app/src/main/res/xml/file_paths.xml').includes('external'),
 ]);
