@@ -1,0 +1,170 @@
+// The one screen in WebKit, through WebdriverIO: the same roles and texts the Chromium page model
+// uses, and the stored entries as localStorage holds them.
+import { readFileSync } from 'node:fs';
+import { remote } from 'webdriverio';
+
+export type Table = Record<string, string>;
+type Browser = Awaited<ReturnType<typeof remote>>;
+
+export function table(language: 'en' | 'ko'): Table {
+  return JSON.parse(
+    readFileSync(new URL(`../../public/assets/locale/${language}.json`, import.meta.url), 'utf8'),
+  );
+}
+
+const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
+
+export async function openBrowser(language: 'en' | 'ko'): Promise<Browser> {
+  const port = Number(language === 'ko' ? process.env.WEBKIT_DRIVER_KO : process.env.WEBKIT_DRIVER_EN);
+  const browser = await remote({
+    hostname: '127.0.0.1',
+    port,
+    logLevel: 'error',
+    capabilities: {
+      browserName: 'MiniBrowser',
+      // Navigation returns at once: a test that holds the app's script back must still act on the page.
+      pageLoadStrategy: 'none',
+      'wdio:enforceWebDriverClassic': true,
+      'webkitgtk:browserOptions': {
+        binary: process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+        args: ['--automation'],
+      },
+    } as WebdriverIO.Capabilities,
+  });
+  await browser.setWindowSize(390, 844).catch(() => {});
+  return browser;
+}
+
+export class WebKitScreen {
+  constructor(
+    readonly browser: Browser,
+    readonly t: Table,
+  ) {}
+
+  text(key: string): string {
+    const value = this.t[key];
+    if (value === undefined) throw new Error(`no text for ${key}`);
+    return value;
+  }
+
+  /** A fresh start: the stored entries replaced by `entries`, then the app opened. */
+  async open(entries: Record<string, string> = {}): Promise<void> {
+    await this.browser.url(`${APP}__blank`);
+    await this.browser.waitUntil(
+      async () => (await this.browser.execute(() => document.readyState)) === 'complete',
+    );
+    await this.browser.execute((seed) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, entries);
+    await this.goToApp();
+  }
+
+  /** Opens the app over what is stored, as a relaunch does. */
+  async goToApp(): Promise<void> {
+    await this.browser.url(APP);
+    await this.appReady();
+  }
+
+  /** The app has replaced the first-frame markup once its bar icons are buttons. */
+  async appReady(): Promise<void> {
+    await this.browser.$('button.icon-button').waitForExist({ timeout: 15_000 });
+  }
+
+  button(name: string) {
+    return this.browser.$(
+      `//button[not(ancestor::*[@inert])][normalize-space(.)=${JSON.stringify(name)} or @aria-label=${JSON.stringify(name)}]`,
+    );
+  }
+
+  get startButton() {
+    return this.button(this.text('진통 시작'));
+  }
+
+  get stopButton() {
+    return this.button(this.text('진통 멈춤'));
+  }
+
+  async headerClock(): Promise<string> {
+    return this.browser.$('.header-clock').getText();
+  }
+
+  async waitForClock(text: string): Promise<void> {
+    await this.browser.waitUntil(async () => (await this.headerClock()) === text, { timeout: 10_000 });
+  }
+
+  rows() {
+    return this.browser.$$('.list-item:not(.leaving) .history-row');
+  }
+
+  async rowCount(): Promise<number> {
+    return (await this.rows()).length;
+  }
+
+  async waitForRows(count: number): Promise<void> {
+    await this.browser.waitUntil(async () => (await this.rowCount()) === count, { timeout: 10_000 });
+  }
+
+  dialog() {
+    return this.browser.$('dialog[open]');
+  }
+
+  /** The title's text, also while the dialog is still fading in (which hides it from getText). */
+  async dialogTitle(): Promise<string> {
+    let title = '';
+    await this.browser.waitUntil(async () => {
+      title = String(
+        (await this.dialog()
+          .$('h2')
+          .getProperty('textContent')
+          .catch(() => '')) ?? '',
+      );
+      return title !== '';
+    });
+    return title;
+  }
+
+  dialogButton(key: string) {
+    return this.dialog().$(`button=${this.text(key)}`);
+  }
+
+  async stored(key: string): Promise<string | null> {
+    return this.browser.execute((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  }
+
+  /** The page goes to the background, as when the phone locks: the platform reports "paused". */
+  async hide(): Promise<void> {
+    await this.browser.execute(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  }
+
+  async rowOffset(index: number): Promise<number> {
+    return this.browser.execute((i) => {
+      const content = document.querySelectorAll('.list-item:not(.leaving) .swipe-content')[i];
+      return content === undefined ? Number.NaN : new DOMMatrix(getComputedStyle(content).transform).m41;
+    }, index);
+  }
+
+  /** A drag of a row by pointer actions, from near its right edge, `dx` points sideways. */
+  async dragRow(index: number, dx: number, durationMs: number): Promise<void> {
+    const rows = await this.rows();
+    const row = rows[index];
+    if (row === undefined) throw new Error(`no row ${index}`);
+    const { x, y, width, height } = await this.browser.execute((el) => {
+      const box = (el as unknown as HTMLElement).getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height };
+    }, row);
+    const startX = Math.round(x + width * 0.9);
+    const atY = Math.round(y + height / 2);
+    const steps = 10;
+    const action = this.browser.action('pointer', { parameters: { pointerType: 'mouse' } });
+    action.move({ x: startX, y: atY }).down();
+    for (let i = 1; i <= steps; i++)
+      action.move({ x: Math.round(startX + (dx * i) / steps), y: atY, duration: durationMs / steps });
+    action.pause(150).up();
+    await action.perform();
+  }
+}

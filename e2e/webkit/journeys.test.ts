@@ -1,0 +1,165 @@
+// The journeys that matter on a phone, in WebKit. Time here is real: the cases are short and wait
+// for what the screen shows, never for a fixed while.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { historyText, records } from '../history';
+import { openBrowser, table, WebKitScreen } from './WebKitScreen';
+
+const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
+let app: WebKitScreen;
+
+beforeAll(async () => {
+  app = new WebKitScreen(await openBrowser('en'), table('en'));
+});
+afterAll(async () => {
+  await app?.browser.deleteSession();
+});
+
+/** M:SS as the app writes it. */
+const time = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+
+describe('in WebKit', () => {
+  it('one full cycle becomes a row with its texts, stored exactly', async () => {
+    await app.open();
+    await app.startButton.click();
+    await app.waitForClock('0:01');
+    await app.stopButton.click();
+    await app.waitForClock('0:02');
+    await app.startButton.click();
+    await app.waitForRows(1);
+    const stored = (await app.stored('History')) ?? '';
+    const match =
+      /^\[\{"laborCount":(\d+)\.0,"totalCount":(\d+)\.0,"date":"(\d{4}\.\d\d\.\d\d (AM|PM) \d{1,2}:\d\d:\d\d)"\}\]$/.exec(
+        stored,
+      );
+    expect(match, stored).not.toBeNull();
+    const [labor, total, date] = [Number(match?.[1]), Number(match?.[2]), match?.[3]];
+    const row = (await app.rows())[0];
+    expect(await row?.$('.tile-cycle').getText()).toBe(time(total));
+    expect(await row?.$('.tile-record').getText()).toBe(
+      `${app.text('진통')} ${time(labor)} | ${app.text('휴식')} ${time(total - labor)}`,
+    );
+    expect(await row?.$('.tile-date').getText()).toBe(date);
+  });
+
+  it('raises the hospital alert when the average drops under five minutes', async () => {
+    await app.open({ History: historyText(records(2, 200)) });
+    await app.startButton.click();
+    await app.stopButton.click();
+    await app.startButton.click();
+    await app.dialog().waitForExist();
+    expect(await app.dialogTitle()).toBe(app.text('평균 주기가 5분 미만 입니다.'));
+    expect(await app.dialog().$$('button').length).toBe(1);
+    await app.dialogButton('확인').click();
+    await app.dialog().waitForExist({ reverse: true });
+  });
+
+  it('asks before a reset: cancel keeps everything, confirming deletes it', async () => {
+    await app.open({ History: historyText(records(3)) });
+    await app.waitForRows(3);
+    await app.button(app.text('진통 기록 초기화')).click();
+    expect(await app.dialogTitle()).toBe(app.text('진통 기록 초기화'));
+    await app.dialogButton('취소').click();
+    await app.dialog().waitForExist({ reverse: true });
+    expect(await app.rowCount()).toBe(3);
+    await app.button(app.text('진통 기록 초기화')).click();
+    await app.dialogButton('초기화').click();
+    await app.waitForRows(0);
+    expect(await app.stored('History')).toBeNull();
+  });
+
+  it('confirms the birth and congratulates', async () => {
+    await app.open({ History: historyText(records(2)) });
+    await app.startButton.click();
+    await app.button(app.text('출산이 끝났나요?')).click();
+    await app.dialogButton('확인').click();
+    await app.browser.waitUntil(
+      async () => (await app.dialogTitle().catch(() => '')) === app.text('축하드립니다!'),
+    );
+    expect(await app.headerClock()).toBe('0:00');
+    expect(await app.stored('Birth')).toBe('true');
+    await app.dialogButton('다음에').click();
+    await app.dialog().waitForExist({ reverse: true });
+    expect(await app.rowCount()).toBe(2);
+  });
+
+  it('opens a row with a short swipe and deletes one with a long swipe', async () => {
+    await app.open({ History: historyText(records(4)) });
+    await app.waitForRows(4);
+    // The row gestures arrive as a chunk of their own after the first frame.
+    await app.browser.waitUntil(() =>
+      app.browser.execute(() => document.querySelector('.swipe-row [role="group"]') !== null),
+    );
+    const width = await app.browser.execute(() => document.querySelector('.swipe-row')?.clientWidth ?? 0);
+    // Past half of the action (a fifth of the row), slowly: the row settles open, the action showing.
+    await app.dragRow(0, -Math.round(width * 0.15), 600);
+    await app.browser.waitUntil(async () => Math.abs((await app.rowOffset(0)) + width / 5) < 1, {
+      timeout: 5000,
+    });
+    await app.dragRow(1, -Math.round(width * 0.85), 600);
+    await app.waitForRows(3);
+    expect(JSON.parse((await app.stored('History')) ?? '[]')).toHaveLength(3);
+  });
+
+  it('keeps a contraction running across the page being hidden and opened again', async () => {
+    await app.open();
+    const start = Date.now();
+    await app.startButton.click();
+    await app.waitForClock('0:02');
+    await app.hide();
+    expect(await app.stored('TimerRecord')).toMatch(/"isLabor":true/);
+    await app.goToApp();
+    await app.stopButton.waitForExist();
+    const shown = await app.headerClock();
+    const elapsed = Math.floor((Date.now() - start) / 1000);
+    expect([time(elapsed - 1), time(elapsed)]).toContain(shown);
+    expect(await app.stored('TimerRecord')).toBeNull();
+  });
+
+  it('answers a press on the first-frame markup, made before the app has loaded', async () => {
+    await app.open();
+    await fetch(`${APP}__hold`);
+    try {
+      await app.browser.url(APP);
+      // Found afresh each time: the app's own page gives way to the markup's as the page reloads.
+      const markupButton = () => app.browser.$('#app-shell .start-button');
+      const label = () =>
+        app.browser.execute(() => document.querySelector('#app-shell .start-button')?.textContent ?? '');
+      // Its label is written by the markup's own script, which also takes the press.
+      await app.browser.waitUntil(async () => (await label()) === app.text('진통 시작'), {
+        timeoutMsg: 'the markup never showed its start button',
+      });
+      await markupButton().click();
+      await app.browser.waitUntil(async () => (await label()) === app.text('진통 멈춤'), {
+        timeoutMsg: 'the markup did not answer the press',
+      });
+    } finally {
+      await fetch(`${APP}__release`);
+    }
+    await app.appReady();
+    await app.stopButton.waitForExist();
+    await app.browser.waitUntil(async () => (await app.headerClock()) !== '0:00', {
+      timeout: 5000,
+      timeoutMsg: 'the clock did not run from the early press',
+    });
+  });
+});
+
+describe('in WebKit, in Korean', () => {
+  let ko: WebKitScreen;
+  beforeAll(async () => {
+    ko = new WebKitScreen(await openBrowser('ko'), table('ko'));
+  });
+  afterAll(async () => {
+    await ko?.browser.deleteSession();
+  });
+
+  it('reads every text from the Korean table', async () => {
+    await ko.open({ History: historyText(records(1)) });
+    expect(await ko.browser.execute(() => document.documentElement.lang)).toBe('ko');
+    expect(await ko.browser.$('.phase-label').getText()).toBe(ko.text('휴식중'));
+    expect(await ko.startButton.getProperty('textContent')).toBe(ko.text('진통 시작'));
+    expect(await ko.browser.$('.tile-record').getText()).toBe(
+      `${ko.text('진통')} 1:00 | ${ko.text('휴식')} 6:00`,
+    );
+  });
+});
