@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, stored, test } from './fixtures';
+import { expect, holdAppScript, seedStorage, stored, test } from './fixtures';
 import { historyText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
 
@@ -91,14 +91,7 @@ test('two tabs lose no record and end on the same history and clock', async ({ a
 
 test.describe('presses before the app has started', () => {
   test('count from their own instants: start 0 s, stop 3 s, start 5 s', async ({ app, page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
     await page.goto('/', { waitUntil: 'commit' });
     await app.startButton.click();

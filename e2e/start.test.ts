@@ -1,4 +1,4 @@
-import { expect, table, test } from './fixtures';
+import { expect, holdAppScript, table, test } from './fixtures';
 import { MainScreen } from './pages/MainScreen';
 
 test('opens on an idle clock with the start button ready', async ({ app, page }) => {
@@ -12,16 +12,7 @@ test('opens on an idle clock with the start button ready', async ({ app, page })
 
 test.describe('before the app has started', () => {
   test.beforeEach(async ({ page }) => {
-    // Hold the app's script back, as a slow phone would, until the test lets it go.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    (page as unknown as { releaseApp: () => void }).releaseApp = () => release();
+    (page as unknown as { releaseApp: () => void }).releaseApp = await holdAppScript(page);
   });
 
   test('shows the start button at once, and a press on it starts the contraction', async ({ app, page }) => {
@@ -62,14 +53,7 @@ test.describe("under the page's content security policy", () => {
         refused.push(`${e.violatedDirective} ${e.blockedURI}`),
       );
     });
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/default-src 'self'/);

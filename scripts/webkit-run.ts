@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { CONTENT_TYPES } from './contentTypes';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -28,16 +29,6 @@ if (!existsSync(join(dist, 'index.html'))) {
   console.log('WebKit leg: no build in dist/; run `npm run build` first');
   process.exit(1);
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-};
 
 /**
  * The build, served as a web host would, with a switch that holds the entry script back (as a slow
@@ -74,7 +65,7 @@ const server = createServer((req, res) => {
   }
   const send = () =>
     res
-      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      .writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
       .end(readFileSync(file));
   if (held !== null && /\/static\/index-[^/]+\.js$/.test(path)) held.push(send);
   else send();

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
 import { browserConsole, fetchAssets } from '../platform/web';
-import { createMainPageState } from '../screens/MainPage';
+import { createMainPageState } from '../screens/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { takeEarlyPresses } from './earlyPresses';
 import { preferredLocale, resolveLocale } from './localeResolution';

@@ -6,7 +6,6 @@ import { stopShell, takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
-import type { Platform } from '../platform/ports';
 import type { Labor } from '../timing/Labor';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
@@ -16,7 +15,7 @@ import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
 import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
-import { MainPageState } from './MainPageState';
+import type { MainPageState } from './MainPageState';
 import { SaveNotice } from './SaveNotice';
 import { useStateSelector } from './useStateSelector';
 
@@ -24,25 +23,6 @@ export const GRADIENT_IMAGE = 'assets/gradation_02.png';
 export const GRADIENT_GRAY_IMAGE = 'assets/gradation_gray_02.png';
 /** Scrolling over which the header collapses from 205 to 56 points. */
 const COLLAPSE_RANGE = 205 - 56;
-
-/** The screen's controller over the platform's services; the entry routine sets it up before drawing. */
-export function createMainPageState(platform: Platform): MainPageState {
-  return new MainPageState({
-    review: platform.review,
-    console: platform.console,
-    storePage: platform.storePage,
-    storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
-    lifecycle: platform.lifecycle,
-    platform: platform.name,
-    ads: platform.ads,
-    device: platform.device,
-    tracking: platform.tracking,
-    tabs: platform.tabs,
-    keepAwake: platform.keepAwake,
-    haptics: platform.haptics,
-    share: platform.share,
-  });
-}
 
 /**
  * The screen, drawn from a controller whose stored state is already in (the entry routine waits for

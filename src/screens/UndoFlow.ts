@@ -54,7 +54,7 @@ export class UndoFlow {
   /** Taken just before a press. */
   capture(): PressBefore {
     const h = this.host;
-    const running = h.date !== null && h.timer !== null && h.timer.isActive;
+    const running = h.date !== null && h.timer?.isActive === true;
     return {
       isLabor: h.isLabor,
       laborCount: h.laborCount,

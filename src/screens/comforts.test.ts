@@ -2,7 +2,7 @@
 // log sent, a mistaken tap taken back.
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness, timeCycle } from '../test/harness';
+import { createHarness, type Harness, launched, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
 import { COPIED_NOTE_MS } from './MainPageState';
 import { UNDO_MS } from './UndoFlow';
@@ -10,11 +10,7 @@ import { UNDO_MS } from './UndoFlow';
 let h: Harness;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
-  h = createHarness();
-  h.state.initState();
-  await h.settle();
+  h = await launched();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,17 +1,13 @@
 // What the user did is never lost unseen: a refused write shows the notice and is made again, and a
 // damaged history is never written over before its backup has landed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
+import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
 
 let h: Harness;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
-  h = createHarness();
-  h.state.initState();
-  await h.settle();
+  h = await launched();
 });
 afterEach(() => vi.useRealTimers());
 

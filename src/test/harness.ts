@@ -1,6 +1,7 @@
 // Builds a screen controller over working in-memory platform services.
 import { vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { mainPageDeps } from '../screens/createMainPageState';
 import type { DialogDescriptor } from '../screens/dialogs';
 import { MainPageState } from '../screens/MainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
@@ -25,19 +26,9 @@ export function createHarness(
   for (const [k, v] of Object.entries(stored)) platform.preferences.entries.set(k, v);
   PreferenceStore.use(platform.preferences, platform.console);
   const state = new MainPageState({
-    review: platform.review,
-    console: platform.console,
-    lifecycle: platform.lifecycle,
-    storePage: platform.storePage,
-    platform: platform.name,
+    ...mainPageDeps(platform),
     // As in the app: a browser has no ad service.
     ads: platform.name === 'web' ? null : platform.ads,
-    device: platform.device,
-    tracking: platform.tracking,
-    tabs: platform.tabs,
-    keepAwake: platform.keepAwake,
-    haptics: platform.haptics,
-    share: platform.share,
   });
   const dialogs: DialogDescriptor[] = [];
   state.dialogPresenter = { present: (d) => dialogs.push(d) };
@@ -72,4 +63,14 @@ export function timeCycle(state: MainPageState, contraction: number, rest: numbe
   vi.advanceTimersByTime(contraction * 1000);
   state.bottomButtonTouched();
   vi.advanceTimersByTime(rest * 1000);
+}
+
+/** A fresh launch at 03:00 on a December night, under fake timers, its stored state loaded. */
+export async function launched(stored: Record<string, string> = {}): Promise<Harness> {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
+  const h = createHarness(stored);
+  h.state.initState();
+  await h.settle();
+  return h;
 }

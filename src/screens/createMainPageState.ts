@@ -1,0 +1,27 @@
+// The screen's controller over the platform's services: what each dependency of MainPageState is.
+import { Settings } from '../app/settings';
+import type { Platform } from '../platform/ports';
+import { type MainPageDeps, MainPageState } from './MainPageState';
+
+export function mainPageDeps(platform: Platform): MainPageDeps {
+  return {
+    review: platform.review,
+    console: platform.console,
+    storePage: platform.storePage,
+    storeIds: { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
+    lifecycle: platform.lifecycle,
+    platform: platform.name,
+    ads: platform.ads,
+    device: platform.device,
+    tracking: platform.tracking,
+    tabs: platform.tabs,
+    keepAwake: platform.keepAwake,
+    haptics: platform.haptics,
+    share: platform.share,
+  };
+}
+
+/** The entry routine sets it up before the screen is drawn. */
+export function createMainPageState(platform: Platform): MainPageState {
+  return new MainPageState(mainPageDeps(platform));
+}
