@@ -117,6 +117,29 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The entry script is not run by the parser: the first-frame markup's script starts it once the
+ * markup is drawn, and a modulepreload link fetches it meanwhile (see index.html).
+ */
+function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (tag === null) return html;
+        const src = tag[1] ?? '';
+        return html
+          .replace(tag[0], `<link rel="modulepreload" crossorigin href="${src}">`)
+          .replace('/*entry-src*/ null', JSON.stringify(src));
+      },
+    },
+  };
+}
+
 /** The display name, from the build setting, as the page title and the manifest use it. */
 function appTitle(mode: string): string {
   const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
@@ -170,6 +193,7 @@ export default defineConfig(({ mode }) => ({
     shellTexts(),
     inlineStyles(),
     webApp(mode),
+    entryAfterFirstFrame(),
     contentSecurityPolicy(),
   ],
   server: { port: 5173 },

@@ -84,6 +84,8 @@ const READY_PROBE = `
  */
 async function throttledPage(browser: Browser, origin: string, history: string | null): Promise<Page> {
   const context = await browser.newContext({
+    // The probes are evaluated as strings, which the app's content policy (no eval) would refuse.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

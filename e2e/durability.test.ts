@@ -50,8 +50,7 @@ test('a full storage shows the notice, keeps the records and saves them all once
   await app.hide(); // the app is paused: the refused writes are made again
   await expect(notice).toHaveCount(0);
   expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(5);
-  await page.reload();
-  await app.babyIcon.waitFor();
+  await app.reload();
   await expect(app.rows).toHaveCount(5);
 });
 
@@ -94,6 +93,8 @@ test.describe('presses before the app has started', () => {
     const release = await holdAppScript(page);
     await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
     await page.goto('/', { waitUntil: 'commit' });
+    await app.startButton.waitFor();
+    await app.pauseClock();
     await app.startButton.click();
     await app.tick(2);
     await expect(app.headerClock).toHaveText('0:02'); // the markup's own clock counts
@@ -137,6 +138,8 @@ test.describe('on the night New York sets its clocks back', () => {
     const again = new MainScreen(await context.newPage(), en);
     await again.installClock(new Date(start.getTime() + 20 * 60_000));
     await again.open();
+    // Half a second on: the stop lands exactly on a tick, which the fake clock may deliver or not.
+    await again.tick(0.5);
     await expect(again.headerClock).toHaveText('20:00');
   });
 });

@@ -23,6 +23,8 @@ test('a contraction survives the page being hidden and closed: the clock shows t
   const again = new MainScreen(await context.newPage(), en);
   await again.installClock(new Date(start.getTime() + 60_000)); // 40 s after the page went away
   await again.open();
+  // Half a second on: the stop lands exactly on a tick, which the fake clock may deliver or not.
+  await again.tick(0.5);
   await expect(again.headerClock).toHaveText('1:00');
   await expect(again.stopButton).toBeVisible();
   await again.tick(2);

@@ -30,16 +30,38 @@ export class MainScreen {
     this.averageLine = page.locator('.average-line');
   }
 
-  /** Installs a paused fake clock at a fixed local time; call before `open`, move it with `tick`. */
+  /**
+   * A fake clock that stops at a fixed local time once the app has started (`open`, or `pauseClock`
+   * after a page load of the test's own); move it with `tick`. It runs until then: the page starts
+   * the app's script only after its first frame, which a stopped clock would never draw.
+   */
   async installClock(time = new Date(2026, 11, 20, 3, 0, 0)): Promise<void> {
-    await this.page.clock.install({ time: time.getTime() - 1000 });
-    await this.page.clock.pauseAt(time);
+    await this.page.clock.install({ time: time.getTime() - 10_000 });
+    await this.page.clock.resume();
+    this.pauseAt = time;
+  }
+
+  private pauseAt: Date | null = null;
+
+  /** Stops the installed clock at its time. */
+  async pauseClock(): Promise<void> {
+    if (this.pauseAt === null) return;
+    await this.page.clock.pauseAt(this.pauseAt);
+    this.pauseAt = null;
+  }
+
+  /** A reload over what is stored: a stopped fake clock runs again while the app starts. */
+  async reload(): Promise<void> {
+    await this.page.clock.resume().catch(() => {});
+    await this.page.reload();
+    await this.babyIcon.waitFor();
   }
 
   async open(): Promise<void> {
     await this.page.goto('/');
     // The bar icons exist only once the app has replaced the first-frame markup.
     await this.babyIcon.waitFor();
+    await this.pauseClock();
   }
 
   /** Waits until no transition or animation runs (rows growing in, rows settling). */

@@ -18,6 +18,32 @@ afterAll(async () => {
 const time = (s: number) => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 
 describe('in WebKit', () => {
+  // First in the session: WebKit would take the app's script from its memory cache once it has run.
+  it('answers a press on the first-frame markup, made before the app has loaded', async () => {
+    await fetch(`${APP}__hold`);
+    try {
+      await app.browser.url(APP);
+      const label = () =>
+        app.browser.execute(() => document.querySelector('#app-shell .start-button')?.textContent ?? '');
+      // Its label is written by the markup's own script, which also takes the press.
+      await app.browser.waitUntil(async () => (await label()) === app.text('진통 시작'), {
+        timeoutMsg: 'the markup never showed its start button',
+      });
+      await app.browser.$('#app-shell .start-button').click();
+      await app.browser.waitUntil(async () => (await label()) === app.text('진통 멈춤'), {
+        timeoutMsg: 'the markup did not answer the press',
+      });
+    } finally {
+      await fetch(`${APP}__release`);
+    }
+    await app.appReady();
+    await app.stopButton.waitForExist();
+    await app.browser.waitUntil(async () => (await app.headerClock()) !== '0:00', {
+      timeout: 5000,
+      timeoutMsg: 'the clock did not run from the early press',
+    });
+  });
+
   it('one full cycle becomes a row with its texts, stored exactly', async () => {
     await app.open();
     await app.startButton.click();
@@ -113,34 +139,6 @@ describe('in WebKit', () => {
     const elapsed = Math.floor((Date.now() - start) / 1000);
     expect([time(elapsed - 1), time(elapsed)]).toContain(shown);
     expect(await app.stored('TimerRecord')).toBeNull();
-  });
-
-  it('answers a press on the first-frame markup, made before the app has loaded', async () => {
-    await app.open();
-    await fetch(`${APP}__hold`);
-    try {
-      await app.browser.url(APP);
-      // Found afresh each time: the app's own page gives way to the markup's as the page reloads.
-      const markupButton = () => app.browser.$('#app-shell .start-button');
-      const label = () =>
-        app.browser.execute(() => document.querySelector('#app-shell .start-button')?.textContent ?? '');
-      // Its label is written by the markup's own script, which also takes the press.
-      await app.browser.waitUntil(async () => (await label()) === app.text('진통 시작'), {
-        timeoutMsg: 'the markup never showed its start button',
-      });
-      await markupButton().click();
-      await app.browser.waitUntil(async () => (await label()) === app.text('진통 멈춤'), {
-        timeoutMsg: 'the markup did not answer the press',
-      });
-    } finally {
-      await fetch(`${APP}__release`);
-    }
-    await app.appReady();
-    await app.stopButton.waitForExist();
-    await app.browser.waitUntil(async () => (await app.headerClock()) !== '0:00', {
-      timeout: 5000,
-      timeoutMsg: 'the clock did not run from the early press',
-    });
   });
 });
 
