@@ -126,6 +126,24 @@ describe('in WebKit', () => {
     expect(JSON.parse((await app.stored('History')) ?? '[]')).toHaveLength(3);
   });
 
+  it('at 200 % text keeps the start button whole and every dialog button reachable', async () => {
+    await app.open({ History: historyText(records(3)) });
+    await app.browser.execute(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    const fits = await app.browser.execute(() => {
+      const button = document.querySelector('.crossfade-layer:not(.leaving) .start-button') as HTMLElement;
+      const box = button.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight && button.scrollWidth <= button.clientWidth + 1;
+    });
+    expect(fits).toBe(true);
+    await app.button(app.text('진통 기록 초기화')).click();
+    const confirm = app.dialogButton('초기화');
+    await confirm.scrollIntoView();
+    await confirm.click();
+    await app.waitForRows(0);
+  });
+
   it('keeps a contraction running across the page being hidden and opened again', async () => {
     await app.open();
     const start = Date.now();
