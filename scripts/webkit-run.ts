@@ -75,7 +75,10 @@ const address = server.address();
 const appPort = typeof address === 'object' && address !== null ? address.port : 0;
 
 const children: ChildProcess[] = [];
-const display = `:${90 + (process.pid % 9)}`;
+// A display no other X server holds (a lock file names each one in use).
+let displayNumber = 90 + (process.pid % 50);
+while (existsSync(`/tmp/.X${displayNumber}-lock`)) displayNumber += 1;
+const display = `:${displayNumber}`;
 children.push(spawn('Xvfb', [display, '-screen', '0', '1280x1024x24'], { stdio: 'ignore' }));
 await sleep(500);
 // One driver in English (US) and one in Korean (Korea), both in Seoul's time zone: WebKitGTK takes
