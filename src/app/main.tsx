@@ -2,22 +2,26 @@
 // and show the screen.
 import { createRoot } from 'react-dom/client';
 import { TranslationsDelegate } from '../localisation/Translations';
-import type { Platform } from '../platform/ports';
-import { browserConsole, fetchAssets } from '../platform/web';
+import type { DevicePlatform, Platform } from '../platform/ports';
+import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
 import { createMainPageState } from '../screens/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { takeEarlyPresses } from './earlyPresses';
 import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
-import { createPlatform } from './platform';
+import { createWebPlatform } from './webPlatform';
 import './styles.css';
 
 /**
- * The platform's services, with the entry: loading them as a chunk of their own put one more round
- * trip and evaluation before the store could be opened.
+ * The platform's services: in a browser the web ones, with the entry; in the native shells the
+ * Capacitor plugins, as a chunk of their own, so a browser never evaluates Capacitor's code.
  */
-function startPlatform(): Platform {
-  const platform = createPlatform();
+function platformFor(shell: DevicePlatform): Promise<Platform> {
+  if (shell === 'web') return Promise.resolve(createWebPlatform());
+  return import('./platform').then((m) => m.createNativePlatform(shell));
+}
+
+function startPlatform(platform: Platform): void {
   performance.mark('app:platform');
   document.documentElement.dataset.platform = platform.name;
   PreferenceStore.use(platform.preferences, platform.console);
@@ -26,7 +30,6 @@ function startPlatform(): Platform {
   platform.ads
     ?.initialize()
     .catch((error: unknown) => platform.console.log(`Ads not initialised: ${String(error)}`));
-  return platform;
 }
 
 /**
@@ -48,24 +51,26 @@ function main(): void {
   // Marks along the start-up chain, for `npm run bench` and for a trace.
   performance.mark('app:script');
   const log = (line: string) => browserConsole.log(line);
-  const platform = startPlatform();
-  const delegate = new TranslationsDelegate(fetchAssets, log);
-  const scope = preferredLocale(platform.name, platform.device, devicePreferredLocale, log).then(
-    (preferred) =>
-      loadScope(resolveLocale(preferred, log), delegate, { assets: fetchAssets, console: browserConsole }),
-  );
-  void scope.then(() => performance.mark('app:string-table'));
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  // The screen's state is set up and its stored state read while the markup is still on screen;
-  // presses on the markup are then applied with their instants, and the first frame the app draws
-  // is the state they led to.
-  const state = createMainPageState(platform);
-  state.initState();
-  void state.loaded.then(() => performance.mark('app:stored-state'));
-  void Promise.all([scope, state.loaded]).then(([s]) => {
-    state.applyEarlyPresses(takeEarlyPresses());
-    root.render(<MyApp platform={platform} state={state} initialScope={s} />);
-    if (platform.name === 'web') registerWebApp();
+  void platformFor(shellPlatform()).then((platform) => {
+    startPlatform(platform);
+    const delegate = new TranslationsDelegate(fetchAssets, log);
+    const scope = preferredLocale(platform.name, platform.device, devicePreferredLocale, log).then(
+      (preferred) =>
+        loadScope(resolveLocale(preferred, log), delegate, { assets: fetchAssets, console: browserConsole }),
+    );
+    void scope.then(() => performance.mark('app:string-table'));
+    // The screen's state is set up and its stored state read while the markup is still on screen;
+    // presses on the markup are then applied with their instants, and the first frame the app draws
+    // is the state they led to.
+    const state = createMainPageState(platform);
+    state.initState();
+    void state.loaded.then(() => performance.mark('app:stored-state'));
+    void Promise.all([scope, state.loaded]).then(([s]) => {
+      state.applyEarlyPresses(takeEarlyPresses());
+      root.render(<MyApp platform={platform} state={state} initialScope={s} />);
+      if (platform.name === 'web') registerWebApp();
+    });
   });
 }
 

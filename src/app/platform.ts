@@ -1,48 +1,38 @@
-// The one place that chooses the platform's implementations, at run time.
+// The native shells' platform: the Capacitor plugins. Loaded only there, as a chunk of its own; the
+// entry routine gives a browser the web platform (webPlatform.ts) without any Capacitor code.
 import { admobAds, admobTracking } from '../platform/admob';
 import {
   capacitorDevice,
   capacitorLifecycle,
   capacitorPreferences,
   createReview,
-  currentPlatform,
   nativeHaptics,
   nativeKeepAwake,
   nativeShare,
   noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
-import {
-  browserConsole,
-  createTabChannel,
-  createWebKeepAwake,
-  fetchAssets,
-  localStoragePreferences,
-  webHaptics,
-  webShare,
-} from '../platform/web';
+import { browserConsole, fetchAssets } from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
-export function createPlatform(): Platform {
-  const name = currentPlatform();
+export function createNativePlatform(name: 'ios' | 'android'): Platform {
   AdManager.setPlatform(name);
   return {
     name,
-    preferences: name === 'web' ? localStoragePreferences : capacitorPreferences,
+    preferences: capacitorPreferences,
     assets: fetchAssets,
     lifecycle: capacitorLifecycle,
     device: capacitorDevice,
-    // On the web there is no ad service: the banner slot stays empty and no error is shown.
     tracking: name === 'ios' ? admobTracking : noTracking,
-    ads: name === 'web' ? null : admobAds,
+    ads: admobAds,
     review: createReview(name, capacitorDevice),
     storePage: createStorePage(name),
     console: browserConsole,
-    // The native shells have one window; only the web app can be open in several tabs.
-    tabs: name === 'web' ? createTabChannel() : null,
-    keepAwake: name === 'web' ? createWebKeepAwake() : nativeKeepAwake,
-    haptics: name === 'web' ? webHaptics : nativeHaptics,
-    share: name === 'web' ? webShare : nativeShare,
+    // The native shells have one window: no other tab to keep in step with.
+    tabs: null,
+    keepAwake: nativeKeepAwake,
+    haptics: nativeHaptics,
+    share: nativeShare,
   };
 }

@@ -3,13 +3,19 @@
 import type {
   AssetsPort,
   ConsolePort,
+  DevicePlatform,
+  DevicePort,
   HapticKind,
   HapticsPort,
   KeepAwakePort,
+  LifecyclePort,
+  LifecycleState,
   PreferencesPort,
+  ReviewPort,
   ShareOutcome,
   SharePort,
   TabChannelPort,
+  TrackingPort,
 } from './ports';
 
 /** Asset texts the document carries with it (the string tables), keyed by their paths. */
@@ -156,3 +162,60 @@ export const webShare = {
     return 'copied';
   },
 } satisfies SharePort;
+
+/**
+ * Which shell the page runs in, read from what the native bridge sets up before any page script
+ * (as Capacitor itself reads it), so a browser learns it is a browser without loading Capacitor.
+ */
+export function shellPlatform(): DevicePlatform {
+  const w = window as {
+    CapacitorCustomPlatform?: { name?: string };
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  const custom = w.CapacitorCustomPlatform?.name;
+  if (custom === 'ios' || custom === 'android') return custom;
+  if (w.androidBridge !== undefined) return 'android';
+  if (w.webkit?.messageHandlers?.bridge !== undefined) return 'ios';
+  return 'web';
+}
+
+/** In a browser "paused" and "resumed" follow the page's visibility; there is no back key to take. */
+export const webLifecycle = {
+  addStateListener(listener: (state: LifecycleState) => void) {
+    const onVisibility = () => listener(document.hidden ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+  addBackButtonListener() {
+    return () => {};
+  },
+  async exitApp() {},
+} satisfies LifecyclePort;
+
+export const webDevice = {
+  async getInfo() {
+    return { platform: 'web' as const, osVersion: '' };
+  },
+  async getLanguageTag() {
+    return navigator.languages?.[0] ?? navigator.language ?? null;
+  },
+} satisfies DevicePort;
+
+/** A browser has no tracking authorisation to ask for. */
+export const webTracking = {
+  async status() {
+    return 'notSupported' as const;
+  },
+  async request() {
+    return 'notSupported' as const;
+  },
+} satisfies TrackingPort;
+
+/** A browser has no review prompt: it is reported as not available and nothing is asked. */
+export const webReview = {
+  async isAvailable() {
+    return false;
+  },
+  async requestReview() {},
+} satisfies ReviewPort;

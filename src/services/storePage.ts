@@ -1,6 +1,5 @@
 // Opens the app's page in the store: the platform's store app inside the native shells, the store's
 // web page for the visitor's system in a browser.
-import { AppReview } from '@capawesome/capacitor-app-review';
 import type { DevicePlatform, StoreIds, StorePagePort } from '../platform/ports';
 
 export function storeWebUrl(ids: StoreIds, userAgent: string): string {
@@ -17,8 +16,10 @@ export function createStorePage(platform: DevicePlatform): StorePagePort {
         window.open(storeWebUrl(ids, navigator.userAgent), '_blank', 'noopener');
         return;
       }
-      // The plugin takes the bare number on iOS and the application id on Android.
+      // The plugin takes the bare number on iOS and the application id on Android. It loads only in
+      // the native shells, so a browser never pays for it.
       const appId = platform === 'ios' ? ids.iosId.replace(/^id/, '') : ids.androidId;
+      const { AppReview } = await import('@capawesome/capacitor-app-review');
       await AppReview.openAppStore({ appId });
     },
   } satisfies StorePagePort;

@@ -1,0 +1,39 @@
+// The platform of the web build: browser services only, no Capacitor code, so a browser's first
+// screen does not wait for the native bridge's library. The native shells load theirs (platform.ts).
+import type { Platform } from '../platform/ports';
+import {
+  browserConsole,
+  createTabChannel,
+  createWebKeepAwake,
+  fetchAssets,
+  localStoragePreferences,
+  webDevice,
+  webHaptics,
+  webLifecycle,
+  webReview,
+  webShare,
+  webTracking,
+} from '../platform/web';
+import { AdManager } from '../services/AdManager';
+import { createStorePage } from '../services/storePage';
+
+export function createWebPlatform(): Platform {
+  AdManager.setPlatform('web');
+  return {
+    name: 'web',
+    preferences: localStoragePreferences,
+    assets: fetchAssets,
+    lifecycle: webLifecycle,
+    device: webDevice,
+    // On the web there is no ad service: the banner slot stays empty and no error is shown.
+    tracking: webTracking,
+    ads: null,
+    review: webReview,
+    storePage: createStorePage('web'),
+    console: browserConsole,
+    tabs: createTabChannel(),
+    keepAwake: createWebKeepAwake(),
+    haptics: webHaptics,
+    share: webShare,
+  };
+}
