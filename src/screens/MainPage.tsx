@@ -156,9 +156,29 @@ function CopiedNote({ state }: { state: MainPageState }) {
   );
 }
 
+/**
+ * The ticking clock writes its text straight into its element, outside the view's render: a tick is
+ * one text change and nothing else, however long the history.
+ */
 function Clock({ state, className }: { state: MainPageState; className: string }) {
-  const text = useStateSelector(state, (s) => s.getHeaderTimerStr());
-  return <span className={className}>{text}</span>;
+  const span = useRef<HTMLSpanElement>(null);
+  // The text of the first render; later ticks never re-render this component.
+  const [initial] = useState(() => state.getHeaderTimerStr());
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = state.getHeaderTimerStr();
+      // The text node the view made keeps its identity, so a later render of the parent finds it.
+      const node = span.current?.firstChild;
+      if (node instanceof Text && node.data !== text) node.data = text;
+    };
+    write();
+    return state.subscribe(write);
+  }, [state]);
+  return (
+    <span ref={span} className={className}>
+      {initial}
+    </span>
+  );
 }
 
 function Header({ state, headerRef }: { state: MainPageState; headerRef: React.Ref<HTMLElement> }) {
