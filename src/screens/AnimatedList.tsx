@@ -9,7 +9,9 @@ import type { Labor } from '../timing/Labor';
 import type { AnimatedListApi, AnimatedListHandle, RemovedRowBuilder } from './AnimatedListHandle';
 
 export const LIST_ANIMATION_MS = 300;
-const FIRST_CHUNK = 30;
+// The first frame draws what a tall phone shows below the header (about eight rows) and a few more;
+// the rest follows a frame later, as the list below the view comes into reach.
+const FIRST_CHUNK = 12;
 const LATER_CHUNK = 60;
 /** How far below the viewport the end of the rendered rows may come before more are rendered. */
 const RENDER_AHEAD = '1200px';
