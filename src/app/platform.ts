@@ -9,10 +9,9 @@ import {
   nativeHaptics,
   nativeKeepAwake,
   nativeShare,
-  noTracking,
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
-import { browserConsole, fetchAssets } from '../platform/web';
+import { browserConsole, fetchAssets, noTracking } from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 

@@ -7,12 +7,12 @@ import {
   createWebKeepAwake,
   fetchAssets,
   localStoragePreferences,
+  noTracking,
   webDevice,
   webHaptics,
   webLifecycle,
   webReview,
   webShare,
-  webTracking,
 } from '../platform/web';
 import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
@@ -26,7 +26,7 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle,
     device: webDevice,
     // On the web there is no ad service: the banner slot stays empty and no error is shown.
-    tracking: webTracking,
+    tracking: noTracking,
     ads: null,
     review: webReview,
     storePage: createStorePage('web'),

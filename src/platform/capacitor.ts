@@ -18,7 +18,6 @@ import type {
   ReviewPort,
   ShareOutcome,
   SharePort,
-  TrackingPort,
 } from './ports';
 
 /** The native shells' preference store (UserDefaults, SharedPreferences); one window, nothing to watch. */
@@ -71,16 +70,6 @@ export const capacitorDevice = {
     return (await Device.getLanguageTag()).value || null;
   },
 } satisfies DevicePort;
-
-/** Outside iOS there is no tracking authorisation to ask for. */
-export const noTracking = {
-  async status() {
-    return 'notSupported' as const;
-  },
-  async request() {
-    return 'notSupported' as const;
-  },
-} satisfies TrackingPort;
 
 /**
  * The platform's review prompt: Android's in-app review, and StoreKit's on iOS 14 and later. A

@@ -202,8 +202,8 @@ export const webDevice = {
   },
 } satisfies DevicePort;
 
-/** A browser has no tracking authorisation to ask for. */
-export const webTracking = {
+/** Outside iOS there is no tracking authorisation to ask for: in a browser, and on Android. */
+export const noTracking = {
   async status() {
     return 'notSupported' as const;
   },
