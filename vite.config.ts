@@ -5,15 +5,13 @@ import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
-/** Writes both string tables into index.html, so no fetch precedes the first frame or the app. */
-function shellTexts(): Plugin {
-  let title = 'Contraction Timer';
+/**
+ * Writes both string tables into index.html, so no fetch precedes the first frame or the app, and
+ * the display name into its title and heading.
+ */
+function shellTexts(title: string): Plugin {
   return {
     name: 'shell-texts',
-    configResolved(config) {
-      const setting = config.env.VITE_APP_TITLE;
-      if (typeof setting === 'string' && setting.trim() !== '') title = setting.trim();
-    },
     transformIndexHtml(html) {
       // Both string tables, as the asset texts themselves: the markup's texts are read from them at
       // once, and the app takes its table from here instead of fetching the asset.
@@ -152,8 +150,7 @@ function appTitle(mode: string): string {
  * version waits until every window of the old one is closed, so it is taken at the next launch and
  * never reloads a page in the middle of a contraction.
  */
-function webApp(mode: string) {
-  const name = appTitle(mode);
+function webApp(name: string) {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -190,9 +187,9 @@ export default defineConfig(({ mode }) => ({
   // same components at a fraction of the runtime's size and start-up cost on a phone.
   plugins: [
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
-    shellTexts(),
+    shellTexts(appTitle(mode)),
     inlineStyles(),
-    webApp(mode),
+    webApp(appTitle(mode)),
     entryAfterFirstFrame(),
     contentSecurityPolicy(),
   ],

@@ -116,7 +116,6 @@ export class MemoryPreferences implements PreferencesPort {
 /** A channel between windows; `otherWindow` gives a second end of the same channel. */
 export class MemoryTabChannel implements TabChannelPort {
   private readonly listeners = new Set<(message: string) => void>();
-  readonly sent: string[] = [];
 
   constructor(private readonly peers: Set<MemoryTabChannel> = new Set()) {
     peers.add(this);
@@ -128,7 +127,6 @@ export class MemoryTabChannel implements TabChannelPort {
 
   /** Delivered later on the loop, as a browser delivers a broadcast. */
   post(message: string): void {
-    this.sent.push(message);
     for (const peer of this.peers) {
       if (peer !== this) setTimeout(() => peer.deliver(message), 0);
     }
@@ -137,12 +135,6 @@ export class MemoryTabChannel implements TabChannelPort {
   listen(listener: (message: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  /** The window closed: it neither sends nor hears any more. */
-  close(): void {
-    this.peers.delete(this);
-    this.listeners.clear();
   }
 
   private deliver(message: string): void {

@@ -1,8 +1,9 @@
 // Random lives of the app, checked against a small model of the clock: presses, seconds passing,
 // pauses and returns, the wall clock jumping, the process ending and the app launched again.
 import * as fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch } from '../test/harness';
+import { inTimeZone } from '../test/zone';
 import { Labor } from '../timing/Labor';
 
 type Action =
@@ -182,13 +183,7 @@ describe('the clock across suspensions, kills and wall-clock jumps', () => {
   });
 
   describe('on the night New York sets its clocks back', () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'America/New_York';
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
+    inTimeZone('America/New_York');
 
     it('counts the repeated hour once, also across kills', async () => {
       // 00:40 EDT on 2026-11-01: at 02:00 EDT the clocks go back to 01:00 EST.

@@ -86,8 +86,6 @@ export const LocalStore = {
       if (store.getString(TIMER_RECORD_KEY) === text) void store.remove(TIMER_RECORD_KEY);
     }
   },
-  getTimerRecordBackups: async () =>
-    readBackups((await PreferenceStore.instance()).getString(TIMER_RECORD_BACKUP_KEY)),
 
   /** Writes again whatever the platform refused before. */
   retryUnsaved: () => write((s) => s.retryUnsaved()),

@@ -117,10 +117,6 @@ export class PreferenceStore {
     if (!this.holds.has(key)) this.holds.set(key, { gate, pending: false });
   }
 
-  isHeld(key: string): boolean {
-    return this.holds.has(key);
-  }
-
   /** Writes again, whole, every entry whose last write failed: at a pause and at a return. */
   retryUnsaved(): void {
     for (const key of [...this.unsaved]) this.write(key);
@@ -183,6 +179,6 @@ export class PreferenceStore {
   private markUnsaved(key: string, unsaved: boolean): void {
     if (unsaved) this.unsaved.add(key);
     else this.unsaved.delete(key);
-    PreferenceStore.health.setUnsaved([...this.unsaved]);
+    PreferenceStore.health.setUnsaved(this.unsaved.size);
   }
 }

@@ -4,23 +4,15 @@
 export type HealthListener = () => void;
 
 export class StoreHealth {
-  private unsavedKeys: readonly string[] = [];
+  /** How many keys hold a value the platform refused. */
+  private unsavedCount = 0;
+  /** The store could not be opened this launch: nothing can be saved. */
   private closed = false;
   private readonly listeners = new Set<HealthListener>();
 
-  /** Keys whose latest value has not reached the platform, because a write failed or waits. */
-  get unsaved(): readonly string[] {
-    return this.unsavedKeys;
-  }
-
-  /** True when the store could not be opened this launch: nothing can be saved. */
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** True while anything the user did may not survive a restart. */
   get failing(): boolean {
-    return this.closed || this.unsavedKeys.length > 0;
+    return this.closed || this.unsavedCount > 0;
   }
 
   subscribe(listener: HealthListener): () => void {
@@ -28,9 +20,9 @@ export class StoreHealth {
     return () => this.listeners.delete(listener);
   }
 
-  setUnsaved(keys: readonly string[]): void {
+  setUnsaved(count: number): void {
     const before = this.failing;
-    this.unsavedKeys = keys;
+    this.unsavedCount = count;
     if (before !== this.failing) this.emit();
   }
 
@@ -44,7 +36,7 @@ export class StoreHealth {
   /** A new store was chosen (a new launch in tests). */
   reset(): void {
     const before = this.failing;
-    this.unsavedKeys = [];
+    this.unsavedCount = 0;
     this.closed = false;
     if (before) this.emit();
   }

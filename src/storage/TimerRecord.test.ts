@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../test/zone';
 import { decodeTimerRecord, encodeTimerRecord, parseLocalIso, toLocalIso } from './TimerRecord';
 
 const start = new Date(2021, 4, 3, 15, 4, 5, 123);
@@ -101,13 +102,7 @@ describe('the timer snapshot', () => {
 });
 
 describe('a local time in the hour a daylight-saving change repeats', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/New_York';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  inTimeZone('America/New_York');
 
   // On 2026-11-01 New York's clocks go from 01:59:59 EDT back to 01:00:00 EST.
   const firstPass = Date.UTC(2026, 10, 1, 5, 30); // 01:30 EDT
