@@ -26,12 +26,19 @@ function shellTexts(title: string): Plugin {
         .replace(/</g, '\\u003c')
         .replace(/\u2028/g, '\\u2028')
         .replace(/\u2029/g, '\\u2029');
-      // The bar icons, grey as they are while there is no record; the app draws the working ones.
+      // The bar row, grey as it is while there is no record, in the elements the app draws it with,
+      // which take it over; until then its buttons are out of reach and hidden from assistive
+      // technology, as they do nothing yet.
       const icon = (name: string) => {
         const svg = readFileSync(`node_modules/@material-symbols/svg-400/outlined/${name}-fill.svg`, 'utf8');
         const d = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
-        return `<span class="icon-button disabled"><svg viewBox="0 -960 960 960" aria-hidden="true"><path d="${d}"/></svg></span>`;
+        return (
+          '<button type="button" class="icon-button disabled" tabindex="-1">' +
+          `<svg viewBox="0 -960 960 960" aria-hidden="true" focusable="false"><path d="${d}"/></svg></button>`
+        );
       };
+      const barClock =
+        '<div class="bar-clock hidden" aria-hidden="true"><span class="bar-clock-text">0:00</span></div>';
       const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html
         .replace('<title>Contraction Timer</title>', `<title>${escaped}</title>`)
@@ -42,7 +49,8 @@ function shellTexts(title: string): Plugin {
         .replace('/*shell-assets*/ {}', json)
         .replace(
           '<div class="app-bar"></div>',
-          `<div class="app-bar" aria-hidden="true">${icon('child_care')}${icon('refresh')}</div>`,
+          `<div class="app-bar" aria-hidden="true">${icon('child_care')}${barClock}` +
+            `<div class="bar-end">${icon('share')}${icon('refresh')}</div></div>`,
         );
     },
   };
@@ -138,6 +146,26 @@ function entryAfterFirstFrame(): Plugin {
   };
 }
 
+/**
+ * Everything in the entry script runs at start-up, so V8 is told to compile it whole while it
+ * streams the file in, off the main thread, instead of compiling each function on its first call in
+ * the middle of the first render. (Chromium's compile hint; other engines read a comment.) Written
+ * after minification, which would drop it.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 /** The display name, from the build setting, as the page title and the manifest use it. */
 function appTitle(mode: string): string {
   const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
@@ -191,6 +219,7 @@ export default defineConfig(({ mode }) => ({
     inlineStyles(),
     webApp(appTitle(mode)),
     entryAfterFirstFrame(),
+    compileEntryEagerly(),
     contentSecurityPolicy(),
   ],
   server: { port: 5173 },

@@ -9,10 +9,11 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { CONTENT_TYPES } from '../scripts/contentTypes';
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+const builtApp = join(root, 'dist');
 const LOADS = 9;
 
-function serve(): Promise<{ server: Server; url: string }> {
+/** Serves a build (by default this one's, in dist/) and the static page beside it. */
+export function serve(dist = builtApp): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__seed') {
@@ -45,7 +46,7 @@ function serve(): Promise<{ server: Server; url: string }> {
   );
 }
 
-function records(count: number): string {
+export function records(count: number): string {
   const one = '{"laborCount":60.0,"totalCount":420.0,"date":"2026.12.20 AM 2:59:00"}';
   return `[${Array.from({ length: count }, () => one).join(',')}]`;
 }
@@ -68,11 +69,14 @@ const READY_PROBE = `
       }
       // The app's own screen is in place once it has marked so (its tree has replaced the markup,
       // with the stored state shown); the static page is in place at once.
-      const mark = performance.getEntriesByName('app:screen-in-place')[0];
+      // (A build older than that mark counts once its markup is gone; see trace.ts.)
+      const mark = performance.getEntriesByName('app:screen-in-place')[0] ||
+        performance.getEntriesByName('probe:markup-replaced')[0];
       if (window.__mounted === undefined && (mark || document.querySelector('.static-mounted'))) {
         window.__mounted = mark ? mark.startTime : performance.now();
       }
       if (window.__ready === undefined || window.__mounted === undefined) requestAnimationFrame(check);
+      else window.__benchSettled();
     };
     requestAnimationFrame(check);
   })();
@@ -82,7 +86,11 @@ const READY_PROBE = `
  * A fresh context with the history stored beforehand, through a blank page of the same origin, so the
  * measured load does not pay for writing it.
  */
-async function throttledPage(browser: Browser, origin: string, history: string | null): Promise<Page> {
+export async function throttledPage(
+  browser: Browser,
+  origin: string,
+  history: string | null,
+): Promise<{ page: Page; settled: Promise<void> }> {
   const context = await browser.newContext({
     // The probes are evaluated as strings, which the app's content policy (no eval) would refuse.
     bypassCSP: true,
@@ -97,8 +105,16 @@ async function throttledPage(browser: Browser, origin: string, history: string |
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The page reports that both moments have passed through a binding, because any wait that
+  // evaluates in the page (waitForFunction) first runs Playwright's own script there: some 90 ms of
+  // the slowed main thread, right in the middle of the app's start-up.
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  await page.exposeBinding('__benchSettled', () => settle());
   await page.addInitScript({ content: READY_PROBE });
-  return page;
+  return { page, settled };
 }
 
 interface Load {
@@ -125,13 +141,11 @@ const LOAD_FACTS = `(() => {
 })()`;
 
 async function loadOnce(browser: Browser, url: string, history: string | null): Promise<Load> {
-  const page = await throttledPage(browser, new URL(url).origin, history);
+  const { page, settled } = await throttledPage(browser, new URL(url).origin, history);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(url);
-  await page.waitForFunction('window.__ready !== undefined && window.__mounted !== undefined', null, {
-    timeout: 60_000,
-  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await settled;
   const metrics = (await cdp.send('Performance.getMetrics')).metrics;
   const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
   const facts = (await page.evaluate(LOAD_FACTS)) as Omit<Load, 'scriptMs'>;
@@ -148,7 +162,7 @@ function median(values: number[]): number {
  * Cold loads of every case in turn, round after round, so that a slow spell of the machine touches
  * all cases alike rather than the one that happened to run then. Gives each case's loads.
  */
-async function coldLoads(
+export async function coldLoads(
   browser: Browser,
   cases: { url: string; history: string | null }[],
 ): Promise<Load[][]> {
@@ -166,7 +180,7 @@ async function tickCost(
   url: string,
   count: number,
 ): Promise<{ mutations: number; ms: number }> {
-  const page = await throttledPage(browser, new URL(url).origin, count === 0 ? null : records(count));
+  const { page } = await throttledPage(browser, new URL(url).origin, count === 0 ? null : records(count));
   await page.goto(url);
   await page.locator('.start-button').click();
   // The rest of the list, the gesture and dialog chunks settle first, and the undo offer runs out.
@@ -195,6 +209,7 @@ function gzipped(file: string): number {
 }
 
 export async function benchFirstScreen(): Promise<string[]> {
+  const dist = builtApp;
   const lines: string[] = [];
   const js = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -255,7 +270,7 @@ export async function benchFirstScreen(): Promise<string[]> {
     for (const [i, c] of cases.entries()) {
       if (i === 0) continue;
       const l = loads[i] ?? [];
-      const names = ['script', 'platform', 'string-table', 'stored-state', 'screen-in-place'];
+      const names = ['script', 'platform', 'string-table', 'stored-state', 'first-render', 'screen-in-place'];
       lines.push(
         `    ${c.name.padEnd(20)} ${names.map((n) => `${n} ${med(l, (x) => x.marks[n] ?? Number.NaN).toFixed(0)}`).join(', ')}`,
       );

@@ -1,8 +1,10 @@
 // `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history` or
 // `-- screen` runs one part. The screen part measures the production build in dist/ (built first).
+// `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchTrace } from './trace';
 
 const only = process.argv[2];
 if (only === undefined || only === 'history') {
@@ -11,4 +13,9 @@ if (only === undefined || only === 'history') {
 if (only === undefined || only === 'screen') {
   execSync('npx vite build', { stdio: 'ignore' });
   for (const line of await benchFirstScreen()) console.log(line);
+}
+if (only === undefined || only === 'trace') {
+  const dist = process.argv[3];
+  if (dist === undefined) execSync('npx vite build', { stdio: 'ignore' });
+  for (const line of await benchTrace(dist)) console.log(line);
 }

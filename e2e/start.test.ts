@@ -28,6 +28,35 @@ test.describe('before the app has started', () => {
     await expect(app.headerClock).toHaveText('0:01');
   });
 
+  test("the app takes over the markup's own nodes, and the markup's press handler lets go of them", async ({
+    app,
+    page,
+  }) => {
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(app.startButton).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as { __markup?: Element[] };
+      w.__markup = [...document.querySelectorAll('.start-button, .header-clock, .footer-caution')];
+    });
+    (page as unknown as { releaseApp: () => void }).releaseApp();
+    await app.babyIcon.waitFor();
+    const kept = await page.evaluate(() => {
+      const w = window as { __markup?: Element[] };
+      return (w.__markup ?? []).map((node) => node.isConnected && !node.hasAttribute('data-text'));
+    });
+    expect(kept).toEqual([true, true, true]);
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    // Were the markup's handler still on the adopted button, it would take this press as well: it
+    // would rewrite the label and keep the press for a replay.
+    await app.startButton.click();
+    await expect(app.stopButton).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:01');
+    expect(await page.evaluate(() => (window as { __earlyPresses?: number[] }).__earlyPresses)).toEqual([]);
+    await app.stopButton.click();
+    await app.startButton.click();
+    await expect(app.rows).toHaveCount(1);
+  });
+
   test.describe('in Korean', () => {
     test.use({ locale: 'ko-KR' });
 

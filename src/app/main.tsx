@@ -1,12 +1,12 @@
 // The entry routine: choose the platform's services, start what may start early, pick the language
 // and show the screen.
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { DevicePlatform, Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
 import { createMainPageState } from '../screens/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { takeEarlyPresses } from './earlyPresses';
+import { stopShell, takeEarlyPresses } from './earlyPresses';
 import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
 import { createWebPlatform } from './webPlatform';
@@ -51,7 +51,6 @@ function main(): void {
   // Marks along the start-up chain, for `npm run bench` and for a trace.
   performance.mark('app:script');
   const log = (line: string) => browserConsole.log(line);
-  const root = createRoot(document.getElementById('root') as HTMLElement);
   void platformFor(shellPlatform()).then((platform) => {
     startPlatform(platform);
     const delegate = new TranslationsDelegate(fetchAssets, log);
@@ -68,7 +67,16 @@ function main(): void {
     void state.loaded.then(() => performance.mark('app:stored-state'));
     void Promise.all([scope, state.loaded]).then(([s]) => {
       state.applyEarlyPresses(takeEarlyPresses());
-      root.render(<MyApp platform={platform} state={state} initialScope={s} />);
+      stopShell();
+      performance.mark('app:first-render');
+      // Preact's own render, not the React one's: it takes over the markup's nodes where the screen
+      // has the same element in the same place, diffing their attributes and texts, instead of
+      // clearing the markup and building the screen anew. The markup is drawn already; only what
+      // differs is written and laid out again.
+      render(
+        <MyApp platform={platform} state={state} initialScope={s} />,
+        document.getElementById('root') as HTMLElement,
+      );
       if (platform.name === 'web') registerWebApp();
     });
   });
