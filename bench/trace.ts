@@ -100,9 +100,9 @@ function kindOf(event: TraceEvent, scripts: Map<string, string>, parent: string 
     const url = data?.url || scripts.get(String(data?.scriptId ?? '')) || event.args?.fileName;
     if (url) return `script ${fileOf(url)}`;
     if (parent?.startsWith('script ')) return parent;
-    return event.name === 'v8.evaluateModule'
-      ? 'script, a module'
-      : 'script, the bench probes and microtasks';
+    if (event.name === 'RunMicrotasks') return 'script, promise jobs (the start-up chain)';
+    if (event.name === 'v8.evaluateModule') return 'script, a module';
+    return "script, the bench's probes";
   }
   if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask')
     return 'task, not broken down';

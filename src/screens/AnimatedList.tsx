@@ -31,7 +31,11 @@ export class ListModel {
   private liveCount: number;
 
   constructor(initialCount: number) {
-    this.items = Array.from({ length: initialCount }, () => ({ id: this.nextId++, insertedAt: -1e9 }));
+    // A plain loop: this runs for the whole stored history on the way to the first screen.
+    const items = new Array<Item>(initialCount);
+    for (let i = 0; i < initialCount; i++) items[i] = { id: i + 1, insertedAt: -1e9 };
+    this.items = items;
+    this.nextId = initialCount + 1;
     this.liveCount = initialCount;
   }
 

@@ -93,20 +93,40 @@ export class Labor {
     if (!Array.isArray(parsed)) {
       return { records: [], unreadable: text, problem: `top level is ${jsonType(parsed)}, not an array` };
     }
-    const records: Labor[] = [];
+    const records: Labor[] = new Array(parsed.length);
+    let count = 0;
     let skipped = 0;
     let firstProblem: string | null = null;
-    parsed.forEach((element: unknown, index) => {
+    // A whole history is read at every launch, on the way to the first screen: a sound record takes
+    // the plain checks below and nothing else; only a damaged one pays for finding out what is wrong.
+    for (let index = 0; index < parsed.length; index++) {
+      const element = parsed[index] as Partial<LaborMap> | null;
+      if (typeof element === 'object' && element !== null) {
+        const { laborCount, totalCount, date } = element;
+        if (
+          typeof laborCount === 'number' &&
+          Number.isFinite(laborCount) &&
+          typeof totalCount === 'number' &&
+          Number.isFinite(totalCount) &&
+          typeof date === 'string' &&
+          !Array.isArray(element)
+        ) {
+          records[count++] = new Labor(laborCount, totalCount, date);
+          continue;
+        }
+      }
       try {
         if (typeof element !== 'object' || element === null || Array.isArray(element)) {
           throw new TypeError(`is ${jsonType(element)}, not an object`);
         }
-        records.push(Labor.fromJson(element as Record<string, unknown>));
+        const record = Labor.fromJson(element as Record<string, unknown>);
+        records[count++] = record;
       } catch (error) {
         skipped += 1;
         firstProblem ??= `element ${index} ${(error as Error).message}`;
       }
-    });
+    }
+    records.length = count;
     if (skipped === 0) return { records, unreadable: null, problem: null };
     return {
       records,
