@@ -12,12 +12,44 @@ const root = join(import.meta.dirname, '..');
 const builtApp = join(root, 'dist');
 const LOADS = 9;
 
-/** Serves a build (by default this one's, in dist/) and the static page beside it. */
+/**
+ * The app's own first frame as a static page: its markup and style sheet exactly, the English texts
+ * written in, and no script at all. Beside the plain static page, it tells what the screen's own
+ * content costs (its texts, icons and rules) from what the app's machinery costs.
+ */
+export function staticCopyOfFirstFrame(dist = builtApp): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const table = JSON.parse(readFileSync(join(dist, 'assets/locale/en.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const text = (key: string) => (table[key] ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return html
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+    .replace(/(<[^>]+) data-text="([^"]+)"([^>]*>)/g, (_, open, key, close) => `${open}${close}${text(key)}`)
+    .replace(
+      /(<[^>]+) data-label="([^"]+)"([^>]*>)/g,
+      (_, open, key, close) => `${open}${close}${text(key)} 0:00`,
+    )
+    .replace('class="button-area"', 'class="button-area static-mounted"')
+    .replace(
+      'class="start-button"',
+      'class="start-button" style="background-image: url(assets/gradation_02.png)"',
+    );
+}
+
+/** Serves a build (by default this one's, in dist/) and the static pages beside it. */
 export function serve(dist = builtApp): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
+      return;
+    }
+    if (path === '/static-copy-of-first-frame.html') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(staticCopyOfFirstFrame(dist));
       return;
     }
     const file =
@@ -230,6 +262,7 @@ export async function benchFirstScreen(): Promise<string[]> {
   try {
     const cases = [
       { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
+      { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
       { name: 'app, no record', url: `${url}/`, history: null },
       { name: 'app, 200 records', url: `${url}/`, history: records(200) },
       { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
@@ -268,7 +301,7 @@ export async function benchFirstScreen(): Promise<string[]> {
     }
     lines.push("  where the app's time goes (median ms since navigation at each mark):");
     for (const [i, c] of cases.entries()) {
-      if (i === 0) continue;
+      if (!c.name.startsWith('app,')) continue;
       const l = loads[i] ?? [];
       const names = ['script', 'platform', 'string-table', 'stored-state', 'first-render', 'screen-in-place'];
       lines.push(

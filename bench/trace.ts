@@ -193,6 +193,7 @@ export async function benchTrace(dist?: string): Promise<string[]> {
     );
     const cases = [
       { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
+      { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
       { name: 'app, no record', url: `${url}/`, history: null },
       { name: 'app, 200 records', url: `${url}/`, history: records(200) },
       { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },

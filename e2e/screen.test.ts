@@ -237,21 +237,29 @@ test.describe('in Korean', () => {
   });
 });
 
-test('a long history draws the first rows at once and the rest as the list scrolls', async ({
-  app,
-  page,
-}) => {
-  await seedStorage(page, { History: historyText(records(200)) });
-  await app.open();
-  await expect(app.row(0)).toBeVisible();
-  expect(await app.rows.count()).toBeLessThan(200);
-  await expect(async () => {
-    await app.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    expect(await app.rows.count()).toBe(200);
-  }).toPass();
-  await expect(app.row(199)).toHaveAttribute('data-key', '199');
-  await expect(page.locator('.footer-title')).toBeVisible();
-});
+// 600 records are past the length whose head alone is read for the first frame.
+for (const count of [200, 600]) {
+  test(`a long history (${count}) draws the first rows at once and the rest as the list scrolls`, async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(count)) });
+    await app.open();
+    await expect(app.row(0)).toBeVisible();
+    expect(await app.rows.count()).toBeLessThan(count);
+    await expect(async () => {
+      await app.scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(await app.rows.count()).toBe(count);
+    }).toPass();
+    await expect(app.row(count - 1)).toHaveAttribute('data-key', String(count - 1));
+    await expect(page.locator('.footer-title')).toBeVisible();
+    await app.startButton.click();
+    await app.stopButton.click();
+    await app.startButton.click();
+    await expect(app.rows).toHaveCount(count + 1);
+    expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(count + 1);
+  });
+}
 
 test('a change of the browser language loads the other table', async ({ app, page }) => {
   await app.open();

@@ -6,12 +6,14 @@
 // records costs the first paint, and every later update, no more than one of a few dozen.
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Labor } from '../timing/Labor';
-import type { AnimatedListApi, AnimatedListHandle, RemovedRowBuilder } from './AnimatedListHandle';
+import {
+  type AnimatedListApi,
+  type AnimatedListHandle,
+  FIRST_ROWS,
+  type RemovedRowBuilder,
+} from './AnimatedListHandle';
 
 export const LIST_ANIMATION_MS = 300;
-// The first frame draws what a tall phone shows below the header (about eight rows) and a few more;
-// the rest follows a frame later, as the list below the view comes into reach.
-const FIRST_CHUNK = 12;
 const LATER_CHUNK = 60;
 /** How far below the viewport the end of the rendered rows may come before more are rendered. */
 const RENDER_AHEAD = '1200px';
@@ -57,6 +59,12 @@ export class ListModel {
     this.liveCount += 1;
   }
 
+  /** Rows that were there all along (the rest of a history read in two steps): they do not grow in. */
+  appendSettled(count: number): void {
+    for (let i = 0; i < count; i++) this.items.push({ id: this.nextId++, insertedAt: -1e9 });
+    this.liveCount += Math.max(0, count);
+  }
+
   remove(index: number, leaving: RemovedRowBuilder, now: number): void {
     if (index < 0 || index >= this.liveCount) return;
     const position = this.positionOf(index);
@@ -83,7 +91,7 @@ export interface AnimatedListProps {
 
 export function AnimatedList({ handle, records, renderRow, className }: AnimatedListProps) {
   const [, setVersion] = useState(0);
-  const [limit, setLimit] = useState(FIRST_CHUNK);
+  const [limit, setLimit] = useState(FIRST_ROWS);
   const [model] = useState(() => new ListModel(records().length));
 
   useLayoutEffect(() => {
@@ -91,6 +99,11 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
     const api: AnimatedListApi = {
       insertItem(index) {
         model.insert(index, performance.now());
+        redraw();
+      },
+      appendSettled(count) {
+        if (count <= 0) return;
+        model.appendSettled(count);
         redraw();
       },
       removeItem(index, leaving) {

@@ -44,7 +44,17 @@ export function MainPage({ state }: { state: MainPageState }) {
     // Presses on the markup between the entry routine's replay and this first commit.
     state.applyEarlyPresses(takeEarlyPresses());
     stopShell();
-    return () => state.dispose();
+    // The rest of a long history once this frame is on the glass (anything that uses the list
+    // earlier reads it then).
+    let whole: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      whole = setTimeout(() => state.readWholeHistory(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(whole);
+      state.dispose();
+    };
   }, [state]);
 
   useEffect(() => {
@@ -186,7 +196,7 @@ function Header({ state, headerRef }: { state: MainPageState; headerRef: React.R
   const background = useStateSelector(state, (s) => s.headerBackground);
   const isLabor = useStateSelector(state, (s) => s.isLabor);
   const average = useStateSelector(state, (s) => s.getAvrStr());
-  const empty = useStateSelector(state, (s) => s.laborList.length === 0);
+  const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
   const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
 
   return (
@@ -319,7 +329,7 @@ function HistoryList({ state }: { state: MainPageState }) {
     [state, t],
   );
 
-  const records = useCallback(() => state.laborList, [state]);
+  const records = useCallback(() => state.shownRecords, [state]);
   return (
     <AnimatedList className="history-list" handle={state.listKey} records={records} renderRow={renderRow} />
   );

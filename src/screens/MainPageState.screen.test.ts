@@ -13,6 +13,7 @@ beforeEach(() => {
   announced = [];
   h.state.listKey.current = {
     insertItem: (i) => announced.push(`insert ${i}`),
+    appendSettled: (count) => announced.push(`append ${count}`),
     removeItem: (i, leaving: RemovedRowBuilder) =>
       announced.push(`remove ${i} ${leaving === null ? 'empty' : leaving.record.date}`),
   };
@@ -64,6 +65,7 @@ describe('the reset', () => {
     h = createHarness({ Birth: 'true', TimerRecord: 'kept' });
     h.state.listKey.current = {
       insertItem: () => {},
+      appendSettled: () => {},
       removeItem: (i, leaving) => announced.push(`remove ${i} ${leaving?.record.date}`),
     };
     timeCycle(h.state, 10, 5);

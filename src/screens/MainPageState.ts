@@ -24,10 +24,10 @@ import { logSummary, type SummaryTexts } from '../services/logSummary';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
-import { Labor } from '../timing/Labor';
+import { type HistoryReading, Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
 import { dateToSeconds, formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
-import { AnimatedListHandle } from './AnimatedListHandle';
+import { AnimatedListHandle, FIRST_ROWS } from './AnimatedListHandle';
 import { Deferred } from './Deferred';
 import {
   ambulanceDialog,
@@ -45,6 +45,15 @@ import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
 import { UndoFlow } from './UndoFlow';
 import { WakeKeeper } from './WakeKeeper';
+
+/**
+ * A stored history longer than this (some 450 records) is read in two steps: its head for the first
+ * frame, the whole text right after. Shorter ones are read whole at once, which costs less than a
+ * millisecond or two.
+ */
+const LONG_HISTORY_TEXT = 32 * 1024;
+/** The records of that head: every row the first frame draws, and the newest three for the average. */
+const HEAD_RECORDS = FIRST_ROWS;
 
 /**
  * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
@@ -101,7 +110,10 @@ export class MainPageState {
   isLongCycle = true;
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
-  laborList: Labor[] = [];
+  /** The records, newest first; see `laborList`. */
+  private records: Labor[] = [];
+  /** A long stored history of which only the head has been read yet (see `loadHistory`). */
+  private unreadHistory: string | null = null;
   date: Date | null = null;
   laborCount = 0.0;
   totalCount = 0.0;
@@ -328,6 +340,46 @@ export class MainPageState {
     });
   }
 
+  // ---- the records ----------------------------------------------------------------------------
+
+  /**
+   * The records, newest first. Of a long stored history only the head is read on the way to the
+   * first screen; the first use of the list reads the whole text, so nothing that reads, changes or
+   * saves the list ever sees the head alone.
+   */
+  get laborList(): Labor[] {
+    if (this.unreadHistory !== null) this.readWholeHistory();
+    return this.records;
+  }
+
+  set laborList(list: Labor[]) {
+    this.unreadHistory = null;
+    this.records = list;
+  }
+
+  /**
+   * What the screen draws, without reading the rest of a long history: its head holds every row of
+   * the first frame and the newest three cycles of the average.
+   */
+  get shownRecords(): readonly Labor[] {
+    return this.records;
+  }
+
+  /** Reads the whole of a long stored history whose head alone was read; the screen calls it after its first frame. */
+  readWholeHistory(): void {
+    const text = this.unreadHistory;
+    if (text === null) return;
+    this.unreadHistory = null;
+    const shown = this.records.length;
+    const reading = Labor.read(text);
+    this.keepUnreadable(reading);
+    this.setState(() => {
+      this.records = reading.records;
+      // The head's rows are the first rows of the whole; the rest join below them as they are.
+      this.listKey.current?.appendSettled(reading.records.length - shown);
+    });
+  }
+
   // ---- state updates --------------------------------------------------------------------------
 
   /**
@@ -508,7 +560,7 @@ export class MainPageState {
   // ---- average and prompts --------------------------------------------------------------------
 
   updateAvrCycle(showAlert: boolean): void {
-    const average = averageOfNewestThree(this.laborList);
+    const average = averageOfNewestThree(this.shownRecords);
     if (average === null) return;
     this.avrCycle = average;
     if (isShortCycle(average)) {
@@ -520,7 +572,7 @@ export class MainPageState {
   }
 
   getAvrStr(): string {
-    if (this.laborList.length <= 2) return '0:00';
+    if (this.shownRecords.length <= 2) return '0:00';
     return secondsToMinutesSeconds(this.avrCycle);
   }
 
@@ -664,20 +716,26 @@ export class MainPageState {
       (text) => {
         if (text === null) return;
         this.historyStored = true;
-        const reading = Labor.read(text);
-        if (reading.unreadable !== null) {
-          this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
-          // Until this backup has landed, no save replaces "History".
-          void LocalStore.keepUnreadableHistory(reading.unreadable);
-        }
+        // A long history: its head now, for the first frame, and the whole of it right after.
+        const head = text.length > LONG_HISTORY_TEXT ? Labor.readHead(text, HEAD_RECORDS) : null;
+        const reading = head === null ? Labor.read(text) : { records: head, unreadable: null, problem: null };
+        this.keepUnreadable(reading);
         this.setState(() => {
           this.laborList = reading.records;
-          for (let i = 0; i < this.laborList.length; i++) this.listKey.current?.insertItem(i);
+          if (head !== null) this.unreadHistory = text;
+          for (let i = 0; i < this.records.length; i++) this.listKey.current?.insertItem(i);
           this.updateAvrCycle(false);
         });
       },
       (error: unknown) => this.debug(`History not loaded: ${String(error)}`),
     );
+  }
+
+  private keepUnreadable(reading: HistoryReading): void {
+    if (reading.unreadable === null) return;
+    this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
+    // Until this backup has landed, no save replaces "History".
+    void LocalStore.keepUnreadableHistory(reading.unreadable);
   }
 
   // ---- storage --------------------------------------------------------------------------------

@@ -176,3 +176,61 @@ describe('rules that hold for the stored flags and the average', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a long history, read in two steps', () => {
+  // Long enough that only its head is read for the first frame.
+  const long = Labor.encode(
+    Array.from({ length: 1000 }, (_, i) => new Labor(40 + (i % 20), 300 + i, `2026.12.19 PM ${i}`)),
+  );
+  const launchedWithLong = async (text = long) => {
+    h = createHarness({ History: text });
+    h.state.initState();
+    await h.settle();
+  };
+
+  it('draws its head first and reads the rest after, without reading the rest first', async () => {
+    await launchedWithLong();
+    expect(h.state.shownRecords).toHaveLength(12);
+    expect(h.state.getAvrStr()).toBe('5:01');
+    const appended: number[] = [];
+    h.state.listKey.current = {
+      insertItem: () => {},
+      removeItem: () => {},
+      appendSettled: (n) => appended.push(n),
+    };
+    h.state.readWholeHistory();
+    expect(h.state.shownRecords).toHaveLength(1000);
+    expect(appended).toEqual([988]);
+    expect(Labor.encode(h.state.laborList)).toBe(long);
+  });
+
+  it.each([
+    [
+      'a finished cycle',
+      () => timeCycles(1),
+      (text: string) => text.endsWith(long.slice(1)) && storedRecords() === 1001,
+    ],
+    [
+      'a delete of the newest row',
+      () => h.state.deleteSingleItem(0, true),
+      (text: string) => text === `[${long.slice(long.indexOf('},{') + 2)}`,
+    ],
+  ])('loses no record when the list changes before the rest is read: %s', async (_, change, kept) => {
+    await launchedWithLong();
+    change();
+    await h.settle();
+    expect(kept(stored('History') ?? '')).toBe(true);
+  });
+
+  it('finds damage past its head when the rest is read, and keeps the text before any save', async () => {
+    const damaged = long.slice(0, -40);
+    await launchedWithLong(damaged);
+    expect(h.state.shownRecords).toHaveLength(12);
+    expect(stored('HistoryBackup')).toBeUndefined();
+    timeCycles(1);
+    await h.settle();
+    expect(h.platform.console.matching(/History not fully readable/)).toHaveLength(1);
+    expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
+    expect(storedRecords()).toBe(1000); // 999 whole records of the damaged text, and the new one
+  });
+});

@@ -152,3 +152,35 @@ describe('reading a damaged history text', () => {
     expect(reading.records[19_998]?.totalCount).toBe(20_298);
   });
 });
+
+describe('reading only the head of a long history', () => {
+  const record = (n: number) =>
+    `{"laborCount":${n}.0,"totalCount":${n + 300}.0,"date":"2026.12.20 AM 2:${String(n % 60).padStart(2, '0')}:00"}`;
+  const sound = `[${Array.from({ length: 40 }, (_, n) => record(n)).join(',')}]`;
+
+  it.each([
+    ['a sound text', sound],
+    ['pretty-printed', JSON.stringify(JSON.parse(sound), null, 2)],
+    [
+      'braces and escaped quotes inside a date',
+      sound.replace('"date":"2026.12.20 AM 2:01:00"', '"date":"{\\"}x"'),
+    ],
+    ['damage after the head', sound.slice(0, -30)],
+    ['a damaged record after the head', sound.replace('"laborCount":30.0', '"laborCount":"30"')],
+  ])('gives the same first records as the whole reading: %s', (_, text) => {
+    const head = Labor.readHead(text, 12);
+    expect(head).not.toBeNull();
+    expect(head).toEqual(Labor.read(text).records.slice(0, 12));
+  });
+
+  it.each([
+    ['fewer records than asked for', `[${record(1)},${record(2)}]`],
+    ['a damaged record in the head', sound.replace('"laborCount":3.0', '"laborCount":"3"')],
+    ['an element that is not an object', sound.replace(record(2), '[1]')],
+    ['a byte-order mark', `\uFEFF${sound}`],
+    ['not an array', `{"records":${sound}}`],
+    ['cut inside the head', sound.slice(0, 200)],
+  ])('leaves the reading to the whole text: %s', (_, text) => {
+    expect(Labor.readHead(text, 12)).toBeNull();
+  });
+});

@@ -73,6 +73,47 @@ export class Labor {
   }
 
   /**
+   * The first `count` records of a stored history, read without parsing the rest of the text: what a
+   * first screen of a long history shows. Null whenever the head is not plainly sound (the text does
+   * not open as an array of objects, holds fewer elements, or a record in the head is damaged), so
+   * that the caller reads the whole text the usual way, with all its care for damage.
+   */
+  static readHead(text: string, count: number): Labor[] | null {
+    let i = 0;
+    const skipSpace = () => {
+      while (i < text.length && ' \t\n\r'.includes(text.charAt(i))) i++;
+    };
+    skipSpace();
+    if (text.charAt(i) !== '[') return null;
+    i++;
+    for (let element = 0; element < count; element++) {
+      skipSpace();
+      if (element > 0) {
+        if (text.charAt(i) !== ',') return null;
+        i++;
+        skipSpace();
+      }
+      if (text.charAt(i) !== '{') return null;
+      // To the brace that closes this object, past any brace inside a string.
+      let depth = 0;
+      let inString = false;
+      for (; i < text.length; i++) {
+        const c = text.charAt(i);
+        if (inString) {
+          if (c === '\\') i++;
+          else if (c === '"') inString = false;
+        } else if (c === '"') inString = true;
+        else if (c === '{') depth++;
+        else if (c === '}' && --depth === 0) break;
+      }
+      if (i >= text.length) return null;
+      i++;
+    }
+    const head = Labor.read(`${text.slice(0, i)}]`);
+    return head.unreadable === null && head.records.length === count ? head.records : null;
+  }
+
+  /**
    * Reads a stored history element by element. A damaged element costs only itself: every valid
    * record is kept in order. A text that is not JSON at all (cut short, junk after it, a byte-order
    * mark) still gives every whole record in it. Whenever something could not be read, the whole text
