@@ -40,7 +40,7 @@ function shellTexts(title: string): Plugin {
       const barClock =
         '<div class="bar-clock hidden" aria-hidden="true"><span class="bar-clock-text">0:00</span></div>';
       const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-      return html
+      return adoptableMarkup(html)
         .replace('<title>Contraction Timer</title>', `<title>${escaped}</title>`)
         .replace(
           '<h1 class="visually-hidden">Contraction Timer</h1>',
@@ -54,6 +54,23 @@ function shellTexts(title: string): Plugin {
         );
     },
   };
+}
+
+/**
+ * The first-frame markup without the white space and comments between its tags. The app takes its
+ * nodes over as they stand (see index.html), and any text node between them would be one more node
+ * to remove and, worse, would make it move every element it takes over.
+ */
+function adoptableMarkup(html: string): string {
+  const start = html.indexOf('<div id="root">');
+  const end = html.indexOf('<script>', start);
+  if (start < 0 || end < 0) return html;
+  const markup = html
+    .slice(start, end)
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .trim();
+  return `${html.slice(0, start)}${markup}\n    ${html.slice(end)}`;
 }
 
 /**

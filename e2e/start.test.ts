@@ -35,17 +35,34 @@ test.describe('before the app has started', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(app.startButton).toBeVisible();
     await page.evaluate(() => {
-      const w = window as { __markup?: Element[] };
-      w.__markup = [...document.querySelectorAll('.start-button, .header-clock, .footer-caution')];
+      const w = window as { __markup?: Element[]; __moved?: string[] };
+      const root = document.getElementById('root') as HTMLElement;
+      w.__markup = [...root.querySelectorAll('*')];
+      w.__moved = [];
+      new MutationObserver((list) => {
+        for (const m of list) {
+          for (const n of [...m.addedNodes, ...m.removedNodes]) w.__moved?.push(n.nodeName);
+        }
+      }).observe(root, { subtree: true, childList: true });
     });
     (page as unknown as { releaseApp: () => void }).releaseApp();
     await app.babyIcon.waitFor();
-    const kept = await page.evaluate(() => {
-      const w = window as { __markup?: Element[] };
-      return (w.__markup ?? []).map((node) => node.isConnected && !node.hasAttribute('data-text'));
+    const takeover = await page.evaluate(() => {
+      const w = window as { __markup?: Element[]; __moved?: string[] };
+      const markup = w.__markup ?? [];
+      return {
+        elements: markup.length,
+        dropped: markup.filter((node) => !node.isConnected).map((node) => node.className),
+        moved: w.__moved,
+        leftOver: document.querySelectorAll('#root [data-text], #root [tabindex="-1"]').length,
+      };
     });
-    expect(kept).toEqual([true, true, true]);
+    // Every element of the markup is the app's now, none was built anew or moved, and none of the
+    // markup's own attributes is left.
+    expect(takeover.elements).toBeGreaterThan(30);
+    expect(takeover).toMatchObject({ dropped: [], moved: [], leftOver: 0 });
     await expect(page.locator('#app-shell')).toHaveCount(0);
+    await expect(page.locator('#root [id=""]')).toHaveCount(0);
     // Were the markup's handler still on the adopted button, it would take this press as well: it
     // would rewrite the label and keep the press for a replay.
     await app.startButton.click();
