@@ -99,7 +99,7 @@ const READY_PROBE = `
       if (window.__ready === undefined && button && !button.disabled && box.width > 0 && box.height > 0) {
         window.__ready = performance.now();
       }
-      // The app's own screen is in place once it has marked so (its tree has replaced the markup,
+      // The app's own screen is in place once it has marked so (its tree has taken the markup over,
       // with the stored state shown); the static page is in place at once.
       // (A build older than that mark counts once its markup is gone; see trace.ts.)
       const mark = performance.getEntriesByName('app:screen-in-place')[0] ||

@@ -2,7 +2,8 @@
 // performance trace of cold loads (same phone, same 4× slower CPU as the first-screen figures).
 // `npm run bench -- trace` traces this build; `npm run bench -- trace <dir>` traces another build's
 // dist/ (an older commit's, for a before-and-after), which may predate the app's own marks: its
-// screen counts as in place once the markup has been replaced.
+// screen counts as in place once the markup has been replaced. TRACE_NAMES=1 names the events counted
+// as "other"; TRACE_DUMP=<file> writes the last trace taken, for Chromium's performance panel.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';

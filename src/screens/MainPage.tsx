@@ -34,7 +34,7 @@ export function MainPage({ state }: { state: MainPageState }) {
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
 
-  // At the commit that replaced the markup, before the browser paints.
+  // At the commit that took the markup over, before the browser paints.
   useLayoutEffect(() => {
     performance.mark('app:screen-in-place');
     state.dialogPresenter = {
