@@ -3,7 +3,7 @@
 // static page of the same screen), and the cost of the ticking clock.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { CONTENT_TYPES } from '../scripts/contentTypes';
@@ -114,6 +114,16 @@ const READY_PROBE = `
   })();
 `;
 
+// Marks the moment the markup's screen left the page, for builds older than the app's own mark.
+export const REPLACED_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (document.readyState !== 'loading' && document.getElementById('app-shell') === null) {
+      performance.mark('probe:markup-replaced');
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;
+
 /**
  * A fresh context with the history stored beforehand, through a blank page of the same origin, so the
  * measured load does not pay for writing it.
@@ -122,6 +132,7 @@ export async function throttledPage(
   browser: Browser,
   origin: string,
   history: string | null,
+  probe?: string,
 ): Promise<{ page: Page; settled: Promise<void> }> {
   const context = await browser.newContext({
     // The probes are evaluated as strings, which the app's content policy (no eval) would refuse.
@@ -146,6 +157,7 @@ export async function throttledPage(
   });
   await page.exposeBinding('__benchSettled', () => settle());
   await page.addInitScript({ content: READY_PROBE });
+  if (probe !== undefined) await page.addInitScript({ content: probe });
   return { page, settled };
 }
 
@@ -172,8 +184,13 @@ const LOAD_FACTS = `(() => {
   return { ready: window.__ready, mounted, marks, scripts, longTasks };
 })()`;
 
-async function loadOnce(browser: Browser, url: string, history: string | null): Promise<Load> {
-  const { page, settled } = await throttledPage(browser, new URL(url).origin, history);
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  history: string | null,
+  probe?: string,
+): Promise<Load> {
+  const { page, settled } = await throttledPage(browser, new URL(url).origin, history, probe);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(url, { waitUntil: 'commit' });
@@ -197,10 +214,11 @@ function median(values: number[]): number {
 export async function coldLoads(
   browser: Browser,
   cases: { url: string; history: string | null }[],
+  probe?: string,
 ): Promise<Load[][]> {
   const loads = cases.map(() => [] as Load[]);
   for (let round = 0; round < LOADS; round++) {
-    for (const [i, c] of cases.entries()) loads[i]?.push(await loadOnce(browser, c.url, c.history));
+    for (const [i, c] of cases.entries()) loads[i]?.push(await loadOnce(browser, c.url, c.history, probe));
   }
   return loads;
 }
@@ -240,8 +258,9 @@ function gzipped(file: string): number {
   return gzipSync(readFileSync(file)).length;
 }
 
-export async function benchFirstScreen(): Promise<string[]> {
-  const dist = builtApp;
+/** This build's first screen, or another build's (`dist`: an older commit's, for a before-and-after). */
+export async function benchFirstScreen(other?: string): Promise<string[]> {
+  const dist = other === undefined ? builtApp : resolve(other);
   const lines: string[] = [];
   const js = readdirSync(join(dist, 'static')).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -257,7 +276,7 @@ export async function benchFirstScreen(): Promise<string[]> {
     `  (${js.length} files; ${(statSync(join(dist, 'static', entry[0] ?? '')).size / 1024).toFixed(1)} KB raw entry)`,
   );
 
-  const { server, url } = await serve();
+  const { server, url } = await serve(dist);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const cases = [
@@ -267,7 +286,7 @@ export async function benchFirstScreen(): Promise<string[]> {
       { name: 'app, 200 records', url: `${url}/`, history: records(200) },
       { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
     ];
-    const loads = await coldLoads(browser, cases);
+    const loads = await coldLoads(browser, cases, other === undefined ? undefined : REPLACED_PROBE);
     const limit = loads[0] ?? [];
     const readyLimit = med(limit, (l) => l.ready);
     const placeLimit = med(limit, (l) => l.mounted);

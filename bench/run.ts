@@ -1,5 +1,6 @@
 // `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history` or
-// `-- screen` runs one part. The screen part measures the production build in dist/ (built first).
+// `-- screen` runs one part. The screen part measures the production build in dist/ (built first), or
+// with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
@@ -11,11 +12,12 @@ if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
 }
 if (only === undefined || only === 'screen') {
-  execSync('npx vite build', { stdio: 'ignore' });
-  for (const line of await benchFirstScreen()) console.log(line);
+  const dist = only === 'screen' ? process.argv[3] : undefined;
+  if (dist === undefined) execSync('npx vite build', { stdio: 'ignore' });
+  for (const line of await benchFirstScreen(dist)) console.log(line);
 }
 if (only === undefined || only === 'trace') {
-  const dist = process.argv[3];
+  const dist = only === 'trace' ? process.argv[3] : undefined;
   if (dist === undefined) execSync('npx vite build', { stdio: 'ignore' });
   for (const line of await benchTrace(dist)) console.log(line);
 }

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
-import { records, serve, throttledPage } from './firstScreen';
+import { REPLACED_PROBE, records, serve, throttledPage } from './firstScreen';
 
 const LOADS = 3;
 const CATEGORIES = [
@@ -17,16 +17,6 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
 ];
-
-// Marks the moment the markup's screen left the page, for builds without the app's own mark.
-const REPLACED_PROBE = `
-  new MutationObserver((_, observer) => {
-    if (document.readyState !== 'loading' && document.getElementById('app-shell') === null) {
-      performance.mark('probe:markup-replaced');
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true });
-`;
 
 interface TraceEvent {
   name: string;
@@ -168,8 +158,7 @@ function breakdown(events: TraceEvent[], url: string, endMs: number): Breakdown 
 }
 
 async function traceOnce(browser: Browser, url: string, history: string | null): Promise<Breakdown> {
-  const { page, settled } = await throttledPage(browser, new URL(url).origin, history);
-  await page.addInitScript({ content: REPLACED_PROBE });
+  const { page, settled } = await throttledPage(browser, new URL(url).origin, history, REPLACED_PROBE);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await settled;
