@@ -124,6 +124,17 @@ export const REPLACED_PROBE = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+/** The cold loads measured, the static pages first: the yardsticks. */
+export function loadCases(url: string): { name: string; url: string; history: string | null }[] {
+  return [
+    { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
+    { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
+    { name: 'app, no record', url: `${url}/`, history: null },
+    { name: 'app, 200 records', url: `${url}/`, history: records(200) },
+    { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
+  ];
+}
+
 /**
  * A fresh context with the history stored beforehand, through a blank page of the same origin, so the
  * measured load does not pay for writing it.
@@ -279,13 +290,7 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
   const { server, url } = await serve(dist);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const cases = [
-      { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
-      { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
-      { name: 'app, no record', url: `${url}/`, history: null },
-      { name: 'app, 200 records', url: `${url}/`, history: records(200) },
-      { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
-    ];
+    const cases = loadCases(url);
     const loads = await coldLoads(browser, cases, other === undefined ? undefined : REPLACED_PROBE);
     const limit = loads[0] ?? [];
     const readyLimit = med(limit, (l) => l.ready);

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
-import { REPLACED_PROBE, records, serve, throttledPage } from './firstScreen';
+import { loadCases, REPLACED_PROBE, serve, throttledPage } from './firstScreen';
 
 const LOADS = 3;
 const CATEGORIES = [
@@ -181,14 +181,7 @@ export async function benchTrace(dist?: string): Promise<string[]> {
     lines.push(
       `main thread from navigation to the screen in place, ${dist ?? 'dist'} (median of ${LOADS} traced cold loads, ms of self time)`,
     );
-    const cases = [
-      { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
-      { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
-      { name: 'app, no record', url: `${url}/`, history: null },
-      { name: 'app, 200 records', url: `${url}/`, history: records(200) },
-      { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
-    ];
-    for (const c of cases) {
+    for (const c of loadCases(url)) {
       const loads: Breakdown[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await traceOnce(browser, c.url, c.history));
       const kinds = new Set(loads.flatMap((l) => [...l.costs.keys()]));
