@@ -94,9 +94,10 @@ const READY_PROBE = `
       }).observe({ type: 'longtask', buffered: true });
     } catch {}
     const check = () => {
-      const button = document.querySelector('.start-button');
+      // Measured only until it is usable: the box forces a layout, which would cost the app each frame.
+      const button = window.__ready === undefined ? document.querySelector('.start-button') : null;
       const box = button && button.getBoundingClientRect();
-      if (window.__ready === undefined && button && !button.disabled && box.width > 0 && box.height > 0) {
+      if (button && !button.disabled && box.width > 0 && box.height > 0) {
         window.__ready = performance.now();
       }
       // The app's own screen is in place once it has marked so (its tree has taken the markup over,
