@@ -305,7 +305,7 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     };
     lines.push(`median of ${LOADS} cold loads, ms since navigation (× the static page):`);
     lines.push(
-      '  case                   button usable   screen in place   script before (gzip)   long tasks   script eval',
+      '  case                       button usable   screen in place   script before (gzip)   long tasks   script eval',
     );
     for (const [i, c] of cases.entries()) {
       const l = loads[i] ?? [];
@@ -313,7 +313,7 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
       const placed = med(l, (x) => x.mounted);
       const kb = med(l, (x) => x.scripts.reduce((sum, name) => sum + gzipOf(name), 0));
       lines.push(
-        `  ${c.name.padEnd(22)} ${ready.toFixed(0).padStart(5)} (${(ready / readyLimit).toFixed(2)}×)` +
+        `  ${c.name.padEnd(26)} ${ready.toFixed(0).padStart(5)} (${(ready / readyLimit).toFixed(2)}×)` +
           `   ${placed.toFixed(0).padStart(5)} (${(placed / placeLimit).toFixed(2)}×)` +
           `     ${kb.toFixed(1).padStart(6)} KB` +
           `           ${med(l, (x) => x.longTasks)
@@ -322,6 +322,18 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
           `     ${med(l, (x) => x.scriptMs)
             .toFixed(0)
             .padStart(5)}`,
+      );
+    }
+    // The same figures against the app's own markup as a static page: what the app's machinery adds
+    // to a screen of this content.
+    const own = loads[1] ?? [];
+    const ownReady = med(own, (x) => x.ready);
+    lines.push("  × the app's markup, static (button usable / screen in place):");
+    for (const [i, c] of cases.entries()) {
+      if (!c.name.startsWith('app,')) continue;
+      const l = loads[i] ?? [];
+      lines.push(
+        `    ${c.name.padEnd(20)} ${(med(l, (x) => x.ready) / ownReady).toFixed(2)}× / ${(med(l, (x) => x.mounted) / ownReady).toFixed(2)}×`,
       );
     }
     lines.push("  where the app's time goes (median ms since navigation at each mark):");
