@@ -24,10 +24,10 @@ import { logSummary, type SummaryTexts } from '../services/logSummary';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
-import { type HistoryReading, Labor } from '../timing/Labor';
+import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
 import { dateToSeconds, formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
-import { AnimatedListHandle, FIRST_ROWS } from './AnimatedListHandle';
+import { AnimatedListHandle } from './AnimatedListHandle';
 import { Deferred } from './Deferred';
 import {
   ambulanceDialog,
@@ -37,23 +37,14 @@ import {
   requestReviewDialog,
   resetDialog,
 } from './dialogs';
-import { followList } from './listDiff';
 import { replayPresses } from './pressReplay';
 import { RowActionController } from './RowActionController';
 import { ScrollController } from './ScrollController';
+import { StoredHistory } from './StoredHistory';
 import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
 import { UndoFlow } from './UndoFlow';
 import { WakeKeeper } from './WakeKeeper';
-
-/**
- * A stored history longer than this (some 450 records) is read in two steps: its head for the first
- * frame, the whole text right after. Shorter ones are read whole at once, which costs less than a
- * millisecond or two.
- */
-const LONG_HISTORY_TEXT = 32 * 1024;
-/** The records of that head: every row the first frame draws, and the newest three for the average. */
-const HEAD_RECORDS = FIRST_ROWS;
 
 /**
  * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
@@ -110,10 +101,8 @@ export class MainPageState {
   isLongCycle = true;
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
-  /** The records, newest first; see `laborList`. */
-  private records: Labor[] = [];
-  /** A long stored history of which only the head has been read yet (see `loadHistory`). */
-  private unreadHistory: string | null = null;
+  /** The records and the stored text they come from. */
+  private readonly history: StoredHistory = new StoredHistory(this, (line) => this.debug(line));
   date: Date | null = null;
   laborCount = 0.0;
   totalCount = 0.0;
@@ -122,8 +111,6 @@ export class MainPageState {
 
   /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
   announcement: Announcement | null = null;
-  /** Whether "History" is present in the store: an undo leaves it as it was. */
-  historyStored = false;
   /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
   logCopied = false;
 
@@ -320,7 +307,7 @@ export class MainPageState {
   /** The history and the birth flag as another tab stored them. */
   private followOtherWindows(): Promise<void> {
     return LocalStore.onExternalChange((key, value) => {
-      if (key === HISTORY_KEY) this.followHistory(value);
+      if (key === HISTORY_KEY) this.history.follow(value);
       else if (key === BIRTH_KEY) this.isBirth = value === 'true';
     }).then(
       (unfollow) => {
@@ -330,54 +317,34 @@ export class MainPageState {
     );
   }
 
-  private followHistory(text: string | null): void {
-    const records = text === null ? [] : Labor.read(text).records;
-    this.setState(() => {
-      const previous = this.laborList;
-      this.laborList = records;
-      followList(previous, records, this.listKey.current);
-      this.updateAvrCycle(false);
-    });
-  }
-
   // ---- the records ----------------------------------------------------------------------------
 
-  /**
-   * The records, newest first. Of a long stored history only the head is read on the way to the
-   * first screen; the first use of the list reads the whole text, so nothing that reads, changes or
-   * saves the list ever sees the head alone.
-   */
+  /** The records, newest first; the whole history, read at its first use (see `StoredHistory`). */
   get laborList(): Labor[] {
-    if (this.unreadHistory !== null) this.readWholeHistory();
-    return this.records;
+    return this.history.all;
   }
 
   set laborList(list: Labor[]) {
-    this.unreadHistory = null;
-    this.records = list;
+    this.history.all = list;
   }
 
-  /**
-   * What the screen draws, without reading the rest of a long history: its head holds every row of
-   * the first frame and the newest three cycles of the average.
-   */
+  /** What the screen draws: the head of a long history until the rest is read. */
   get shownRecords(): readonly Labor[] {
-    return this.records;
+    return this.history.shown;
   }
 
-  /** Reads the whole of a long stored history whose head alone was read; the screen calls it after its first frame. */
+  /** The rest of a long stored history; the screen asks for it once its first frame is drawn. */
   readWholeHistory(): void {
-    const text = this.unreadHistory;
-    if (text === null) return;
-    this.unreadHistory = null;
-    const shown = this.records.length;
-    const reading = Labor.read(text);
-    this.keepUnreadable(reading);
-    this.setState(() => {
-      this.records = reading.records;
-      // The head's rows are the first rows of the whole; the rest join below them as they are.
-      this.listKey.current?.appendSettled(reading.records.length - shown);
-    });
+    this.history.readWhole();
+  }
+
+  /** Whether "History" is present in the store: an undo leaves it as it was. */
+  get historyStored(): boolean {
+    return this.history.stored;
+  }
+
+  set historyStored(stored: boolean) {
+    this.history.stored = stored;
   }
 
   // ---- state updates --------------------------------------------------------------------------
@@ -707,41 +674,13 @@ export class MainPageState {
     );
   }
 
-  /**
-   * The stored history, applied whole. A damaged text never costs the records that can still be
-   * read, and what cannot be read is kept under its own key before any later save replaces it.
-   */
   loadHistory(): Promise<void> {
-    return LocalStore.getHistory().then(
-      (text) => {
-        if (text === null) return;
-        this.historyStored = true;
-        // A long history: its head now, for the first frame, and the whole of it right after.
-        const head = text.length > LONG_HISTORY_TEXT ? Labor.readHead(text, HEAD_RECORDS) : null;
-        const reading = head === null ? Labor.read(text) : { records: head, unreadable: null, problem: null };
-        this.keepUnreadable(reading);
-        this.setState(() => {
-          this.laborList = reading.records;
-          if (head !== null) this.unreadHistory = text;
-          for (let i = 0; i < this.records.length; i++) this.listKey.current?.insertItem(i);
-          this.updateAvrCycle(false);
-        });
-      },
-      (error: unknown) => this.debug(`History not loaded: ${String(error)}`),
-    );
-  }
-
-  private keepUnreadable(reading: HistoryReading): void {
-    if (reading.unreadable === null) return;
-    this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
-    // Until this backup has landed, no save replaces "History".
-    void LocalStore.keepUnreadableHistory(reading.unreadable);
+    return this.history.load();
   }
 
   // ---- storage --------------------------------------------------------------------------------
 
   saveHistory(): void {
-    this.historyStored = true;
-    void LocalStore.saveHistory(Labor.encode(this.laborList));
+    this.history.save();
   }
 }

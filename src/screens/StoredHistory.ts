@@ -1,0 +1,121 @@
+// The records and the "History" text they are kept in: read at launch (a long one in two steps),
+// followed when another window stores a new one, and saved after every change. Whatever part of a
+// stored text cannot be read is kept under its own key before any save replaces it.
+import { LocalStore } from '../storage/LocalStore';
+import { type HistoryReading, Labor } from '../timing/Labor';
+import { type AnimatedListHandle, FIRST_ROWS } from './AnimatedListHandle';
+import { followList } from './listDiff';
+
+/**
+ * A stored history longer than this (some 450 records) is read in two steps: its head for the first
+ * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond
+ * or two.
+ */
+const LONG_HISTORY_TEXT = 32 * 1024;
+/** The records of that head: every row the first frame draws, and the newest three for the average. */
+const HEAD_RECORDS = FIRST_ROWS;
+
+/** What the history needs of the screen's controller. */
+export interface StoredHistoryHost {
+  readonly listKey: AnimatedListHandle;
+  setState(change: () => void): void;
+  updateAvrCycle(showAlert: boolean): void;
+}
+
+export class StoredHistory {
+  private records: Labor[] = [];
+  /** A long stored text of which only the head has been read yet. */
+  private unread: string | null = null;
+  /** Whether "History" is present in the store: an undo leaves it as it was. */
+  stored = false;
+
+  constructor(
+    private readonly host: StoredHistoryHost,
+    private readonly debug: (line: string) => void,
+  ) {}
+
+  /**
+   * The records, newest first. Of a long stored history only the head is read on the way to the
+   * first screen; the first use of the list reads the whole text, so nothing that reads, changes or
+   * saves the list ever sees the head alone.
+   */
+  get all(): Labor[] {
+    if (this.unread !== null) this.readWhole();
+    return this.records;
+  }
+
+  set all(list: Labor[]) {
+    this.unread = null;
+    this.records = list;
+  }
+
+  /**
+   * What the screen draws, without reading the rest of a long history: its head holds every row of
+   * the first frame and the newest three cycles of the average.
+   */
+  get shown(): readonly Labor[] {
+    return this.records;
+  }
+
+  /** Reads the whole of a long stored history whose head alone was read. */
+  readWhole(): void {
+    const text = this.unread;
+    if (text === null) return;
+    this.unread = null;
+    const shown = this.records.length;
+    const reading = Labor.read(text);
+    this.keepUnreadable(reading);
+    this.host.setState(() => {
+      this.records = reading.records;
+      // The head's rows are the first rows of the whole; the rest join below them as they are.
+      this.host.listKey.current?.appendSettled(reading.records.length - shown);
+    });
+  }
+
+  /**
+   * The stored history. A damaged text never costs the records that can still be read, and what
+   * cannot be read is kept under its own key before any later save replaces it.
+   */
+  load(): Promise<void> {
+    return LocalStore.getHistory().then(
+      (text) => {
+        if (text === null) return;
+        this.stored = true;
+        // A long history: its head now, for the first frame, and the whole of it right after.
+        const head = text.length > LONG_HISTORY_TEXT ? Labor.readHead(text, HEAD_RECORDS) : null;
+        const reading = head === null ? Labor.read(text) : { records: head, unreadable: null, problem: null };
+        this.keepUnreadable(reading);
+        this.host.setState(() => {
+          this.all = reading.records;
+          if (head !== null) this.unread = text;
+          for (let i = 0; i < this.records.length; i++) this.host.listKey.current?.insertItem(i);
+          this.host.updateAvrCycle(false);
+        });
+      },
+      (error: unknown) => this.debug(`History not loaded: ${String(error)}`),
+    );
+  }
+
+  /** The history as another window stored it, replacing this one's. */
+  follow(text: string | null): void {
+    const records = text === null ? [] : Labor.read(text).records;
+    this.host.setState(() => {
+      const previous = this.all;
+      this.all = records;
+      followList(previous, records, this.host.listKey.current);
+      this.host.updateAvrCycle(false);
+    });
+  }
+
+  save(): void {
+    this.stored = true;
+    void LocalStore.saveHistory(Labor.encode(this.all));
+  }
+
+  private keepUnreadable(reading: HistoryReading): void {
+    if (reading.unreadable === null) return;
+    this.debug(`History not fully readable (${reading.problem}); unread part kept under HistoryBackup`);
+    // Until this backup has landed, no save replaces "History".
+    void LocalStore.keepUnreadableHistory(reading.unreadable);
+  }
+}
