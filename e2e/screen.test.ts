@@ -218,6 +218,26 @@ test('scrolling 150 shows the clock in the collapsed bar', async ({ app, page })
   await expect(app.barClock).toHaveCSS('opacity', '0');
 });
 
+test('the bar clock is not written while it is hidden, and shows the time as soon as it is shown', async ({
+  app,
+  page,
+}) => {
+  await seedStorage(page, { History: historyText(records(20)) });
+  await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
+  await app.open();
+  await app.startButton.click();
+  await app.tick(3);
+  await expect(app.headerClock).toHaveText('0:03');
+  const barText = page.locator('.bar-clock-text');
+  await expect(barText).toHaveText('0:00');
+  await app.settled();
+  await app.scroller.evaluate((el) => el.scrollTo(0, 150));
+  await expect(app.barClock).toHaveCSS('opacity', '1');
+  await expect(barText).toHaveText('0:03');
+  await app.tick(1);
+  await expect(barText).toHaveText('0:04');
+});
+
 test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 

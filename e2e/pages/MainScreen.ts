@@ -59,7 +59,7 @@ export class MainScreen {
 
   async open(): Promise<void> {
     await this.page.goto('/');
-    // The bar icons exist only once the app has replaced the first-frame markup.
+    // The bar icons are buttons only once the app has taken the first-frame markup over.
     await this.babyIcon.waitFor();
     await this.pauseClock();
   }

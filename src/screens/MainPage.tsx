@@ -168,22 +168,37 @@ function CopiedNote({ state }: { state: MainPageState }) {
 
 /**
  * The ticking clock writes its text straight into its element, outside the view's render: a tick is
- * one text change and nothing else, however long the history.
+ * one text change and nothing else, however long the history. A clock that is not shown (the bar's,
+ * while the header is open) is not written at all, and catches up before it is shown again.
  */
-function Clock({ state, className }: { state: MainPageState; className: string }) {
+function Clock({
+  state,
+  className,
+  hidden = false,
+}: {
+  state: MainPageState;
+  className: string;
+  hidden?: boolean;
+}) {
   const span = useRef<HTMLSpanElement>(null);
   // The text of the first render; later ticks never re-render this component.
   const [initial] = useState(() => state.getHeaderTimerStr());
+  const shown = useRef(!hidden);
+  const write = useCallback(() => {
+    if (!shown.current) return;
+    const text = state.getHeaderTimerStr();
+    // The text node the view made keeps its identity, so a later render of the parent finds it.
+    const node = span.current?.firstChild;
+    if (node instanceof Text && node.data !== text) node.data = text;
+  }, [state]);
   useLayoutEffect(() => {
-    const write = () => {
-      const text = state.getHeaderTimerStr();
-      // The text node the view made keeps its identity, so a later render of the parent finds it.
-      const node = span.current?.firstChild;
-      if (node instanceof Text && node.data !== text) node.data = text;
-    };
     write();
     return state.subscribe(write);
-  }, [state]);
+  }, [state, write]);
+  useLayoutEffect(() => {
+    shown.current = !hidden;
+    write();
+  }, [hidden, write]);
   return (
     <span ref={span} className={className}>
       {initial}
@@ -227,7 +242,7 @@ function Header({ state, headerRef }: { state: MainPageState; headerRef: React.R
           <ChildCareIcon />
         </BarIcon>
         <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
-          <Clock state={state} className="bar-clock-text" />
+          <Clock state={state} className="bar-clock-text" hidden={!showBarTimer} />
         </div>
         <div className="bar-end">
           <BarIcon
