@@ -67,6 +67,8 @@ function main(): void {
     void state.loaded.then(() => performance.mark('app:stored-state'));
     void Promise.all([scope, state.loaded]).then(([s]) => {
       state.applyEarlyPresses(takeEarlyPresses());
+      // The markup lets go of its nodes before the app takes them over; the render is synchronous,
+      // so no press falls between the two.
       stopShell();
       performance.mark('app:first-render');
       // Preact's own render, not the React one's: it takes over the markup's nodes where the screen

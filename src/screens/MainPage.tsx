@@ -2,7 +2,6 @@
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { stopShell, takeEarlyPresses } from '../app/earlyPresses';
 import { Settings } from '../app/settings';
 import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
@@ -41,9 +40,6 @@ export function MainPage({ state }: { state: MainPageState }) {
       present: (dialog) => dialogs.current?.present(dialog),
       closeTop: () => dialogs.current?.closeTop() ?? false,
     };
-    // Presses on the markup between the entry routine's replay and this first commit.
-    state.applyEarlyPresses(takeEarlyPresses());
-    stopShell();
     // The rest of a long history once this frame is on the glass (anything that uses the list
     // earlier reads it then).
     let whole: ReturnType<typeof setTimeout> | undefined;
@@ -191,10 +187,8 @@ function Clock({
     const node = span.current?.firstChild;
     if (node instanceof Text && node.data !== text) node.data = text;
   }, [state]);
-  useLayoutEffect(() => {
-    write();
-    return state.subscribe(write);
-  }, [state, write]);
+  useLayoutEffect(() => state.subscribe(write), [state, write]);
+  // At mount, and whenever it is shown again: the time it has missed.
   useLayoutEffect(() => {
     shown.current = !hidden;
     write();
