@@ -8,16 +8,15 @@ import { benchHistory } from './history';
 import { benchTrace } from './trace';
 
 const only = process.argv[2];
+// Another build's dist/ for the screen or trace part; otherwise this build, built once.
+const other = only === 'screen' || only === 'trace' ? process.argv[3] : undefined;
+if (only !== 'history' && other === undefined) execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
 }
 if (only === undefined || only === 'screen') {
-  const dist = only === 'screen' ? process.argv[3] : undefined;
-  if (dist === undefined) execSync('npx vite build', { stdio: 'ignore' });
-  for (const line of await benchFirstScreen(dist)) console.log(line);
+  for (const line of await benchFirstScreen(other)) console.log(line);
 }
 if (only === undefined || only === 'trace') {
-  const dist = only === 'trace' ? process.argv[3] : undefined;
-  if (dist === undefined) execSync('npx vite build', { stdio: 'ignore' });
-  for (const line of await benchTrace(dist)) console.log(line);
+  for (const line of await benchTrace(other)) console.log(line);
 }
