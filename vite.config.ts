@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { danglingNames } from './scripts/danglingNames';
 
 /**
  * Writes both string tables into index.html, so no fetch precedes the first frame or the app, and
@@ -183,6 +185,31 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The build fails when any file it wrote names a file it did not write: the last step, after the
+ * service worker's list is written too.
+ */
+function noDanglingNames(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'no-dangling-names',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const dangling = danglingNames(outDir);
+        if (dangling.length > 0)
+          throw new Error(`the build names files it did not write:\n  ${dangling.join('\n  ')}`);
+      },
+    },
+  };
+}
+
 /** The display name, from the build setting, as the page title and the manifest use it. */
 function appTitle(mode: string): string {
   const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
@@ -238,14 +265,23 @@ export default defineConfig(({ mode }) => ({
     entryAfterFirstFrame(),
     compileEntryEagerly(),
     contentSecurityPolicy(),
+    noDanglingNames(),
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   // Our own pictures and string tables live under assets/; the bundler's output goes beside them.
-  // Chunks are few and small; the preload helper would cost the first paint more than it saves.
-  build: { target: 'es2022', outDir: 'dist', assetsDir: 'static', modulePreload: false },
+  // Chunks are few and small; the preload helper would cost the first paint more than it saves. All
+  // styles are one sheet, written into the page: a lazily loaded chunk then has no sheet of its own to
+  // preload, and names none (a preload of the inlined sheet would 404 and reject the chunk's import).
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    assetsDir: 'static',
+    modulePreload: false,
+    cssCodeSplit: false,
+  },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Our users do not live in UTC: an hour taken in UTC instead of local time must fail a test.
     env: { TZ: 'Asia/Seoul' },
