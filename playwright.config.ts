@@ -11,8 +11,8 @@ process.env.TZ = TIME_ZONE;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The WebKit leg's journeys run under Vitest with WebdriverIO (npm run test:webkit).
-  testIgnore: 'webkit/**',
+  // The WebKit leg's journeys and the shells' own (npm run test:webkit, test:native) run under Vitest.
+  testIgnore: ['webkit/**', 'native/**'],
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

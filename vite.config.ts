@@ -5,7 +5,7 @@ import preact from '@preact/preset-vite';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { danglingNames } from './scripts/danglingNames';
+import { danglingNames } from './scripts/danglingNames.ts';
 
 /**
  * Writes both string tables into index.html, so no fetch precedes the first frame or the app, and

@@ -67,8 +67,12 @@ test('a history cut short shows every whole record and keeps the text it was rea
 });
 
 test('two tabs lose no record and end on the same history and clock', async ({ app, page, context, en }) => {
+  // Both tabs on one stopped clock: every cycle is then 0 s long, which never raises the hospital
+  // alert, however slowly a loaded machine lets the presses come.
+  await app.installClock();
   await app.open();
   const other = new MainScreen(await context.newPage(), en);
+  await other.installClock();
   await other.open();
   // Cycles timed alternately in the two tabs; each press closes the cycle the other tab started.
   for (let i = 0; i < 3; i++) {

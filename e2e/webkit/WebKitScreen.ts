@@ -20,6 +20,8 @@ export async function openBrowser(language: 'en' | 'ko'): Promise<Browser> {
     hostname: '127.0.0.1',
     port,
     logLevel: 'error',
+    // WebKit's first start on a loaded machine can take seconds: waits are for what the screen shows.
+    waitforTimeout: 15_000,
     capabilities: {
       browserName: 'MiniBrowser',
       // Navigation returns at once: a test that holds the app's script back must still act on the page.

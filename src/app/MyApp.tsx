@@ -1,5 +1,5 @@
 // The application shell: the title, the language and its string table, and the one screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TranslationKeys } from '../localisation/keys';
 import { type Locale, parseLocale } from '../localisation/Locale';
 import { Translations, TranslationsDelegate } from '../localisation/Translations';
@@ -58,7 +58,8 @@ export function MyApp({
     document.title = Settings.appTitle;
   }, []);
 
-  useEffect(() => {
+  // In the commit that draws the texts, so a screen reader never meets them under the markup's language.
+  useLayoutEffect(() => {
     document.documentElement.lang = scope.translations.locale.languageCode;
     const description = scope.translations.trans(TranslationKeys.appDescription);
     if (description !== null)

@@ -26,7 +26,8 @@ export const capacitorPreferences = {
     return (await Preferences.keys()).keys;
   },
   async get(key: string) {
-    return (await Preferences.get({ key })).value;
+    // iOS leaves a missing key's value out of the answer (Swift's nil), Android answers null.
+    return (await Preferences.get({ key })).value ?? null;
   },
   async set(key: string, value: string) {
     await Preferences.set({ key, value });

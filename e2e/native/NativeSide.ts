@@ -1,0 +1,376 @@
+// The native half of an iOS or Android shell, scripted: what the plugins' Java and Swift would answer
+// to each call the app makes through Capacitor's bridge, with the shapes they answer in. It keeps the
+// platform's preference store across "process deaths" (a new page over the same native side), records
+// every call, can refuse a method, and fires the events the system would (pause, resume,
+// appStateChange, backButton, the banner's own).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Shell = 'android' | 'ios';
+export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
+
+/** One message the bridge posts to the native side. */
+export interface NativeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+  /** Milliseconds since the native side was made, when the call arrived. */
+  at: number;
+  /** Which page (WebView process) made it. */
+  page: string;
+}
+
+/** What the native side answers with: the bridge hands it to the stored call, or to a listener. */
+export interface NativeResult {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  success: boolean;
+  data?: unknown;
+  error?: { message: string; code?: string };
+  save?: boolean;
+}
+
+interface Listener {
+  callbackId: string;
+  pluginId: string;
+  eventName: string;
+  page: string;
+}
+
+export interface PluginHeader {
+  name: string;
+  methods: { name: string; rtype: string | null }[];
+}
+
+const modules = join(import.meta.dirname, '../../node_modules');
+const PLUGIN_PACKAGES = [
+  '@capacitor/app',
+  '@capacitor/device',
+  '@capacitor/haptics',
+  '@capacitor/preferences',
+  '@capacitor/share',
+  '@capacitor/status-bar',
+  '@capacitor-community/admob',
+  '@capacitor-community/keep-awake',
+  '@capawesome/capacitor-app-review',
+];
+
+function swiftFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return swiftFiles(path);
+    return entry.name.endsWith('.swift') ? [path] : [];
+  });
+}
+
+/**
+ * The plugin headers the shells inject at document start, read from the installed plugins' own Swift
+ * (the same method list their Java exports): each plugin's JavaScript name and methods, with the
+ * five every plugin has.
+ */
+export function pluginHeaders(): PluginHeader[] {
+  return PLUGIN_PACKAGES.map((name) => {
+    const swift = swiftFiles(join(modules, name, 'ios'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const jsName = /jsName = "([^"]+)"/.exec(swift)?.[1];
+    if (jsName === undefined) throw new Error(`${name}: no jsName in its Swift`);
+    const methods = [
+      ...swift.matchAll(/CAPPluginMethod\(name: "([^"]+)", returnType: CAPPluginReturn(\w+)\)/g),
+    ].map((m) => ({ name: m[1] ?? '', rtype: m[2] === 'None' ? null : (m[2] ?? '').toLowerCase() }));
+    return {
+      name: jsName,
+      methods: [
+        { name: 'addListener', rtype: null },
+        { name: 'removeListener', rtype: null },
+        { name: 'removeAllListeners', rtype: 'promise' },
+        { name: 'checkPermissions', rtype: 'promise' },
+        { name: 'requestPermissions', rtype: 'promise' },
+        ...methods,
+      ],
+    };
+  });
+}
+
+export interface NativeSettings {
+  /** The system version text Device.getInfo gives. */
+  osVersion?: string;
+  /** The device's first preferred language. */
+  languageTag?: string;
+  /** App Tracking Transparency's status before any request (iOS). */
+  tracking?: TrackingStatus;
+  /** What the person answers when the system asks for tracking. */
+  trackingAnswer?: TrackingStatus;
+  /** Whether the banner's ad request fills. */
+  bannerFills?: boolean;
+  /** Whether the person picks a target in the share sheet (else dismisses it). */
+  shareCompletes?: boolean;
+  /** Entries of the platform's preference store at launch. */
+  preferences?: Record<string, string>;
+}
+
+export class NativeSide {
+  readonly preferences: Map<string, string>;
+  readonly calls: NativeCall[] = [];
+  /** Debug lines: the console as the shell sees it (Xcode's or logcat's). */
+  readonly logs: string[] = [];
+  /** Page errors, unhandled rejections and failed requests. */
+  readonly problems: string[] = [];
+  osVersion: string;
+  languageTag: string;
+  tracking: TrackingStatus;
+  trackingAnswer: TrackingStatus;
+  bannerFills: boolean;
+  shareCompletes: boolean;
+  /** The page (WebView process) now running; listeners of earlier ones died with them. */
+  page = '';
+  private readonly listeners: Listener[] = [];
+  private readonly refusals = new Map<string, string>();
+  private readonly started = Date.now();
+  /** Delivers results to a page outside the answer to a call: listeners' events, late answers. */
+  push: (page: string, result: NativeResult) => void = () => {};
+
+  constructor(
+    readonly shell: Shell,
+    settings: NativeSettings = {},
+  ) {
+    this.preferences = new Map(Object.entries(settings.preferences ?? {}));
+    this.osVersion = settings.osVersion ?? (shell === 'ios' ? '17.4' : '14');
+    this.languageTag = settings.languageTag ?? 'en-US';
+    this.tracking = settings.tracking ?? (shell === 'ios' ? 'authorized' : 'authorized');
+    this.trackingAnswer = settings.trackingAnswer ?? 'authorized';
+    this.bannerFills = settings.bannerFills ?? true;
+    this.shareCompletes = settings.shareCompletes ?? true;
+  }
+
+  /** Calls of one plugin method ("Plugin.method"), in order. */
+  callsOf(method: string): NativeCall[] {
+    return this.calls.filter((c) => `${c.pluginId}.${c.methodName}` === method);
+  }
+
+  /** From now on the method fails, as a full disk or a refusing system would make it. */
+  refuse(method: string, message: string): void {
+    this.refusals.set(method, message);
+  }
+
+  accept(method: string): void {
+    this.refusals.delete(method);
+  }
+
+  /** A new WebView process loaded the page: the listeners of the one before are gone. */
+  newPage(page: string): void {
+    this.page = page;
+    this.listeners.splice(0, this.listeners.length, ...this.listeners.filter((l) => l.page === page));
+  }
+
+  /** Fires an event to the listeners of the running page; answers how many heard it. */
+  fire(pluginId: string, eventName: string, data: Record<string, unknown> = {}): number {
+    const reached = this.listeners.filter(
+      (l) => l.page === this.page && l.pluginId === pluginId && l.eventName === eventName,
+    );
+    for (const l of reached)
+      this.push(l.page, {
+        callbackId: l.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
+        save: true,
+      });
+    return reached.length;
+  }
+
+  /** The app goes to the background, as both shells' App plugins report it. */
+  pause(): void {
+    this.fire('App', 'appStateChange', { isActive: false });
+    this.fire('App', 'pause');
+  }
+
+  resume(): void {
+    this.fire('App', 'resume');
+    this.fire('App', 'appStateChange', { isActive: true });
+  }
+
+  /** The hardware back key: with a listener the App plugin hands it to the app; else it leaves. */
+  backButton(): number {
+    return this.fire('App', 'backButton', { canGoBack: false });
+  }
+
+  /** The answers to one call, at once; some calls answer later through `push`. */
+  handle(call: Omit<NativeCall, 'at'>): NativeResult[] {
+    const recorded = { ...call, at: Date.now() - this.started };
+    if (call.pluginId === 'Console') {
+      this.logs.push(String(call.options.message ?? ''));
+      return [];
+    }
+    this.calls.push(recorded);
+    const method = `${call.pluginId}.${call.methodName}`;
+    const answer = (data: unknown = {}): NativeResult[] =>
+      call.callbackId === '-1'
+        ? []
+        : [
+            {
+              callbackId: call.callbackId,
+              pluginId: call.pluginId,
+              methodName: call.methodName,
+              success: true,
+              data,
+            },
+          ];
+    const refusal = this.refusals.get(method);
+    if (refusal !== undefined)
+      return [
+        {
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          success: false,
+          error: { message: refusal },
+        },
+      ];
+    const o = call.options;
+    switch (method) {
+      case 'App.addListener':
+      case 'AdMob.addListener':
+      case 'Device.addListener':
+        this.listeners.push({
+          callbackId: call.callbackId,
+          pluginId: call.pluginId,
+          eventName: String(o.eventName),
+          page: call.page,
+        });
+        return [];
+      case 'App.removeListener':
+      case 'AdMob.removeListener': {
+        const i = this.listeners.findIndex((l) => l.callbackId === o.callbackId);
+        if (i >= 0) this.listeners.splice(i, 1);
+        return [];
+      }
+      case 'Preferences.configure':
+      case 'Preferences.migrate':
+      case 'Preferences.removeOld':
+        return answer();
+      case 'Preferences.get': {
+        const value = this.preferences.get(String(o.key));
+        // Android's plugin answers JSONObject.NULL; Swift's `nil as Any` is left out of the answer.
+        if (value === undefined) return answer(this.shell === 'android' ? { value: null } : {});
+        return answer({ value });
+      }
+      case 'Preferences.set':
+        this.preferences.set(String(o.key), String(o.value));
+        return answer();
+      case 'Preferences.remove':
+        this.preferences.delete(String(o.key));
+        return answer();
+      case 'Preferences.keys':
+        return answer({ keys: [...this.preferences.keys()] });
+      case 'Preferences.clear':
+        this.preferences.clear();
+        return answer();
+      case 'Device.getInfo':
+        return answer(
+          this.shell === 'ios'
+            ? {
+                model: 'iPhone',
+                operatingSystem: 'ios',
+                osVersion: this.osVersion,
+                iOSVersion: Number(this.osVersion.replace(/\D/g, '').padEnd(6, '0')),
+                platform: 'ios',
+                manufacturer: 'Apple',
+                isVirtual: false,
+                webViewVersion: this.osVersion,
+              }
+            : {
+                model: 'Pixel 8',
+                operatingSystem: 'android',
+                osVersion: this.osVersion,
+                androidSDKVersion: 34,
+                platform: 'android',
+                manufacturer: 'Google',
+                isVirtual: false,
+                webViewVersion: '124.0.6367.82',
+              },
+        );
+      case 'Device.getLanguageTag':
+        return answer({ value: this.languageTag });
+      case 'Device.getLanguageCode':
+        return answer({ value: this.languageTag.split('-')[0] });
+      case 'AdMob.initialize':
+        return answer();
+      case 'AdMob.trackingAuthorizationStatus':
+        // Android's plugin has no tracking gate and always answers "authorized".
+        return answer({ status: this.shell === 'android' ? 'authorized' : this.tracking });
+      case 'AdMob.requestTrackingAuthorization':
+        if (this.shell === 'ios' && this.tracking === 'notDetermined') this.tracking = this.trackingAnswer;
+        return answer();
+      case 'AdMob.showBanner':
+        // The view is added at once; the ad's own outcome arrives later through its delegate.
+        setTimeout(() => {
+          if (this.bannerFills) {
+            this.fire('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+            this.fire('AdMob', 'bannerAdLoaded');
+          } else {
+            this.fire('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No ad to show.' });
+          }
+        }, 50);
+        return answer();
+      case 'AdMob.removeBanner':
+      case 'AdMob.hideBanner':
+        return answer();
+      case 'AppReview.requestReview':
+      case 'AppReview.openAppStore':
+        return answer();
+      case 'KeepAwake.keepAwake':
+      case 'KeepAwake.allowSleep':
+        return answer();
+      case 'KeepAwake.isSupported':
+        return answer({ isSupported: true });
+      case 'Haptics.impact':
+      case 'Haptics.vibrate':
+      case 'Haptics.notification':
+        return answer();
+      case 'Share.canShare':
+        return answer({ value: true });
+      case 'Share.share':
+        // The sheet stays up until the person picks a target or dismisses it.
+        setTimeout(() => {
+          this.push(
+            call.page,
+            this.shareCompletes
+              ? {
+                  callbackId: call.callbackId,
+                  pluginId: 'Share',
+                  methodName: 'share',
+                  success: true,
+                  data: { activityType: 'com.apple.UIKit.activity.Message' },
+                }
+              : {
+                  callbackId: call.callbackId,
+                  pluginId: 'Share',
+                  methodName: 'share',
+                  success: false,
+                  error: { message: 'Share canceled' },
+                },
+          );
+        }, 100);
+        return [];
+      case 'App.exitApp':
+      case 'StatusBar.setStyle':
+      case 'StatusBar.setOverlaysWebView':
+        return answer();
+      default:
+        this.problems.push(`no native answer for ${method}`);
+        return [
+          {
+            callbackId: call.callbackId,
+            pluginId: call.pluginId,
+            methodName: call.methodName,
+            success: false,
+            error: { message: `${method} is not scripted`, code: 'UNIMPLEMENTED' },
+          },
+        ];
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// Chromium, the engine of Android's WebView.
+import { shellJourneys } from './journeys';
+
+shellJourneys('chromium');

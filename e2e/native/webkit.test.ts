@@ -1,0 +1,4 @@
+// WebKit, the engine of iOS's WKWebView.
+import { shellJourneys } from './journeys';
+
+shellJourneys('webkit');
