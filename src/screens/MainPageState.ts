@@ -23,6 +23,7 @@ import { BannerFlow } from '../services/BannerFlow';
 import { logSummary, type SummaryTexts } from '../services/logSummary';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import { type ClosedCycle, ContractionClock } from '../timing/ContractionClock';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -96,16 +97,14 @@ export class MainPageState {
   banner: BannerHandle | null = null;
   readonly bannerPromise = new Deferred<BannerHandle>();
   showBarTimer = false;
-  isLabor = false;
+  /** The phase, the counters, the contraction's start and the last tick (see `ContractionClock`). */
+  readonly clock = new ContractionClock();
   isBirth = false;
   isLongCycle = true;
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
   /** The records and the stored text they come from. */
   private readonly history: StoredHistory = new StoredHistory(this, (line) => this.debug(line));
-  date: Date | null = null;
-  laborCount = 0.0;
-  totalCount = 0.0;
   avrCycle = 0.0;
   timer: PeriodicTimer | null = null;
 
@@ -165,6 +164,26 @@ export class MainPageState {
       exitApp: () => this.lifecycle?.exitApp() ?? Promise.resolve(),
       log: (line) => this.debug(line),
     });
+  }
+
+  get isLabor(): boolean {
+    return this.clock.isLabor;
+  }
+
+  set isLabor(isLabor: boolean) {
+    this.clock.isLabor = isLabor;
+  }
+
+  get laborCount(): number {
+    return this.clock.laborCount;
+  }
+
+  get totalCount(): number {
+    return this.clock.totalCount;
+  }
+
+  get date(): Date | null {
+    return this.clock.date;
   }
 
   /** Filled by the view layer; dialogs asked for before then are shown once it is. */
@@ -378,46 +397,53 @@ export class MainPageState {
 
   // ---- the clock ------------------------------------------------------------------------------
 
+  /**
+   * While the timer runs, its ticks count: the clock's last tick is the timer's, read on the wall
+   * clock now. The one place the two meet.
+   */
+  anchorClock(): void {
+    if (this.timer?.isActive === true) this.clock.anchor(Date.now() - this.timer.sinceLastTickMs());
+  }
+
   timerAction(): void {
-    this.setState(() => {
-      if (this.isLabor) this.laborCount += 1.0;
-      else this.totalCount += 1.0;
-    });
+    this.setState(() => this.clock.tick());
   }
 
   resetTimer(): void {
     this.setState(() => {
-      this.laborCount = 0.0;
-      this.totalCount = 0.0;
-      this.date = null;
+      this.clock.reset();
       this.timer?.cancel();
     });
   }
 
+  /** A new one-second timer, `phaseMs` into its first second; the one before is cancelled. */
   private startPeriodicTimer(phaseMs = 0): void {
+    this.timer?.cancel();
     this.timer = PeriodicTimer.periodic(1000, () => this.timerAction(), phaseMs);
   }
 
-  /** `at`: the instant of the press, when it is replayed later (a press before start-up). */
+  /**
+   * A start at `at` (now, or earlier for a press that is replayed): the running cycle becomes a
+   * record at the top of the history, and a contraction counts from the press.
+   */
   startTimer(at: number = Date.now()): void {
-    if (this.date !== null) {
-      const record = new Labor(this.laborCount, this.totalCount, formatRecordDate(this.date));
-      this.laborList.splice(0, 0, record);
-      this.listKey.current?.insertItem(0);
-      this.saveHistory();
-      this.updateAvrCycle(true);
-    }
-    this.isLabor = true;
-    this.resetTimer();
+    const closed = this.clock.press(at);
+    if (closed !== null) this.recordCycle(closed);
     this.startPeriodicTimer();
-    this.date = new Date(at);
   }
 
-  endTimer(): void {
-    this.totalCount = this.laborCount;
-    this.isLabor = false;
-    this.timer?.cancel();
+  /** A stop at `at`: the cycle counts on from the contraction's length. */
+  endTimer(at: number = Date.now()): void {
+    this.clock.press(at);
     this.startPeriodicTimer();
+  }
+
+  private recordCycle(closed: ClosedCycle): void {
+    const record = new Labor(closed.laborCount, closed.totalCount, formatRecordDate(closed.date));
+    this.laborList.splice(0, 0, record);
+    this.listKey.current?.insertItem(0);
+    this.saveHistory();
+    this.updateAvrCycle(true);
   }
 
   /**
@@ -498,15 +524,14 @@ export class MainPageState {
     this.setState(() => {
       this.isBirth = false;
       void LocalStore.removeBirth();
-      this.isLabor = !this.isLabor;
-      this.rebuildCachedViews();
       const records = this.laborList.length;
-      if (this.isLabor) {
+      if (!this.isLabor) {
         this.startTimer(at);
       } else {
-        this.endTimer();
+        this.endTimer(at);
         if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
       }
+      this.rebuildCachedViews();
       const saved = this.laborList.length > records ? (this.laborList[0]?.totalCount ?? null) : null;
       this.announcement = { id: (this.announcement?.id ?? 0) + 1, isLabor: this.isLabor, savedCycle: saved };
     });

@@ -10,6 +10,7 @@ import {
   encodeTimerRecord,
   type TimerSnapshot,
 } from '../storage/TimerRecord';
+import type { ContractionClock } from '../timing/ContractionClock';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import type { TabClock } from './TabSync';
 
@@ -18,11 +19,10 @@ export const BACK_KEY_STAY_MS = 1000;
 
 /** The clock's state and the operations on it (the screen's state object). */
 export interface ClockHost {
-  isLabor: boolean;
-  laborCount: number;
-  totalCount: number;
-  date: Date | null;
+  readonly clock: ContractionClock;
   readonly timer: PeriodicTimer | null;
+  /** Anchors the clock's last tick at the running timer's last tick, as the wall clock reads now. */
+  anchorClock(): void;
   setState(change: () => void): void;
   /** Starts the one-second timer, `phaseMs` into its first second. */
   startClockTimer(phaseMs: number): void;
@@ -81,17 +81,11 @@ export class Suspension {
    * pause: the part of a second since then is counted again on return, so no suspension loses it.
    */
   didEnterBackground(): void {
-    if (this.host.date === null || this.pendingSnapshot !== null) return;
-    const lastTick =
-      Date.now() - (this.host.timer?.isActive === true ? this.host.timer.sinceLastTickMs() : 0);
+    if (!this.host.clock.running || this.pendingSnapshot !== null) return;
+    this.host.anchorClock();
     this.host.timer?.cancel();
-    this.keepSnapshot({
-      laborCount: this.host.laborCount,
-      totalCount: this.host.totalCount,
-      date: this.host.date,
-      bgTime: new Date(lastTick),
-      isLabor: this.host.isLabor,
-    });
+    const snapshot = this.host.clock.toSnapshot();
+    if (snapshot !== null) this.keepSnapshot(snapshot);
   }
 
   /** Holds the snapshot in memory, exactly, and stores it for a launch after the process has ended. */
@@ -138,20 +132,10 @@ export class Suspension {
   restore(snapshot: TimerSnapshot, decodedText: string, log = true): void {
     this.host.setState(() => {
       if (log) this.log(decodedText);
-      this.host.laborCount = snapshot.laborCount;
-      this.host.totalCount = snapshot.totalCount;
-      this.host.date = snapshot.date;
-      this.host.isLabor = snapshot.isLabor;
-      const now = Date.now();
-      const elapsed = now - snapshot.bgTime.getTime();
-      // A wall clock set back while away gives a negative time away, and the counter goes down.
-      const seconds = Math.floor(elapsed / 1000);
-      if (this.host.isLabor) this.host.laborCount += seconds;
-      else this.host.totalCount += seconds;
+      this.host.clock.restore(snapshot);
       // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
       // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
-      this.host.timer?.cancel();
-      this.host.startClockTimer(elapsed - seconds * 1000);
+      this.host.startClockTimer(this.host.clock.catchUp(Date.now()));
       void LocalStore.removeTimerRecord();
       this.pendingSnapshot = null;
       this.host.rebuildCachedViews();
@@ -196,13 +180,15 @@ export class Suspension {
         lastTick: kept.bgTime.getTime(),
       };
     }
-    if (this.host.date === null || this.host.timer === null || !this.host.timer.isActive) return null;
+    const clock = this.host.clock;
+    if (clock.date === null || clock.lastTick === null || this.host.timer?.isActive !== true) return null;
+    this.host.anchorClock();
     return {
-      isLabor: this.host.isLabor,
-      laborCount: this.host.laborCount,
-      totalCount: this.host.totalCount,
-      date: this.host.date.getTime(),
-      lastTick: Date.now() - this.host.timer.sinceLastTickMs(),
+      isLabor: clock.isLabor,
+      laborCount: clock.laborCount,
+      totalCount: clock.totalCount,
+      date: clock.date.getTime(),
+      lastTick: clock.lastTick,
     };
   }
 
@@ -212,9 +198,8 @@ export class Suspension {
    */
   adoptClock(clock: TabClock | null): void {
     if (clock === null) {
-      if (this.host.date === null && this.pendingSnapshot === null) return;
+      if (this.host.clock.date === null && this.pendingSnapshot === null) return;
       this.host.setState(() => {
-        this.host.isLabor = false;
         this.host.resetTimer();
         this.host.rebuildCachedViews();
       });
@@ -234,10 +219,7 @@ export class Suspension {
     if (this.lifecycleState === 'paused') {
       this.host.setState(() => {
         this.host.timer?.cancel();
-        this.host.laborCount = snapshot.laborCount;
-        this.host.totalCount = snapshot.totalCount;
-        this.host.date = snapshot.date;
-        this.host.isLabor = snapshot.isLabor;
+        this.host.clock.restore(snapshot);
         this.host.rebuildCachedViews();
       });
       this.keepSnapshot(snapshot);

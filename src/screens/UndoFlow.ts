@@ -2,6 +2,7 @@
 // exactly. Undoing a start removes the record it saved and lets the rest count on as if the press had
 // not happened; undoing a stop lets the contraction count on from its start. A reset or a birth, the
 // next press or the five seconds end the offer.
+import type { ContractionClock } from '../timing/ContractionClock';
 import type { Labor } from '../timing/Labor';
 import type { ClockHost } from './Suspension';
 
@@ -9,12 +10,10 @@ export const UNDO_MS = 5000;
 
 /** Everything a press changes, as it was just before it. */
 export interface PressBefore {
-  isLabor: boolean;
-  laborCount: number;
-  totalCount: number;
-  date: Date | null;
-  /** The wall instant of the running counter's last tick; null while nothing ran. */
-  lastTick: number | null;
+  /** The clock as it stood, up to its last tick. */
+  clock: ContractionClock;
+  /** Whether it was counting (a clock paused in the background is not). */
+  running: boolean;
   isBirth: boolean;
   avrCycle: number;
   isLongCycle: boolean;
@@ -54,13 +53,10 @@ export class UndoFlow {
   /** Taken just before a press. */
   capture(): PressBefore {
     const h = this.host;
-    const running = h.date !== null && h.timer?.isActive === true;
+    h.anchorClock();
     return {
-      isLabor: h.isLabor,
-      laborCount: h.laborCount,
-      totalCount: h.totalCount,
-      date: h.date,
-      lastTick: running ? Date.now() - (h.timer?.sinceLastTickMs() ?? 0) : null,
+      clock: h.clock.copy(),
+      running: h.clock.running && h.timer?.isActive === true,
       isBirth: h.isBirth,
       avrCycle: h.avrCycle,
       isLongCycle: h.isLongCycle,
@@ -91,19 +87,12 @@ export class UndoFlow {
       h.avrCycle = b.avrCycle;
       h.isLongCycle = b.isLongCycle;
       if (b.isBirth) h.restoreBirth();
-      h.isLabor = b.isLabor;
-      h.laborCount = b.laborCount;
-      h.totalCount = b.totalCount;
-      h.date = b.date;
       h.timer?.cancel();
-      if (b.date !== null && b.lastTick !== null) {
-        // The clock counts on from its last tick before the press, as if the press had not been made.
-        const elapsed = Date.now() - b.lastTick;
-        const seconds = Math.floor(elapsed / 1000);
-        if (h.isLabor) h.laborCount += seconds;
-        else h.totalCount += seconds;
-        h.startClockTimer(elapsed - seconds * 1000);
-      }
+      const snapshot = b.clock.toSnapshot();
+      if (snapshot === null) h.clock.reset();
+      else h.clock.restore(snapshot);
+      // The clock counts on from its last tick before the press, as if the press had not been made.
+      if (b.running) h.startClockTimer(h.clock.catchUp(Date.now()));
       h.rebuildCachedViews();
     });
     return true;

@@ -7,28 +7,15 @@ export interface ReplayHost extends ClockHost {
   pressAt(at: number): void;
 }
 
-/** Adds to the running counter the whole seconds from `anchor` to `until`; gives the new anchor. */
-function countOn(host: ReplayHost, anchor: number, until: number): number {
-  const seconds = Math.max(0, Math.floor((until - anchor) / 1000));
-  if (host.isLabor) host.laborCount += seconds;
-  else host.totalCount += seconds;
-  return anchor + seconds * 1000;
-}
-
 export function replayPresses(host: ReplayHost, times: readonly number[], now: number): void {
   if (times.length === 0) return;
   host.setState(() => {
-    // Where the running counter stood: at its last tick, if a clock runs already.
-    let anchor = host.date === null ? null : now - (host.timer?.sinceLastTickMs() ?? 0);
+    // Each press counts the clock up to its own instant, as its ticks would have.
     for (const time of [...times].sort((a, b) => a - b)) {
       const at = Math.min(time, now);
-      if (anchor !== null) anchor = countOn(host, anchor, at);
+      host.clock.catchUp(at);
       host.pressAt(at);
-      anchor = at;
     }
-    if (anchor === null) return;
-    const phase = now - countOn(host, anchor, now);
-    host.timer?.cancel();
-    host.startClockTimer(phase);
+    host.startClockTimer(host.clock.catchUp(now));
   });
 }
