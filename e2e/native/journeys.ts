@@ -175,6 +175,8 @@ export function shellJourneys(engine: Engine): void {
       expect(await rowCount()).toBe(2);
       native.backButton();
       await until(() => calls('App.exitApp').length === 1, 'the app to leave');
+      // The snapshot's write goes through the store's queue, and may land after the call to leave.
+      await until(() => native.preferences.has('TimerRecord'), 'the snapshot');
       expect(JSON.parse(native.preferences.get('TimerRecord') ?? '{}').isLabor).toBe(true);
     });
 
