@@ -44,7 +44,7 @@ import { ScrollController } from './ScrollController';
 import { StoredHistory } from './StoredHistory';
 import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
-import { UndoFlow } from './UndoFlow';
+import { type PressDone, UndoFlow } from './UndoFlow';
 import { WakeKeeper } from './WakeKeeper';
 
 /**
@@ -426,10 +426,11 @@ export class MainPageState {
    * A start at `at` (now, or earlier for a press that is replayed): the running cycle becomes a
    * record at the top of the history, and a contraction counts from the press.
    */
-  startTimer(at: number = Date.now()): void {
+  startTimer(at: number = Date.now()): Labor | null {
     const closed = this.clock.press(at);
-    if (closed !== null) this.recordCycle(closed);
+    const record = closed === null ? null : this.recordCycle(closed);
     this.startPeriodicTimer();
+    return record;
   }
 
   /** A stop at `at`: the cycle counts on from the contraction's length. */
@@ -438,12 +439,11 @@ export class MainPageState {
     this.startPeriodicTimer();
   }
 
-  private recordCycle(closed: ClosedCycle): void {
+  private recordCycle(closed: ClosedCycle): Labor {
     const record = new Labor(closed.laborCount, closed.totalCount, formatRecordDate(closed.date));
-    this.laborList.splice(0, 0, record);
-    this.listKey.current?.insertItem(0);
-    this.saveHistory();
+    this.history.add(record);
     this.updateAvrCycle(true);
+    return record;
   }
 
   /**
@@ -457,8 +457,7 @@ export class MainPageState {
     }
     this.setState(() => {
       const before = this.undoFlow.capture();
-      this.pressAt(Date.now());
-      this.undoFlow.offer(before);
+      this.undoFlow.offer(before, this.pressAt(Date.now()));
     });
     this.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
     this.tabSync.clockChanged();
@@ -479,11 +478,9 @@ export class MainPageState {
     this.tabSync.clockChanged();
   }
 
-  removeNewestRecord(): void {
-    const [removed] = this.laborList.splice(0, 1);
-    if (removed === undefined) return;
-    this.listKey.current?.removeItem(0, { record: removed, index: 0 });
-    this.saveHistory();
+  /** Takes back a record this screen added; false when it is no longer in the history. */
+  removeRecord(record: Labor): boolean {
+    return this.history.remove(record);
   }
 
   restoreBirth(): void {
@@ -492,8 +489,7 @@ export class MainPageState {
   }
 
   removeStoredHistory(): void {
-    this.historyStored = false;
-    void LocalStore.removeHistory();
+    this.history.removeStored();
   }
 
   // ---- sending the log -----------------------------------------------------------------------
@@ -520,21 +516,22 @@ export class MainPageState {
   }
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
-  pressAt(at: number): void {
+  pressAt(at: number): PressDone {
+    const done: PressDone = { added: null };
     this.setState(() => {
       this.isBirth = false;
       void LocalStore.removeBirth();
-      const records = this.laborList.length;
       if (!this.isLabor) {
-        this.startTimer(at);
+        done.added = this.startTimer(at);
       } else {
         this.endTimer(at);
         if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
       }
       this.rebuildCachedViews();
-      const saved = this.laborList.length > records ? (this.laborList[0]?.totalCount ?? null) : null;
+      const saved = done.added?.totalCount ?? null;
       this.announcement = { id: (this.announcement?.id ?? 0) + 1, isLabor: this.isLabor, savedCycle: saved };
     });
+    return done;
   }
 
   /** The first build makes both cached views; later builds reuse them until a caller rebuilds. */
@@ -608,28 +605,19 @@ export class MainPageState {
 
   deleteSingleItem(index: number, animate: boolean): void {
     this.setState(() => {
-      const [removed] = this.laborList.splice(index, 1);
-      if (removed === undefined) return;
-      this.listKey.current?.removeItem(index, animate ? { record: removed, index } : null);
-      this.saveHistory();
-      this.updateAvrCycle(false);
+      if (this.history.removeAt(index, animate) !== null) this.updateAvrCycle(false);
     });
   }
 
   resetItems(): void {
     this.undoFlow.clear();
     this.setState(() => {
-      this.historyStored = false;
-      void LocalStore.removeHistory();
+      this.history.clear();
       void LocalStore.removeBirth();
       this.isBirth = false;
       this.isLabor = false;
       this.showBarTimer = false;
       this.avrCycle = 0.0;
-      for (let i = this.laborList.length - 1; i >= 0; i--) {
-        const [removed] = this.laborList.splice(i, 1);
-        if (removed !== undefined) this.listKey.current?.removeItem(i, { record: removed, index: i });
-      }
       this.resetTimer();
       this.rebuildCachedViews();
     });
@@ -701,11 +689,5 @@ export class MainPageState {
 
   loadHistory(): Promise<void> {
     return this.history.load();
-  }
-
-  // ---- storage --------------------------------------------------------------------------------
-
-  saveHistory(): void {
-    this.history.save();
   }
 }

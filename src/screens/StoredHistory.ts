@@ -1,6 +1,9 @@
 // The records and the "History" text they are kept in: read at launch (a long one in two steps),
-// followed when another window stores a new one, and saved after every change. Whatever part of a
-// stored text cannot be read is kept under its own key before any save replaces it.
+// followed when another window stores a new one, and saved after every change. Nobody changes the
+// records from outside: each change (add, remove, clear, take another window's) is made here, saves,
+// and tells the list what moved. A record's identity is the object itself, in memory only, so an
+// undo or a delete names the record it means. Whatever part of a stored text cannot be read is kept
+// under its own key before any save replaces it.
 import { LocalStore } from '../storage/LocalStore';
 import { type HistoryReading, Labor } from '../timing/Labor';
 import { type AnimatedListHandle, FIRST_ROWS } from './AnimatedListHandle';
@@ -57,6 +60,46 @@ export class StoredHistory {
     return this.records;
   }
 
+  /** A new record at the top, the newest: saved, and grown into the list. */
+  add(record: Labor): void {
+    this.all.splice(0, 0, record);
+    this.host.listKey.current?.insertItem(0);
+    this.save();
+  }
+
+  /** Removes the record at `index`, with the row collapsing when `animate`; answers it, if any. */
+  removeAt(index: number, animate = true): Labor | null {
+    const [removed] = this.all.splice(index, 1);
+    if (removed === undefined) return null;
+    this.host.listKey.current?.removeItem(index, animate ? { record: removed, index } : null);
+    this.save();
+    return removed;
+  }
+
+  /** Removes this very record, wherever it is now; false when it is no longer there. */
+  remove(record: Labor): boolean {
+    const index = this.all.indexOf(record);
+    if (index < 0) return false;
+    this.removeAt(index);
+    return true;
+  }
+
+  /** Every record gone, and "History" with them. */
+  clear(): void {
+    const records = this.all;
+    for (let i = records.length - 1; i >= 0; i--) {
+      const [removed] = records.splice(i, 1);
+      if (removed !== undefined) this.host.listKey.current?.removeItem(i, { record: removed, index: i });
+    }
+    this.removeStored();
+  }
+
+  /** "History" removed from the store, as it was before the first record (an undo's). */
+  removeStored(): void {
+    this.stored = false;
+    void LocalStore.removeHistory();
+  }
+
   /** Reads the whole of a long stored history whose head alone was read. */
   readWhole(): void {
     const text = this.unread;
@@ -107,7 +150,7 @@ export class StoredHistory {
     });
   }
 
-  save(): void {
+  private save(): void {
     this.stored = true;
     void LocalStore.saveHistory(Labor.encode(this.all));
   }

@@ -17,8 +17,12 @@ export interface PressBefore {
   isBirth: boolean;
   avrCycle: number;
   isLongCycle: boolean;
-  records: number;
   historyStored: boolean;
+}
+
+/** What a press did, to take back exactly that: the record it added, if it added one. */
+export interface PressDone {
+  added: Labor | null;
 }
 
 export interface UndoHost extends ClockHost {
@@ -28,7 +32,8 @@ export interface UndoHost extends ClockHost {
   laborList: Labor[];
   /** Whether "History" is present in the store. */
   historyStored: boolean;
-  removeNewestRecord(): void;
+  /** Takes back a record this screen added; false when it is no longer in the history. */
+  removeRecord(record: Labor): boolean;
   restoreBirth(): void;
   removeStoredHistory(): void;
 }
@@ -39,6 +44,7 @@ export interface UndoHost extends ClockHost {
  */
 export class UndoFlow {
   private before: PressBefore | null = null;
+  private done: PressDone = { added: null };
   private offeredAt = 0;
 
   constructor(private readonly host: UndoHost) {}
@@ -60,14 +66,14 @@ export class UndoFlow {
       isBirth: h.isBirth,
       avrCycle: h.avrCycle,
       isLongCycle: h.isLongCycle,
-      records: h.laborList.length,
       historyStored: h.historyStored,
     };
   }
 
   /** After a press: the offer stands for five seconds. */
-  offer(before: PressBefore): void {
+  offer(before: PressBefore, done: PressDone): void {
     this.before = before;
+    this.done = done;
     this.offeredAt = performance.now();
   }
 
@@ -82,7 +88,7 @@ export class UndoFlow {
     this.clear();
     const h = this.host;
     h.setState(() => {
-      if (h.laborList.length > b.records) h.removeNewestRecord();
+      if (this.done.added !== null) h.removeRecord(this.done.added);
       if (!b.historyStored && h.laborList.length === 0) h.removeStoredHistory();
       h.avrCycle = b.avrCycle;
       h.isLongCycle = b.isLongCycle;
