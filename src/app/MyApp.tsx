@@ -5,10 +5,10 @@ import { type Locale, parseLocale } from '../localisation/Locale';
 import { Translations, TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
 import { MainPage } from '../screens/MainPage';
-import type { MainPageState } from '../screens/MainPageState';
+import { type LocaleScope, makeScope, TranslationsContext } from '../screens/TranslationsContext';
+import type { MainPageState } from '../session/MainPageState';
+import { Settings } from '../shared/settings';
 import { preferredLocale, resolveLocale, SUPPORTED_LOCALES } from './localeResolution';
-import { Settings } from './settings';
-import { type LocaleScope, makeScope, TranslationsContext } from './TranslationsContext';
 
 /** The first of the device's preferred languages; the WebView mirrors the system's list. */
 export function devicePreferredLocale(): Locale | null {

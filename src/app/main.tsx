@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { DevicePlatform, Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
-import { createMainPageState } from '../screens/createMainPageState';
+import { createMainPageState } from '../session/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { stopShell, takeEarlyPresses } from './earlyPresses';
 import { preferredLocale, resolveLocale } from './localeResolution';

@@ -1,9 +1,8 @@
 // The imperative handle to the animated history list. The view fills `current` when it mounts; until
 // then an announcement has nothing to animate and the list is drawn from the records when it appears.
-import type { Labor } from '../timing/Labor';
+import type { AnimatedListApi, ListSlot } from '../storage/listDiff';
 
-/** Draws the leaving copy of a removed row; null draws an empty view of no height. */
-export type RemovedRowBuilder = { record: Labor; index: number } | null;
+export type { AnimatedListApi, RemovedRowBuilder } from '../storage/listDiff';
 
 /**
  * The rows the first frame draws: what a tall phone shows below the header (about eight) and a few
@@ -11,13 +10,6 @@ export type RemovedRowBuilder = { record: Labor; index: number } | null;
  */
 export const FIRST_ROWS = 12;
 
-export interface AnimatedListApi {
-  insertItem(index: number): void;
-  /** Adds rows at the end that were there all along: they appear without growing in. */
-  appendSettled(count: number): void;
-  removeItem(index: number, leaving: RemovedRowBuilder): void;
-}
-
-export class AnimatedListHandle {
+export class AnimatedListHandle implements ListSlot {
   current: AnimatedListApi | null = null;
 }

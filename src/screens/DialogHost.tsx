@@ -1,9 +1,9 @@
 // Holds the open dialogs as a stack of modal <dialog> elements: the top-most one takes the input,
 // and Escape, the back key or a tap on the barrier closes it first.
 import { forwardRef, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslations } from '../app/TranslationsContext';
 import type { DialogDescriptor } from './dialogs';
 import { type DialogContext, MAlert } from './MAlert';
+import { useTranslations } from './TranslationsContext';
 
 export interface DialogHostApi {
   present(dialog: DialogDescriptor): void;

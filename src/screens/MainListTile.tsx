@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
 import type { Labor } from '../timing/Labor';
 import { recordText, secondsToMinutesSeconds } from '../timing/timeText';
+import { useTranslations } from './TranslationsContext';
 
 /**
  * The content of one history row: the cycle length, the contraction and rest line, the start time.

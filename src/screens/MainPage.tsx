@@ -2,9 +2,8 @@
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Settings } from '../app/settings';
-import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
+import { Settings } from '../shared/settings';
 import type { Labor } from '../timing/Labor';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
@@ -14,8 +13,9 @@ import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
 import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
-import type { MainPageState } from './MainPageState';
 import { SaveNotice } from './SaveNotice';
+import type { ScreenState } from './ScreenState';
+import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
 
 export const GRADIENT_IMAGE = 'assets/gradation_02.png';
@@ -27,7 +27,7 @@ const COLLAPSE_RANGE = 205 - 56;
  * The screen, drawn from a controller whose stored state is already in (the entry routine waits for
  * it), so its first frame shows the history and the clock, never an idle screen in between.
  */
-export function MainPage({ state }: { state: MainPageState }) {
+export function MainPage({ state }: { state: ScreenState }) {
   state.ensureCachedViews();
   const dialogs = useRef<DialogHostApi>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -95,7 +95,7 @@ export function MainPage({ state }: { state: MainPageState }) {
  * The strip the native banner is shown over, 50 points high above the bottom safe area. It is empty
  * while the banner's promise is open or has failed; once it has loaded the native ad view covers it.
  */
-function BannerSlot({ state }: { state: MainPageState }) {
+function BannerSlot({ state }: { state: ScreenState }) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -114,7 +114,7 @@ function BannerSlot({ state }: { state: MainPageState }) {
  * Says each change of phase once, politely: a start, a rest, a saved record with its cycle. The
  * ticking clock is never announced.
  */
-function Announcer({ state }: { state: MainPageState }) {
+function Announcer({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const announcement = useStateSelector(state, (s) => s.announcement);
   let text = '';
@@ -134,7 +134,7 @@ function Announcer({ state }: { state: MainPageState }) {
 }
 
 /** For five seconds after a start or a stop: the press can be taken back. */
-function UndoBar({ state }: { state: MainPageState }) {
+function UndoBar({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const available = useStateSelector(state, (s) => s.undoAvailable);
   return (
@@ -152,7 +152,7 @@ function UndoBar({ state }: { state: MainPageState }) {
   );
 }
 
-function CopiedNote({ state }: { state: MainPageState }) {
+function CopiedNote({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const copied = useStateSelector(state, (s) => s.logCopied);
   return (
@@ -172,7 +172,7 @@ function Clock({
   className,
   hidden = false,
 }: {
-  state: MainPageState;
+  state: ScreenState;
   className: string;
   hidden?: boolean;
 }) {
@@ -200,7 +200,7 @@ function Clock({
   );
 }
 
-function Header({ state, headerRef }: { state: MainPageState; headerRef: React.Ref<HTMLElement> }) {
+function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref<HTMLElement> }) {
   const { t } = useTranslations();
   const background = useStateSelector(state, (s) => s.headerBackground);
   const isLabor = useStateSelector(state, (s) => s.isLabor);
@@ -302,7 +302,7 @@ function rowIdOf(record: Labor): number {
   return id;
 }
 
-function HistoryList({ state }: { state: MainPageState }) {
+function HistoryList({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
 
   const renderRow = useCallback(
@@ -359,7 +359,7 @@ function Footer() {
  * Each press gives the button a fresh identity (the cross-fade swaps in a new element), so the focus
  * is handed to the new button when the old one had it: Enter, Enter, Enter times a whole cycle.
  */
-function BottomButton({ state }: { state: MainPageState }) {
+function BottomButton({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const view = useStateSelector(state, (s) => s.bottomButton);
   const refocus = useRef(false);

@@ -1,9 +1,9 @@
 // Shown while something the user did is not stored (the platform refused a write, or the store could
 // not be opened), so records are never lost unseen. It goes away once a later write lands.
 import { useSyncExternalStore } from 'react';
-import { useTranslations } from '../app/TranslationsContext';
 import { TranslationKeys as K } from '../localisation/keys';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import { useTranslations } from './TranslationsContext';
 import './SaveNotice.css';
 
 const subscribe = (onChange: () => void) => PreferenceStore.health.subscribe(onChange);

@@ -1,7 +1,8 @@
 // The banner's ad unit, chosen by platform from the build settings. Google's public test units are the
 // defaults, so a build without settings never serves (or bills) real ads.
-import { Settings } from '../app/settings';
+
 import type { DevicePlatform } from '../platform/ports';
+import { Settings } from '../shared/settings';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

@@ -1,7 +1,7 @@
 // The banner's life for one screen: created once, loaded a second later, shown once loaded, disposed
 // on failure and with the screen; on iOS 14 and later only with tracking authorised.
 import type { AdsPort, BannerHandle, DevicePort, TrackingPort } from '../platform/ports';
-import type { Deferred } from '../screens/Deferred';
+import type { Deferred } from '../shared/Deferred';
 import { AdManager, BANNER_HEIGHT, BANNER_KIND, BANNER_WIDTH, readIosVersion } from './AdManager';
 
 /** Where the banner and its promise live (the screen's state object). */

@@ -3,6 +3,7 @@
 import type { Labor } from '../timing/Labor';
 import { secondsToMinutesSeconds as time } from '../timing/timeText';
 
+/** The texts of the log, in the current language. */
 export interface SummaryTexts {
   title: string;
   /** "Average cycle, last 3", followed by the average. */

@@ -1,9 +1,9 @@
 // Builds a screen controller over working in-memory platform services.
 import { vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { mainPageDeps } from '../screens/createMainPageState';
 import type { DialogDescriptor } from '../screens/dialogs';
-import { MainPageState } from '../screens/MainPageState';
+import { mainPageDeps } from '../session/createMainPageState';
+import { MainPageState } from '../session/MainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
 
 export interface Harness {

@@ -4,10 +4,10 @@
 // and tells the list what moved. A record's identity is the object itself, in memory only, so an
 // undo or a delete names the record it means. Whatever part of a stored text cannot be read is kept
 // under its own key before any save replaces it.
-import { LocalStore } from '../storage/LocalStore';
+
 import { type HistoryReading, Labor } from '../timing/Labor';
-import { type AnimatedListHandle, FIRST_ROWS } from './AnimatedListHandle';
-import { followList } from './listDiff';
+import { LocalStore } from './LocalStore';
+import { followList, type ListSlot } from './listDiff';
 
 /**
  * A stored history longer than this (some 450 records) is read in two steps: its head for the first
@@ -15,12 +15,9 @@ import { followList } from './listDiff';
  * or two.
  */
 const LONG_HISTORY_TEXT = 32 * 1024;
-/** The records of that head: every row the first frame draws, and the newest three for the average. */
-const HEAD_RECORDS = FIRST_ROWS;
-
 /** What the history needs of the screen's controller. */
 export interface StoredHistoryHost {
-  readonly listKey: AnimatedListHandle;
+  readonly listKey: ListSlot;
   setState(change: () => void): void;
   updateAvrCycle(showAlert: boolean): void;
 }
@@ -32,9 +29,14 @@ export class StoredHistory {
   /** Whether "History" is present in the store: an undo leaves it as it was. */
   stored = false;
 
+  /**
+   * `headRecords`: how many records of a long history the first frame needs (every row it draws, and
+   * the newest three for the average).
+   */
   constructor(
     private readonly host: StoredHistoryHost,
     private readonly debug: (line: string) => void,
+    private readonly headRecords: number,
   ) {}
 
   /**
@@ -125,7 +127,7 @@ export class StoredHistory {
         if (text === null) return;
         this.stored = true;
         // A long history: its head now, for the first frame, and the whole of it right after.
-        const head = text.length > LONG_HISTORY_TEXT ? Labor.readHead(text, HEAD_RECORDS) : null;
+        const head = text.length > LONG_HISTORY_TEXT ? Labor.readHead(text, this.headRecords) : null;
         const reading = head === null ? Labor.read(text) : { records: head, unreadable: null, problem: null };
         this.keepUnreadable(reading);
         this.host.setState(() => {

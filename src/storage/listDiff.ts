@@ -1,7 +1,23 @@
-// Tells the animated list how a history changed when it was replaced whole (another tab stored a new
-// one): the rows both lists share at their start and end stay, the rows between leave and arrive.
+// What the history tells the list that draws it, and how a history changed when it was replaced whole
+// (another tab stored a new one): the rows both lists share at their start and end stay, the rows
+// between leave and arrive.
 import type { Labor } from '../timing/Labor';
-import type { AnimatedListApi } from './AnimatedListHandle';
+
+/** Draws the leaving copy of a removed row; null draws an empty view of no height. */
+export type RemovedRowBuilder = { record: Labor; index: number } | null;
+
+/** The list the history's changes are shown in (the screen's animated list). */
+export interface AnimatedListApi {
+  insertItem(index: number): void;
+  /** Adds rows at the end that were there all along: they appear without growing in. */
+  appendSettled(count: number): void;
+  removeItem(index: number, leaving: RemovedRowBuilder): void;
+}
+
+/** Where that list is, once the screen has drawn it. */
+export interface ListSlot {
+  readonly current: AnimatedListApi | null;
+}
 
 function same(a: Labor, b: Labor): boolean {
   return a.laborCount === b.laborCount && a.totalCount === b.totalCount && a.date === b.date;

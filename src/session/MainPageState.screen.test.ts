@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RemovedRowBuilder } from '../screens/AnimatedListHandle';
 import { createHarness, type Harness, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import type { RemovedRowBuilder } from './AnimatedListHandle';
 
 let h: Harness;
 let announced: string[];

@@ -19,6 +19,8 @@ import type {
   TabChannelPort,
   TrackingPort,
 } from '../platform/ports';
+import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
+import type { Announcement, CachedView, ScreenState } from '../screens/ScreenState';
 import { BannerFlow } from '../services/BannerFlow';
 import { logSummary, type SummaryTexts } from '../services/logSummary';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
@@ -28,8 +30,9 @@ import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timin
 import { Labor } from '../timing/Labor';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
 import { dateToSeconds, formatRecordDate, secondsToMinutesSeconds } from '../timing/timeText';
-import { AnimatedListHandle } from './AnimatedListHandle';
-import { Deferred } from './Deferred';
+
+export type { Announcement, CachedView } from '../screens/ScreenState';
+
 import {
   ambulanceDialog,
   checkBirthBabyDialog,
@@ -37,32 +40,16 @@ import {
   type DialogPresenter,
   requestReviewDialog,
   resetDialog,
-} from './dialogs';
+} from '../screens/dialogs';
+import { RowActionController } from '../screens/RowActionController';
+import { ScrollController } from '../screens/ScrollController';
+import { Deferred } from '../shared/Deferred';
+import { StoredHistory } from '../storage/StoredHistory';
 import { replayPresses } from './pressReplay';
-import { RowActionController } from './RowActionController';
-import { ScrollController } from './ScrollController';
-import { StoredHistory } from './StoredHistory';
 import { Suspension } from './Suspension';
 import { type TabClock, TabSync } from './TabSync';
 import { type PressDone, UndoFlow } from './UndoFlow';
 import { WakeKeeper } from './WakeKeeper';
-
-/**
- * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
- * that is new at every rebuild, which drives the view's cross-fade.
- */
-export interface CachedView {
-  readonly isLabor: boolean;
-  readonly key: number;
-}
-
-export interface Announcement {
-  /** New at every announcement, so the same words are said again. */
-  readonly id: number;
-  readonly isLabor: boolean;
-  /** The cycle of the record the press saved, in seconds, or null. */
-  readonly savedCycle: number | null;
-}
 
 export interface MainPageDeps {
   review: ReviewPort;
@@ -89,7 +76,7 @@ export { BACK_KEY_STAY_MS } from './Suspension';
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
 
-export class MainPageState {
+export class MainPageState implements ScreenState {
   readonly scrollController = new ScrollController();
   readonly rowActionController = new RowActionController();
   readonly listKey = new AnimatedListHandle();
@@ -104,7 +91,7 @@ export class MainPageState {
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
   /** The records and the stored text they come from. */
-  private readonly history: StoredHistory = new StoredHistory(this, (line) => this.debug(line));
+  private readonly history: StoredHistory = new StoredHistory(this, (line) => this.debug(line), FIRST_ROWS);
   avrCycle = 0.0;
   timer: PeriodicTimer | null = null;
 

@@ -1,6 +1,7 @@
 // The screen's controller over the platform's services: what each dependency of MainPageState is.
-import { Settings } from '../app/settings';
+
 import type { Platform } from '../platform/ports';
+import { Settings } from '../shared/settings';
 import { type MainPageDeps, MainPageState } from './MainPageState';
 
 export function mainPageDeps(platform: Platform): MainPageDeps {

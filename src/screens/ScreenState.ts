@@ -1,0 +1,59 @@
+// What the screen reads and asks of its controller: the contract between the views and the session's
+// logic. The views know this interface only; the session's MainPageState implements it.
+import type { SummaryTexts } from '../services/logSummary';
+import type { Labor } from '../timing/Labor';
+import type { AnimatedListHandle } from './AnimatedListHandle';
+import type { DialogPresenter } from './dialogs';
+import type { RowActionController } from './RowActionController';
+import type { ScrollController } from './ScrollController';
+
+/**
+ * A cached view (the start/stop button or the header picture): the phase it was made for, and a key
+ * that is new at every rebuild, which drives the view's cross-fade.
+ */
+export interface CachedView {
+  readonly isLabor: boolean;
+  readonly key: number;
+}
+
+export interface Announcement {
+  /** New at every announcement, so the same words are said again. */
+  readonly id: number;
+  readonly isLabor: boolean;
+  /** The cycle of the record the press saved, in seconds, or null. */
+  readonly savedCycle: number | null;
+}
+
+export interface ScreenState {
+  // what is drawn
+  readonly isLabor: boolean;
+  readonly showBarTimer: boolean;
+  readonly bottomButton: CachedView | null;
+  readonly headerBackground: CachedView | null;
+  readonly announcement: Announcement | null;
+  readonly logCopied: boolean;
+  readonly undoAvailable: boolean;
+  readonly laborList: readonly Labor[];
+  /** What the list draws: the head of a long history until the rest is read. */
+  readonly shownRecords: readonly Labor[];
+  readonly bannerPromise: { readonly promise: Promise<unknown> };
+  getHeaderTimerStr(): string;
+  getAvrStr(): string;
+  ensureCachedViews(): void;
+  // the view's handles
+  readonly listKey: AnimatedListHandle;
+  readonly scrollController: ScrollController;
+  readonly rowActionController: RowActionController;
+  dialogPresenter: DialogPresenter | null;
+  /** Every change of what is drawn; answers the function that stops listening. */
+  subscribe(listener: () => void): () => void;
+  // what the person does
+  bottomButtonTouched(): void;
+  babyIconTouched(): void;
+  refreshIconTouched(): void;
+  shareLog(texts: SummaryTexts): void;
+  undoLastPress(): void;
+  deleteSingleItem(index: number, animate: boolean): void;
+  readWholeHistory(): void;
+  dispose(): void;
+}
