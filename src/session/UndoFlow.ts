@@ -25,17 +25,22 @@ export interface PressDone {
   added: Labor | null;
 }
 
+/** The records, as the undo needs them (the stored history). */
+export interface UndoHistory {
+  readonly all: readonly Labor[];
+  /** Whether "History" is present in the store. */
+  readonly stored: boolean;
+  /** Takes back this very record; false when it is no longer in the history. */
+  remove(record: Labor): boolean;
+  /** "History" removed from the store, as it was before the first record. */
+  removeStored(): void;
+}
+
 export interface UndoHost extends ClockHost {
   isBirth: boolean;
   avrCycle: number;
   isLongCycle: boolean;
-  laborList: Labor[];
-  /** Whether "History" is present in the store. */
-  historyStored: boolean;
-  /** Takes back a record this screen added; false when it is no longer in the history. */
-  removeRecord(record: Labor): boolean;
   restoreBirth(): void;
-  removeStoredHistory(): void;
 }
 
 /**
@@ -47,7 +52,10 @@ export class UndoFlow {
   private done: PressDone = { added: null };
   private offeredAt = 0;
 
-  constructor(private readonly host: UndoHost) {}
+  constructor(
+    private readonly host: UndoHost,
+    private readonly history: UndoHistory,
+  ) {}
 
   get available(): boolean {
     if (this.before === null) return false;
@@ -66,7 +74,7 @@ export class UndoFlow {
       isBirth: h.isBirth,
       avrCycle: h.avrCycle,
       isLongCycle: h.isLongCycle,
-      historyStored: h.historyStored,
+      historyStored: this.history.stored,
     };
   }
 
@@ -88,8 +96,8 @@ export class UndoFlow {
     this.clear();
     const h = this.host;
     h.setState(() => {
-      if (this.done.added !== null) h.removeRecord(this.done.added);
-      if (!b.historyStored && h.laborList.length === 0) h.removeStoredHistory();
+      if (this.done.added !== null) this.history.remove(this.done.added);
+      if (!b.historyStored && this.history.all.length === 0) this.history.removeStored();
       h.avrCycle = b.avrCycle;
       h.isLongCycle = b.isLongCycle;
       if (b.isBirth) h.restoreBirth();

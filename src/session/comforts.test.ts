@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, launched, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { COPIED_NOTE_MS } from './MainPageState';
+import { COPIED_NOTE_MS } from './LogSharing';
 import { UNDO_MS } from './UndoFlow';
 
 let h: Harness;

@@ -2,7 +2,8 @@
 
 import type { Platform } from '../platform/ports';
 import { Settings } from '../shared/settings';
-import { type MainPageDeps, MainPageState } from './MainPageState';
+import type { MainPageDeps } from './MainPageDeps';
+import { MainPageState } from './MainPageState';
 
 export function mainPageDeps(platform: Platform): MainPageDeps {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { BACK_KEY_STAY_MS } from './MainPageState';
+import { BACK_KEY_STAY_MS } from './Suspension';
 
 let h: Harness;
 const T0 = new Date(2021, 4, 3, 15, 4, 5);
