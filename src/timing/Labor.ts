@@ -1,6 +1,6 @@
 // One finished contraction cycle, and the "History" text that stores a list of them.
 import { jsonType } from '../shared/jsonType';
-import { salvageObjects } from './salvage';
+import { objectEnd, salvageObjects } from './salvage';
 
 export interface LaborMap {
   laborCount: number;
@@ -95,19 +95,8 @@ export class Labor {
       }
       if (text.charAt(i) !== '{') return null;
       // To the brace that closes this object, past any brace inside a string.
-      let depth = 0;
-      let inString = false;
-      for (; i < text.length; i++) {
-        const c = text.charAt(i);
-        if (inString) {
-          if (c === '\\') i++;
-          else if (c === '"') inString = false;
-        } else if (c === '"') inString = true;
-        else if (c === '{') depth++;
-        else if (c === '}' && --depth === 0) break;
-      }
-      if (i >= text.length) return null;
-      i++;
+      i = objectEnd(text, i);
+      if (i < 0) return null;
     }
     const head = Labor.read(`${text.slice(0, i)}]`);
     return head.unreadable === null && head.records.length === count ? head.records : null;

@@ -2,23 +2,45 @@
 // followed by junk, or carrying a byte-order mark or a NUL. Each balanced {...} that is a whole record
 // is taken, in order; what is cut or garbled costs only itself.
 
-/** The spans of balanced objects, outermost first where they nest, in the order they start. */
-function objectSpans(text: string): [number, number][] {
-  const spans: [number, number][] = [];
-  const open: number[] = [];
+/**
+ * The one scanner of JSON-like text: the index of the next brace ("{" or "}") at or after `from` that
+ * is not inside a string, or -1. `from` must lie outside a string (just after a brace, or at the
+ * start). A string ends at its closing quote, or at a line break, which no JSON string holds: a stray
+ * quote then costs its own line, not the rest of the text.
+ */
+export function nextBrace(text: string, from: number): number {
   let inString = false;
-  for (let i = 0; i < text.length; i++) {
+  for (let i = from; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
       if (c === 0x5c)
         i++; // backslash: the next character is escaped
-      else if (c === 0x22) inString = false;
-      else if (c === 0x0a || c === 0x0d) inString = false; // a string never spans lines: garbage
+      else if (c === 0x22 || c === 0x0a || c === 0x0d) inString = false;
       continue;
     }
     if (c === 0x22) inString = true;
-    else if (c === 0x7b) open.push(i);
-    else if (c === 0x7d) {
+    else if (c === 0x7b || c === 0x7d) return i;
+  }
+  return -1;
+}
+
+/** The end (just past its closing brace) of the object that opens at `start`, or -1 if it never closes. */
+export function objectEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i >= 0; i = nextBrace(text, i + 1)) {
+    if (text.charCodeAt(i) === 0x7b) depth++;
+    else if (--depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/** The spans of balanced objects, outermost first where they nest, in the order they start. */
+function objectSpans(text: string): [number, number][] {
+  const spans: [number, number][] = [];
+  const open: number[] = [];
+  for (let i = nextBrace(text, 0); i >= 0; i = nextBrace(text, i + 1)) {
+    if (text.charCodeAt(i) === 0x7b) open.push(i);
+    else {
       const start = open.pop();
       if (start !== undefined) spans.push([start, i + 1]);
     }
