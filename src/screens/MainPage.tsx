@@ -13,13 +13,12 @@ import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
 import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
+import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
 
-export const GRADIENT_IMAGE = 'assets/gradation_02.png';
-export const GRADIENT_GRAY_IMAGE = 'assets/gradation_gray_02.png';
 /** Scrolling over which the header collapses from 205 to 56 points. */
 const COLLAPSE_RANGE = 205 - 56;
 
@@ -227,9 +226,8 @@ function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref
         <div role="timer" aria-label={t(isLabor ? K.inContraction : K.resting)}>
           <Clock state={state} className="header-clock" />
         </div>
-        <div className="average-line">
-          {t(K.averageOfLastThree)} {average}
-        </div>
+        {/* One text node, as the first frame's markup has it, so the app takes it over as it is. */}
+        <div className="average-line">{`${t(K.averageOfLastThree)} ${average}`}</div>
       </div>
       <div className="app-bar">
         <BarIcon label={t(K.birthTitle)} empty={empty} onTap={() => state.babyIconTouched()}>

@@ -1,0 +1,162 @@
+// The build's own steps beside the first frame (src/shell/firstFramePlugin.ts): the style sheet written
+// into the page, the page's content policy, the entry compiled whole, the web app's manifest and
+// service worker, and the check that the build names no file it did not write.
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { danglingNames } from './danglingNames.ts';
+
+/**
+ * The app's style sheet written into index.html in the build: an external sheet holds the first paint
+ * back for one more request, and the first frame is most of what the sheet styles anyway.
+ */
+export function inlineStyles(): Plugin {
+  return {
+    name: 'inline-styles',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset === undefined || asset.type !== 'asset') return tag;
+            delete bundle[file];
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * A strict Content Security Policy for the built page, in both shells and on the web: scripts and
+ * styles only from the app's own origin, or inline by the hash of exactly the text the build wrote
+ * (the first-frame script and the style sheet), no inline style attributes, no eval, no plugins, no
+ * base. Written last, over the finished page, so the hashes are those of the bytes that ship.
+ */
+export function contentSecurityPolicy(): Plugin {
+  const hashes = (html: string, tag: 'script' | 'style') =>
+    [...html.matchAll(new RegExp(`<${tag}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+      (m) =>
+        `'sha256-${createHash('sha256')
+          .update(m[1] ?? '', 'utf8')
+          .digest('base64')}'`,
+    );
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${hashes(html, 'script').join(' ')}`,
+          `style-src 'self' ${hashes(html, 'style').join(' ')}`,
+          "img-src 'self' data:",
+          "connect-src 'self'",
+          "object-src 'none'",
+          "base-uri 'none'",
+        ].join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Everything in the entry script runs at start-up, so V8 is told to compile it whole while it
+ * streams the file in, off the main thread, instead of compiling each function on its first call in
+ * the middle of the first render. (Chromium's compile hint; other engines read a comment.) Written
+ * after minification, which would drop it.
+ */
+export function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
+/**
+ * The build fails when any file it wrote names a file it did not write: the last step, after the
+ * service worker's list is written too.
+ */
+export function noDanglingNames(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'no-dangling-names',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const dangling = danglingNames(outDir);
+        if (dangling.length > 0)
+          throw new Error(`the build names files it did not write:\n  ${dangling.join('\n  ')}`);
+      },
+    },
+  };
+}
+
+/** The display name, from the build setting, as the page title and the manifest use it. */
+export function appTitle(mode: string): string {
+  const setting = loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_TITLE;
+  return typeof setting === 'string' && setting.trim() !== '' ? setting.trim() : 'Contraction Timer';
+}
+
+/**
+ * Installable and usable offline on the web: a manifest, and a service worker that keeps the app, both
+ * string tables and the pictures. The app registers it itself, outside the native shells only. A new
+ * version waits until every window of the old one is closed, so it is taken at the next launch and
+ * never reloads a page in the middle of a contraction.
+ */
+export function webApp(name: string) {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name,
+      short_name: name,
+      description: 'A one-button labour-contraction timer',
+      theme_color: '#5c5c64',
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,json}'],
+      // The first version takes over the page that installed it; later ones wait for the next launch.
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}

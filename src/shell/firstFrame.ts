@@ -1,0 +1,119 @@
+// The first frame's script, written into the page at build time and run before any other script:
+// it puts the idle screen (rendered from the screen's own components at build time, in both
+// languages) in place in the language the app will choose, keeps each press on its start button
+// with its instant and shows the phase and the clock it leads to, and starts the app's script once
+// the frame is on the glass. Built from the app's own modules, so its rules are the app's.
+import { resolveLocale } from '../app/localeResolution';
+import { parseLocale } from '../localisation/Locale';
+import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
+import { ContractionClock } from '../timing/ContractionClock';
+import { secondsToMinutesSeconds } from '../timing/timeText';
+
+interface FirstFrameWindow {
+  /** The string tables' asset texts, by path (written in at build time). */
+  __assets?: Record<string, string>;
+  /** The app's script, to start after the first frame; null under the dev server. */
+  __entry?: string | null;
+  __earlyPresses?: number[];
+  __stopShell?: () => void;
+}
+
+const w = window as unknown as FirstFrameWindow;
+const assets = w.__assets ?? {};
+
+let language = 'en';
+try {
+  language = resolveLocale(
+    parseLocale(navigator.languages?.[0] ?? navigator.language),
+    () => {},
+  ).languageCode;
+} catch {
+  // keep English
+}
+let texts: Record<string, string> = {};
+try {
+  texts = JSON.parse(assets[`assets/locale/${language}.json`] ?? '{}');
+} catch {
+  // the app reports a table it cannot read
+}
+const text = (key: string) => texts[key] ?? '';
+
+document.documentElement.lang = language;
+if (texts.앱설명) document.querySelector('meta[name="description"]')?.setAttribute('content', texts.앱설명);
+const root = document.getElementById('root') as HTMLElement;
+const frame = document.getElementById(`first-frame-${language}`) as HTMLTemplateElement | null;
+if (frame !== null) root.replaceChildren(frame.content);
+for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
+const shell = root.firstElementChild as HTMLElement | null;
+shell?.setAttribute('id', 'app-shell');
+// The page's content policy refuses style attributes: the build hands them over as data, and they
+// are set here through the style object, which it allows.
+for (const element of root.querySelectorAll<HTMLElement>('[data-style]')) {
+  element.style.cssText = element.dataset.style ?? '';
+  element.removeAttribute('data-style');
+}
+
+// Until the app takes over, the bar's icons do nothing: out of reach and hidden from assistive
+// technology (the app's first render drops both attributes).
+const bar = root.querySelector('.app-bar');
+bar?.setAttribute('aria-hidden', 'true');
+for (const icon of bar?.querySelectorAll('button') ?? []) icon.tabIndex = -1;
+
+const button = root.querySelector('.start-button') as HTMLButtonElement | null;
+const label = root.querySelector('.phase-label');
+const picture = root.querySelector('.cover-picture') as HTMLImageElement | null;
+const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
+const clock = new ContractionClock();
+let tick: ReturnType<typeof setTimeout> | undefined;
+
+/** The clock as the app counts it: whole seconds from the press, the first one a second after it. */
+const show = () => {
+  const phase = clock.catchUp(Date.now());
+  if (clockText !== null)
+    clockText.textContent = secondsToMinutesSeconds(clock.isLabor ? clock.laborCount : clock.totalCount);
+  tick = setTimeout(show, 1000 - phase);
+};
+
+// A press before the app has started is kept with its instant, and the app applies it as made then.
+w.__earlyPresses = [];
+const onPress = () => {
+  const now = Date.now();
+  w.__earlyPresses?.push(now);
+  clock.press(now);
+  const labor = clock.isLabor;
+  if (button !== null) {
+    button.textContent = text(labor ? '진통 멈춤' : '진통 시작');
+    button.style.backgroundImage = `url(${labor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})`;
+  }
+  if (label !== null) label.textContent = text(labor ? '진통중' : '휴식중');
+  if (picture !== null) picture.src = labor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE;
+  clearTimeout(tick);
+  show();
+};
+button?.addEventListener('click', onPress);
+
+// The app adopts these nodes as its own; from then on their presses are the app's alone.
+w.__stopShell = () => {
+  clearTimeout(tick);
+  button?.removeEventListener('click', onPress);
+  shell?.removeAttribute('id');
+};
+
+// In the build, the app's script is fetched at once (a modulepreload link) but run only once this
+// screen is on the glass, so its evaluation never holds back the first frame. From the first frame's
+// animation callback: that frame is laid out and painted in the same task, and a module script never
+// runs in the task that adds it. (The dev server loads the app its own way.)
+const entry = w.__entry ?? null;
+if (entry !== null) {
+  let start = () => {
+    start = () => {};
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.body.append(script);
+  };
+  requestAnimationFrame(() => start());
+  // A page that is not drawn (a tab opened in the background) still starts.
+  setTimeout(() => start(), 250);
+}

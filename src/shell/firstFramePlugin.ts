@@ -1,0 +1,121 @@
+// The build step of the first frame: the page (index.html, a template) gets the idle screen rendered
+// from the screen's components in both languages, the string tables' texts, and the first frame's
+// script bundled from src/shell/firstFrame.ts. The app's own script is then fetched at once but
+// started by that script, after the frame is painted.
+import { readFileSync } from 'node:fs';
+import preact from '@preact/preset-vite';
+import { build, type Plugin, runnerImport } from 'vite';
+
+const LANGUAGES = ['en', 'ko'] as const;
+
+/** Escaped so that no text can end the script element it is written into. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+async function firstFrameScript(root: string): Promise<string> {
+  const output = await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: 'src/shell/firstFrame.ts', formats: ['iife'], name: 'firstFrame' },
+    },
+  });
+  const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+    'output' in o ? o.output : [],
+  )[0];
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('first frame script not built');
+  return chunk.code.trim();
+}
+
+async function firstFrameMarkup(root: string, tables: Record<string, string>): Promise<string> {
+  const { module } = await runnerImport<typeof import('./prerender')>('/src/shell/prerender.tsx', {
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [
+      // The markup needs no style sheet: the page carries the app's own.
+      {
+        name: 'first-frame-no-styles',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? '\0first-frame-no-styles' : null),
+        load: (id) => (id === '\0first-frame-no-styles' ? 'export default ""' : null),
+      },
+      preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
+    ],
+  });
+  const frames = await module.renderFirstFrames(tables);
+  return LANGUAGES.map(
+    (language) => `<template id="first-frame-${language}">${frames[language]}</template>`,
+  ).join('');
+}
+
+export function firstFrame(title: string): Plugin {
+  let root = process.cwd();
+  let made: Promise<{ markup: string; script: string; tables: Record<string, string> }> | null = null;
+  const make = () => {
+    made ??= (async () => {
+      const tables = Object.fromEntries(
+        LANGUAGES.map((language) => [
+          language,
+          readFileSync(`${root}/public/assets/locale/${language}.json`, 'utf8'),
+        ]),
+      );
+      const [markup, script] = await Promise.all([firstFrameMarkup(root, tables), firstFrameScript(root)]);
+      return { markup, script, tables };
+    })();
+    return made;
+  };
+  return {
+    name: 'first-frame',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { markup, script, tables } = await make();
+        // The string tables as the asset texts themselves: the first frame reads its texts from
+        // them, and the app takes its table from here instead of fetching the asset.
+        const assets = Object.fromEntries(
+          LANGUAGES.map((language) => [`assets/locale/${language}.json`, tables[language]]),
+        );
+        const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+        return html
+          .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
+          .replace('<!--first-frame-->', markup)
+          .replace('/*first-frame*/', `window.__assets=${scriptJson(assets)};window.__entry=null;${script}`);
+      },
+    },
+  };
+}
+
+/**
+ * In the build, the app's script is not run by the parser: a modulepreload link fetches it at once,
+ * and the first frame's script starts it once the frame is drawn.
+ */
+export function entryAfterFirstFrame(): Plugin {
+  return {
+    name: 'entry-after-first-frame',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (tag === null) return html;
+        const src = tag[1] ?? '';
+        return html
+          .replace(tag[0], `<link rel="modulepreload" crossorigin href="${src}">`)
+          .replace('window.__entry=null;', `window.__entry=${JSON.stringify(src)};`);
+      },
+    },
+  };
+}
