@@ -24,7 +24,15 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
     string
   >;
   const text = (key: string) => (table[key] ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  return html
+  // Builds that render the first frame from the components carry it, per language, in a template.
+  const rendered = /<template id="first-frame-en">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  const page =
+    rendered === undefined
+      ? html
+      : html
+          .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '')
+          .replace('<div id="root"></div>', `<div id="root">${rendered.replace(/ data-style=/g, ' style=')}</div>`);
+  return page
     .replace(/<script[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')

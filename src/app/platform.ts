@@ -12,11 +12,9 @@ import {
 } from '../platform/capacitor';
 import type { Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, noTracking } from '../platform/web';
-import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
 export function createNativePlatform(name: 'ios' | 'android'): Platform {
-  AdManager.setPlatform(name);
   return {
     name,
     preferences: capacitorPreferences,

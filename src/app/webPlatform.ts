@@ -14,11 +14,9 @@ import {
   webReview,
   webShare,
 } from '../platform/web';
-import { AdManager } from '../services/AdManager';
 import { createStorePage } from '../services/storePage';
 
 export function createWebPlatform(): Platform {
-  AdManager.setPlatform('web');
   return {
     name: 'web',
     preferences: localStoragePreferences,

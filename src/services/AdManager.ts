@@ -9,14 +9,9 @@ export const BANNER_HEIGHT = 50;
 /** How the debug lines name the banner. */
 export const BANNER_KIND = 'BannerAd';
 
-let platform: DevicePlatform = 'web';
-
 export const AdManager = {
-  /** Set once by the entry routine. */
-  setPlatform(name: DevicePlatform): void {
-    platform = name;
-  },
-  get bannerAdId(): string {
+  /** The banner's ad unit: the iOS one on iOS, the Android one everywhere else. */
+  bannerAdId(platform: DevicePlatform): string {
     return platform === 'ios' ? Settings.bannerAdIdIos : Settings.bannerAdIdAndroid;
   },
 } as const;

@@ -1,6 +1,6 @@
 // The banner's life for one screen: created once, loaded a second later, shown once loaded, disposed
 // on failure and with the screen; on iOS 14 and later only with tracking authorised.
-import type { AdsPort, BannerHandle, DevicePort, TrackingPort } from '../platform/ports';
+import type { AdsPort, BannerHandle, DevicePlatform, DevicePort, TrackingPort } from '../platform/ports';
 import type { Deferred } from '../shared/Deferred';
 import { AdManager, BANNER_HEIGHT, BANNER_KIND, BANNER_WIDTH, readIosVersion } from './AdManager';
 
@@ -11,6 +11,8 @@ export interface BannerHost {
 }
 
 export interface BannerFlowDeps {
+  /** The platform the app runs on, which picks the banner's ad unit. */
+  platform: DevicePlatform;
   ads: AdsPort | null;
   device: DevicePort | null;
   tracking: TrackingPort | null;
@@ -36,7 +38,7 @@ export class BannerFlow {
     // Events after the promise has completed (a refresh that fails later, say) change nothing.
     const open = () => !bannerPromise.settled;
     const banner = ads.createBanner(
-      { adUnitId: AdManager.bannerAdId, width: BANNER_WIDTH, height: BANNER_HEIGHT },
+      { adUnitId: AdManager.bannerAdId(this.deps.platform), width: BANNER_WIDTH, height: BANNER_HEIGHT },
       {
         onLoaded: () => {
           if (!open()) return;

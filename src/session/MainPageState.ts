@@ -78,6 +78,7 @@ export class MainPageState extends CycleState implements ScreenState {
     const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
     this.sharing = new LogSharing(deps.share ?? null, showCopied, this.log);
     this.bannerFlow = new BannerFlow(this, {
+      platform: this.platformName,
       ads: deps.ads ?? null,
       device: deps.device ?? null,
       tracking: deps.tracking ?? null,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDevice, type MemoryPlatform, MemoryTracking } from '../platform/memory';
 import type { TrackingStatus } from '../platform/ports';
-import { AdManager, readIosVersion } from '../services/AdManager';
+import { readIosVersion } from '../services/AdManager';
 import { createHarness, type Harness } from '../test/harness';
 
 let h: Harness;
@@ -9,7 +9,6 @@ let h: Harness;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  AdManager.setPlatform('web');
 });
 
 function launch(overrides: Partial<MemoryPlatform>): Harness {
@@ -32,7 +31,6 @@ const banners = () => h.platform.ads.banners;
 
 describe('the banner', () => {
   it('on Android starts loading one second after set-up, without any tracking call', async () => {
-    AdManager.setPlatform('android');
     launch({ name: 'android' });
     await vi.advanceTimersByTimeAsync(999);
     expect(banners()).toHaveLength(1);
@@ -110,7 +108,6 @@ describe('the banner', () => {
 
 describe('tracking authorisation on iOS', () => {
   it('loads below iOS 14 without reading the status', async () => {
-    AdManager.setPlatform('ios');
     launch(ios('13.7'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(banners()).toHaveLength(1);
