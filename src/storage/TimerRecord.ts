@@ -1,17 +1,11 @@
 // The snapshot of a running clock, written when the app is suspended and read back on return or at the
 // next launch: {"laborCount":12.0,"totalCount":0.0,"date":"…","bgTime":"…","isLabor":true}.
+import type { ClockSnapshot } from '../timing/ContractionClock';
 import { countToJson } from '../timing/Labor';
 import { pad } from '../timing/timeText';
 
-export interface TimerSnapshot {
-  laborCount: number;
-  totalCount: number;
-  /** Start of the current contraction. */
-  date: Date;
-  /** When the app was suspended. */
-  bgTime: Date;
-  isLabor: boolean;
-}
+/** The clock as "TimerRecord" stores it: its suspension time is the instant of its last tick. */
+export type TimerSnapshot = ClockSnapshot;
 
 /** Local time as YYYY-MM-DDTHH:MM:SS.mmm, no zone (microseconds would follow only when not zero). */
 export function toLocalIso(time: Date): string {
