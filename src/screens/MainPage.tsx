@@ -83,7 +83,7 @@ export function MainPage({ state }: { state: ScreenState }) {
       <Announcer state={state} />
       <UndoBar state={state} />
       <CopiedNote state={state} />
-      <SaveNotice />
+      <SaveNotice state={state} />
       <BannerSlot state={state} />
       <LazyDialogHost ref={dialogs} />
     </div>

@@ -1,17 +1,14 @@
 // Shown while something the user did is not stored (the platform refused a write, or the store could
 // not be opened), so records are never lost unseen. It goes away once a later write lands.
-import { useSyncExternalStore } from 'react';
 import { TranslationKeys as K } from '../localisation/keys';
-import { PreferenceStore } from '../storage/PreferenceStore';
+import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
+import { useStateSelector } from './useStateSelector';
 import './SaveNotice.css';
 
-const subscribe = (onChange: () => void) => PreferenceStore.health.subscribe(onChange);
-const failing = () => PreferenceStore.health.failing;
-
-export function SaveNotice() {
+export function SaveNotice({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
-  const shown = useSyncExternalStore(subscribe, failing);
+  const shown = useStateSelector(state, (s) => s.saveFailed);
   if (!shown) return null;
   return (
     <div className="save-notice" role="alert">

@@ -33,6 +33,8 @@ export interface ScreenState {
   readonly announcement: Announcement | null;
   readonly logCopied: boolean;
   readonly undoAvailable: boolean;
+  /** True while something the person did is not stored: the save notice shows. */
+  readonly saveFailed: boolean;
   readonly laborList: readonly Labor[];
   /** What the list draws: the head of a long history until the rest is read. */
   readonly shownRecords: readonly Labor[];
@@ -45,7 +47,7 @@ export interface ScreenState {
   readonly scrollController: ScrollController;
   readonly rowActionController: RowActionController;
   dialogPresenter: DialogPresenter | null;
-  /** Every change of what is drawn; answers the function that stops listening. */
+  /** Every change of what is drawn (the store's health too); answers the function that stops listening. */
   subscribe(listener: () => void): () => void;
   // what the person does
   bottomButtonTouched(): void;

@@ -59,7 +59,8 @@ export class MainPageState extends CycleState implements ScreenState {
   private readonly lifecycle: LifecyclePort | null;
   private readonly platformName: DevicePlatform;
   private readonly haptics: HapticsPort | null;
-  private unregister: () => void = () => {};
+  /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
+  private readonly teardown: (() => void)[] = [];
 
   constructor(deps: MainPageDeps) {
     super((line) => deps.console.log(line));
@@ -92,6 +93,8 @@ export class MainPageState extends CycleState implements ScreenState {
     this.tabSync = new TabSync(this.suspension, deps.tabs ?? null, this.log);
     this.undoFlow = new UndoFlow(this, this.history);
     const keeper = new WakeKeeper(deps.keepAwake ?? null, this.log);
+    // The save notice follows the store's health: a change of it is a change of the screen.
+    this.teardown.push(PreferenceStore.health.subscribe(() => this.setState(() => {})));
     // From the first start to a reset or a birth the screen stays on.
     this.subscribe(() => keeper.follow(this.date !== null));
   }
@@ -116,10 +119,8 @@ export class MainPageState extends CycleState implements ScreenState {
     this.scrollController.addListener(onScroll);
     const offState = this.lifecycle?.addStateListener((state) => this.didChangeAppLifecycleState(state));
     const offBack = this.lifecycle?.addBackButtonListener(() => this.suspension.backKeyPressed());
-    this.unregister = () => {
-      offState?.();
-      offBack?.();
-    };
+    if (offState !== undefined) this.teardown.push(offState);
+    if (offBack !== undefined) this.teardown.push(offBack);
     void this.loadData();
     if (this.platformName === 'ios') void this.requestTrackingAuth();
     else this.loadAds();
@@ -134,11 +135,7 @@ export class MainPageState extends CycleState implements ScreenState {
       else if (key === BIRTH_KEY) this.isBirth = value === 'true';
     }).then(
       (unfollow) => {
-        const before = this.unregister;
-        this.unregister = () => {
-          before();
-          unfollow();
-        };
+        this.teardown.push(unfollow);
       },
       () => {},
     );
@@ -159,7 +156,7 @@ export class MainPageState extends CycleState implements ScreenState {
   dispose(): void {
     this.scrollController.dispose();
     this.timer?.cancel();
-    this.unregister();
+    for (const off of this.teardown.splice(0)) off();
     this.bannerFlow.dispose();
     this.tabSync.dispose();
     this.suspension.dispose();
