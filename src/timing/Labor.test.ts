@@ -89,6 +89,9 @@ describe('reading a stored history', () => {
     ['a null count', { ...good, totalCount: null }],
     ['a missing date', { laborCount: 1, totalCount: 2 }],
     ['a numeric date', { ...good, date: 20210503 }],
+    // Counts no clock can show: they would read "1.666666666666667e+306:56" or "-1:30".
+    ['a count too large for any clock', { ...good, totalCount: 1e308 }],
+    ['a negative count', { ...good, laborCount: -90 }],
   ])('keeps every valid record around %s and sets that element aside', (_name, bad) => {
     const first = { ...good, date: '2021.05.03 PM 3:20:00' };
     const text = JSON.stringify([first, bad, good]);
@@ -137,11 +140,46 @@ describe('reading a damaged history text', () => {
     ['with a record of wrong types', `[${a},{"laborCount":"1","totalCount":1.0,"date":"q"},${c}]x`, [a, c]],
     ['cut right after the bracket', '[', []],
     ['only junk', 'not a history at all {', []],
+    // A stray quote turns the rest of its line into a string: the reader starts afresh after it.
+    ['with a stray quote between two records', `[${a},"${b},${c}]`, [a, b, c]],
+    [
+      'with a stray quote inside a record',
+      `[${a},${b.replace('"totalCount"', '"total"Count"')},${c}]`,
+      [a, c],
+    ],
   ])('%s gives every whole record, in order', (_name, text, expected) => {
     const reading = Labor.read(text);
     expect(reading.records.map((r) => r.toMap())).toEqual(expected.map((t) => JSON.parse(t)));
     expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(new RegExp(`^not JSON .*; ${expected.length} whole records read$`));
+  });
+
+  it.each([
+    [
+      'stored as a JSON text of itself',
+      (t: string) => JSON.stringify(t),
+      /^stored as a JSON text of itself$/,
+    ],
+    [
+      'wrapped in an object',
+      (t: string) => `{"History":${t}}`,
+      /^top level is object, not an array; 3 whole/,
+    ],
+  ])('%s still gives every record, and keeps the text as it was', (_name, wrap, problem) => {
+    const text = wrap(whole);
+    const reading = Labor.read(text);
+    expect(reading.records.map((r) => r.toMap())).toEqual([a, b, c].map((t) => JSON.parse(t)));
+    expect(reading.unreadable).toBe(text);
+    expect(reading.problem).toMatch(problem);
+  });
+
+  it('shows all 1,000 records of a history with one stray quote', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
+    const text = Labor.encode(list);
+    const at = text.indexOf('},{', text.length >> 6) + 2;
+    const reading = Labor.read(`${text.slice(0, at)}"${text.slice(at)}`);
+    expect(reading.records).toHaveLength(1000);
+    expect(reading.records.map((r) => r.totalCount)).toEqual(list.map((r) => r.totalCount));
   });
 
   it('gives all but the last record of a long history cut short', () => {

@@ -31,6 +31,14 @@ export function countToJson(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+/**
+ * A count a clock can show: whole seconds from zero up to what a double holds exactly. Anything else
+ * (negative, not finite, 1e308) would read as nonsense on screen, so such a record is unreadable.
+ */
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
+}
+
 export class Labor {
   constructor(
     readonly laborCount: number,
@@ -52,6 +60,12 @@ export class Labor {
     }
     if (typeof totalCount !== 'number' || !Number.isFinite(totalCount)) {
       throw new TypeError(`totalCount is ${jsonType(totalCount)}, not a number`);
+    }
+    for (const [name, count] of [
+      ['laborCount', laborCount],
+      ['totalCount', totalCount],
+    ] as const) {
+      if (!isCount(count)) throw new RangeError(`${name} is ${count}, not a count of seconds`);
     }
     if (typeof date !== 'string') throw new TypeError(`date is ${jsonType(date)}, not text`);
     return new Labor(laborCount, totalCount, date);
@@ -108,7 +122,7 @@ export class Labor {
    * mark) still gives every whole record in it. Whenever something could not be read, the whole text
    * is handed back so the caller can keep it.
    */
-  static read(text: string): HistoryReading {
+  static read(text: string, nested = false): HistoryReading {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -120,8 +134,23 @@ export class Labor {
         problem: `not JSON (${(error as Error).message}); ${records.length} whole records read`,
       };
     }
+    // A history stored as a JSON text of itself is read once more, and kept as it was.
+    if (typeof parsed === 'string' && !nested) {
+      const inner = Labor.read(parsed, true);
+      return {
+        records: inner.records,
+        unreadable: text,
+        problem: `stored as a JSON text of itself${inner.problem === null ? '' : `; ${inner.problem}`}`,
+      };
+    }
     if (!Array.isArray(parsed)) {
-      return { records: [], unreadable: text, problem: `top level is ${jsonType(parsed)}, not an array` };
+      // Wrapped in an object, say: every whole record anywhere in it is still shown.
+      const records = salvageObjects(text, readRecord);
+      return {
+        records,
+        unreadable: text,
+        problem: `top level is ${jsonType(parsed)}, not an array; ${records.length} whole records read`,
+      };
     }
     const records: Labor[] = new Array(parsed.length);
     let count = 0;
@@ -134,10 +163,8 @@ export class Labor {
       if (typeof element === 'object' && element !== null) {
         const { laborCount, totalCount, date } = element;
         if (
-          typeof laborCount === 'number' &&
-          Number.isFinite(laborCount) &&
-          typeof totalCount === 'number' &&
-          Number.isFinite(totalCount) &&
+          isCount(laborCount) &&
+          isCount(totalCount) &&
           typeof date === 'string' &&
           !Array.isArray(element)
         ) {

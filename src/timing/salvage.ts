@@ -1,6 +1,7 @@
 // Whole records out of a history text that is not JSON: cut short by a write that did not finish,
-// followed by junk, or carrying a byte-order mark or a NUL. Each balanced {...} that is a whole record
-// is taken, in order; what is cut or garbled costs only itself.
+// followed by junk, carrying a byte-order mark, a NUL or a stray quote, or wrapped in something else.
+// Each balanced {...} that is a whole record is taken, in order; what is cut or garbled costs only
+// itself, as the reader starts afresh at the next brace after any damage.
 
 /**
  * The one scanner of JSON-like text: the index of the next brace ("{" or "}") at or after `from` that
@@ -24,51 +25,46 @@ export function nextBrace(text: string, from: number): number {
   return -1;
 }
 
-/** The end (just past its closing brace) of the object that opens at `start`, or -1 if it never closes. */
-export function objectEnd(text: string, start: number): number {
+/**
+ * The end (just past its closing brace) of the object that opens at `start`, or -1 if it does not
+ * close within `limit` characters.
+ */
+export function objectEnd(text: string, start: number, limit = Number.POSITIVE_INFINITY): number {
   let depth = 0;
-  for (let i = start; i >= 0; i = nextBrace(text, i + 1)) {
+  for (let i = start; i >= 0 && i - start < limit; i = nextBrace(text, i + 1)) {
     if (text.charCodeAt(i) === 0x7b) depth++;
     else if (--depth === 0) return i + 1;
   }
   return -1;
 }
 
-/** The spans of balanced objects, outermost first where they nest, in the order they start. */
-function objectSpans(text: string): [number, number][] {
-  const spans: [number, number][] = [];
-  const open: number[] = [];
-  for (let i = nextBrace(text, 0); i >= 0; i = nextBrace(text, i + 1)) {
-    if (text.charCodeAt(i) === 0x7b) open.push(i);
-    else {
-      const start = open.pop();
-      if (start !== undefined) spans.push([start, i + 1]);
-    }
-  }
-  // A span closes before the spans around it: order them by where they start.
-  return spans.sort((a, b) => a[0] - b[0]);
-}
+/** No record is this long: a longer object is something around records, whose records come next. */
+const RECORD_LIMIT = 4096;
 
 /**
- * The decoded objects that `accept` takes, in text order. A nested object is only tried when the
- * object around it was not taken, so a record's own members never count twice.
+ * The decoded objects that `accept` takes, in text order. Every brace is a place to start afresh, so
+ * damage (a stray quote that turns the rest of a line into a string, a record cut short) costs only
+ * the object it is in; an object that is not taken (a wrapper, a damaged record) is looked into, and
+ * a taken one is not, so a record's own members never count twice.
  */
 export function salvageObjects<T>(text: string, accept: (value: Record<string, unknown>) => T | null): T[] {
   const found: T[] = [];
-  let takenUntil = 0;
-  for (const [start, end] of objectSpans(text)) {
-    if (start < takenUntil) continue;
-    let value: unknown;
-    try {
-      value = JSON.parse(text.slice(start, end));
-    } catch {
-      continue;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
-    const taken = accept(value as Record<string, unknown>);
-    if (taken === null) continue;
-    found.push(taken);
-    takenUntil = end;
+  for (let start = text.indexOf('{'); start >= 0; ) {
+    const end = objectEnd(text, start, RECORD_LIMIT);
+    const taken = end < 0 ? null : acceptObject(text.slice(start, end), accept);
+    if (taken !== null) found.push(taken);
+    start = text.indexOf('{', taken !== null ? end : start + 1);
   }
   return found;
+}
+
+function acceptObject<T>(span: string, accept: (value: Record<string, unknown>) => T | null): T | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(span);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return accept(value as Record<string, unknown>);
 }
