@@ -31,7 +31,10 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
       ? html
       : html
           .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '')
-          .replace('<div id="root"></div>', `<div id="root">${rendered.replace(/ data-style=/g, ' style=')}</div>`);
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root">${rendered.replace(/ data-style=/g, ' style=')}</div>`,
+          );
   return page
     .replace(/<script[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
