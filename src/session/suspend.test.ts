@@ -123,6 +123,25 @@ describe('suspend and resume', () => {
 });
 
 describe('mended faults', () => {
+  it('restores after a kill and a change of zone from the exact instants stored beside the snapshot', async () => {
+    process.env.TZ = 'Asia/Seoul';
+    const start = new Date('2021-05-03T06:00:00Z').getTime();
+    vi.setSystemTime(start);
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(10_000);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    away(30 * 60);
+    // The snapshot's own times are Seoul's wall clock; read as Shanghai's they would be an hour later.
+    process.env.TZ = 'Asia/Shanghai';
+    h = relaunch(h);
+    await h.settle();
+    // The suspension instant: 30 min away, not an hour less than that.
+    expect(h.state.laborCount).toBe(10 + 30 * 60);
+    // The start instant: the contraction began when it began, whatever the zone reads now.
+    expect(h.state.date?.getTime()).toBe(start);
+  });
+
   it('keeps one timer and the same counters when the launch and a "resumed" both read the snapshot', async () => {
     h.state.bottomButtonTouched();
     vi.advanceTimersByTime(20_000);
