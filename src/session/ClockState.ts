@@ -2,7 +2,8 @@
 // header clock's text, and the cached views (the button and the header picture) that follow its phase.
 // The controller (MainPageState) builds on it.
 import type { CachedView } from '../screens/ScreenState';
-import { ContractionClock } from '../timing/ContractionClock';
+import { LocalStore } from '../storage/LocalStore';
+import { ContractionClock, encodeClock } from '../timing/ContractionClock';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { ViewStore } from './ViewStore';
@@ -54,6 +55,15 @@ export class ClockState extends ViewStore {
       this.clock.reset();
       this.timer?.cancel();
     });
+    this.keepClock();
+  }
+
+  /**
+   * Stores the clock as it stands, after every change that is not a tick (a press, a reset, an undo,
+   * a restore): durable while the app is in front, and what the first frame shows after a restart.
+   */
+  keepClock(): void {
+    void LocalStore.saveRunningClock(encodeClock(this.clock.toSnapshot()));
   }
 
   /** A new one-second timer, `phaseMs` into its first second; the one before is cancelled. */

@@ -56,7 +56,13 @@ export class CycleState extends ClockState {
     const closed = this.clock.press(at);
     let record: Labor | null = null;
     if (closed !== null) {
-      record = new Labor(closed.laborCount, closed.totalCount, formatRecordDate(closed.date));
+      // A wall clock set back while away can take a counter below zero, which no record can show:
+      // the cycle is recorded with no less than nothing.
+      record = new Labor(
+        Math.max(0, closed.laborCount),
+        Math.max(0, closed.totalCount),
+        formatRecordDate(closed.date),
+      );
       this.history.add(record);
       this.updateAvrCycle(true);
     }

@@ -142,7 +142,8 @@ export class MainPageState extends CycleState implements ScreenState {
     this.loaded = Promise.all([
       this.loadBirth(),
       this.loadHistory(),
-      this.didEnterForeground(),
+      // At a launch, a clock that was running when the process ended in front counts on too.
+      this.suspension.didEnterForeground(true),
       followed,
     ]).then(() => this.tabSync.start(this.early.loaded()));
     return this.loaded;
@@ -220,6 +221,7 @@ export class MainPageState extends CycleState implements ScreenState {
       this.rebuildCachedViews();
       this.announce(done.added?.totalCount ?? null);
     });
+    this.keepClock();
     return done;
   }
 

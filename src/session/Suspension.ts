@@ -10,7 +10,7 @@ import {
   encodeTimerRecord,
   type TimerSnapshot,
 } from '../storage/TimerRecord';
-import type { ContractionClock } from '../timing/ContractionClock';
+import { type ContractionClock, decodeClock } from '../timing/ContractionClock';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import type { TabClock } from './TabSync';
 
@@ -23,6 +23,8 @@ export interface ClockHost {
   readonly timer: PeriodicTimer | null;
   /** Anchors the clock's last tick at the running timer's last tick, as the wall clock reads now. */
   anchorClock(): void;
+  /** Stores the clock as it stands (see `RUNNING_CLOCK_KEY`). */
+  keepClock(): void;
   setState(change: () => void): void;
   /** Starts the one-second timer, `phaseMs` into its first second. */
   startClockTimer(phaseMs: number): void;
@@ -99,15 +101,24 @@ export class Suspension {
    * Within the same process the exact instant kept in memory is used, so neither a daylight-saving
    * change nor a new time zone shifts the clock; only a launch reads the stored text.
    */
-  didEnterForeground(): Promise<void> {
+  didEnterForeground(atLaunch = false): Promise<void> {
     const kept = this.pendingSnapshot;
     if (kept !== null) {
       this.restore(kept, encodeTimerRecord(kept));
       return Promise.resolve();
     }
-    return Promise.all([LocalStore.getTimerRecord(), LocalStore.getTimerRecordInstants()]).then(
-      ([text, instants]) => {
-        if (text === null) return;
+    return Promise.all([
+      LocalStore.getTimerRecord(),
+      LocalStore.getTimerRecordInstants(),
+      atLaunch ? LocalStore.getRunningClock() : null,
+    ]).then(
+      ([text, instants, running]) => {
+        if (text === null) {
+          // No suspension was stored: the process ended in front. The clock as of its last press.
+          const clock = decodeClock(running);
+          if (clock !== null && this.host.clock.date === null) this.restore(clock, `RunningClock ${running}`);
+          return;
+        }
         const reading = decodeTimerRecord(text, Date.now(), instants);
         if (!reading.ok) {
           // Kept, not deleted: it is moved under its own key, so it neither fails at every return
@@ -136,6 +147,7 @@ export class Suspension {
       // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
       // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
       this.host.startClockTimer(this.host.clock.catchUp(Date.now()));
+      this.host.keepClock();
       void LocalStore.removeTimerRecord();
       this.pendingSnapshot = null;
       this.host.rebuildCachedViews();
@@ -222,6 +234,7 @@ export class Suspension {
         this.host.clock.restore(snapshot);
         this.host.rebuildCachedViews();
       });
+      this.host.keepClock();
       this.keepSnapshot(snapshot);
       return;
     }

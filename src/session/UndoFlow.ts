@@ -107,6 +107,7 @@ export class UndoFlow {
       else h.clock.restore(snapshot);
       // The clock counts on from its last tick before the press, as if the press had not been made.
       if (b.running) h.startClockTimer(h.clock.catchUp(Date.now()));
+      h.keepClock();
       h.rebuildCachedViews();
     });
     return true;

@@ -40,7 +40,8 @@ const action = (jumps: boolean): fc.Arbitrary<Action> =>
  * What the clock must read, from elapsed time alone: each press starts its phase afresh, and the
  * running counter is the whole seconds elapsed since that press, as the wall clock measures them
  * across suspensions and kills (so a wall clock moved while away counts, and one moved while the app
- * is in front does not: it ticks on the monotonic clock).
+ * is in front does not: it ticks on the monotonic clock, unless the process then ends in front, when
+ * the next launch counts on the wall clock from the last press or restore).
  */
 class Model {
   isLabor = false;
@@ -54,6 +55,12 @@ class Model {
   snapshotWall: number | null = null;
   records: [number, number][] = [];
   wall = 0;
+  /**
+   * The clock as the app last stored it in front (at a press or a restore): how long its phase had
+   * lasted then, and the wall clock then. A process that ends in front counts on from there.
+   */
+  keptElapsed = 0;
+  keptWall = 0;
 
   get labor(): number {
     if (!this.started) return 0;
@@ -72,7 +79,8 @@ class Model {
   press(): void {
     if (this.paused) return;
     if (!this.isLabor) {
-      if (this.started) this.records.unshift([this.labor, this.total]);
+      // A wall clock set back can take a counter below zero; a record never holds less than none.
+      if (this.started) this.records.unshift([Math.max(0, this.labor), Math.max(0, this.total)]);
       this.isLabor = true;
       this.started = true;
     } else {
@@ -80,6 +88,12 @@ class Model {
       this.isLabor = false;
     }
     this.elapsed = 0;
+    this.keep();
+  }
+
+  private keep(): void {
+    this.keptElapsed = this.elapsed;
+    this.keptWall = this.wall;
   }
 
   time(ms: number): void {
@@ -103,15 +117,18 @@ class Model {
       this.restore();
       return;
     }
-    this.isLabor = false;
-    this.started = false;
-    this.elapsed = 0;
+    // Ended in front: the next launch counts on from the clock stored at the last press or restore,
+    // on the wall clock.
+    if (!this.started) return;
+    this.elapsed = this.keptElapsed + (this.wall - this.keptWall);
+    this.keep();
   }
 
   private restore(): void {
     if (this.snapshotWall === null) return;
     this.elapsed += this.wall - this.snapshotWall;
     this.snapshotWall = null;
+    this.keep();
   }
 }
 

@@ -122,6 +122,51 @@ describe('suspend and resume', () => {
   });
 });
 
+describe('a process that ends while the app is in front', () => {
+  it('loses no contraction: the next launch counts on from the press', async () => {
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(25_000);
+    // No pause, no page hide: the renderer crashes, or the battery dies.
+    away(10);
+    h = relaunch(h);
+    await h.settle();
+    expect([h.state.isLabor, h.state.laborCount]).toEqual([true, 35]);
+    vi.advanceTimersByTime(1000);
+    expect(h.state.getHeaderTimerStr()).toBe('0:36');
+  });
+
+  it('loses no rest either, and the next start records the whole cycle', async () => {
+    timeCycle(h.state, 20, 40);
+    await h.settle();
+    away(5);
+    h = relaunch(h);
+    await h.settle();
+    expect([h.state.isLabor, h.state.laborCount, h.state.totalCount]).toEqual([false, 20, 65]);
+    h.state.bottomButtonTouched();
+    expect(h.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual([[20, 65]]);
+  });
+
+  it('shows the notice when the clock cannot be stored at the press', async () => {
+    h.platform.preferences.failingKeys.add('RunningClock');
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(h.state.saveFailed).toBe(true);
+    h.platform.preferences.failingKeys.delete('RunningClock');
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(h.state.saveFailed).toBe(false);
+  });
+
+  it('a reset or a birth leaves nothing to restore', async () => {
+    timeCycle(h.state, 5, 5);
+    h.state.resetItems();
+    await h.settle();
+    h = relaunch(h);
+    await h.settle();
+    expect([h.state.date, h.state.isLabor]).toEqual([null, false]);
+  });
+});
+
 describe('mended faults', () => {
   it('restores after a kill and a change of zone from the exact instants stored beside the snapshot', async () => {
     process.env.TZ = 'Asia/Seoul';

@@ -10,6 +10,12 @@ export const HISTORY_BACKUP_KEY = 'HistoryBackup';
 export const TIMER_INSTANTS_KEY = 'TimerRecordInstants';
 /** Stored snapshots that could not be read, kept the same way. */
 export const TIMER_RECORD_BACKUP_KEY = 'TimerRecordBackup';
+/**
+ * The running clock as of its last press, reset, undo or restore, in its exact instants: written
+ * while the app is in front, so a process that dies there (a crash, a flat battery) loses nothing,
+ * and read by the first frame, so a tap on it after a restart acts on the clock it shows.
+ */
+export const RUNNING_CLOCK_KEY = 'RunningClock';
 
 /**
  * Writes are made and not awaited: each promise completes once the call is made. When the store could
@@ -63,6 +69,14 @@ export const LocalStore = {
       s.remove(TIMER_RECORD_KEY);
       if (s.getString(TIMER_INSTANTS_KEY) !== null) s.remove(TIMER_INSTANTS_KEY);
     }),
+
+  /** The running clock's stored form (see `encodeClock`); null removes it, as an idle clock has none. */
+  saveRunningClock: (text: string | null) =>
+    write((s) => {
+      if (text !== null) s.setString(RUNNING_CLOCK_KEY, text);
+      else if (s.getString(RUNNING_CLOCK_KEY) !== null) s.remove(RUNNING_CLOCK_KEY);
+    }),
+  getRunningClock: async () => (await PreferenceStore.instance()).getString(RUNNING_CLOCK_KEY),
 
   saveBirth: () => write((s) => s.setBool(BIRTH_KEY, true)),
   getBirth: async () => (await PreferenceStore.instance()).getBool(BIRTH_KEY),

@@ -135,3 +135,41 @@ export class ContractionClock {
     else this.totalCount += seconds;
   }
 }
+
+/**
+ * The clock's own stored form, written at every press (and every other change that is not a tick),
+ * so a process that dies in front loses nothing: its phase, its counters, and the exact instants of
+ * the contraction's start and of the last tick, in milliseconds since the epoch. Null while idle.
+ */
+export function encodeClock(snapshot: ClockSnapshot | null): string | null {
+  if (snapshot === null) return null;
+  return JSON.stringify({
+    isLabor: snapshot.isLabor,
+    laborCount: snapshot.laborCount,
+    totalCount: snapshot.totalCount,
+    date: snapshot.date.getTime(),
+    lastTick: snapshot.bgTime.getTime(),
+  });
+}
+
+/** Reads the stored form back; null for anything that is not plainly a clock. */
+export function decodeClock(text: string | null): ClockSnapshot | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { isLabor, laborCount, totalCount, date, lastTick } = value as Record<string, unknown>;
+  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+  if (typeof isLabor !== 'boolean' || ![laborCount, totalCount, date, lastTick].every(finite)) return null;
+  return {
+    isLabor,
+    laborCount: laborCount as number,
+    totalCount: totalCount as number,
+    date: new Date(date as number),
+    bgTime: new Date(lastTick as number),
+  };
+}
