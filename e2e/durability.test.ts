@@ -147,3 +147,30 @@ test.describe('on the night New York sets its clocks back', () => {
     await expect(again.headerClock).toHaveText('20:00');
   });
 });
+
+test.describe('after the system ended the app', () => {
+  test('the first frame shows the clock that was running, and a tap on it is applied as it was meant', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.startButton.click();
+    await expect(app.headerClock).toHaveText('0:01');
+    await app.stopButton.click();
+    await app.hide(); // the phone locks; the system then ends the app
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    // Before the app's script has run: the rest that was running, not an idle screen.
+    await expect(page.locator('#app-shell .phase-label')).toHaveText(app.text('휴식중'));
+    await expect(app.headerClock).not.toHaveText('0:00');
+    await app.startButton.click(); // a start over the rest: that cycle ends at this tap
+    await expect(page.locator('#app-shell .phase-label')).toHaveText(app.text('진통중'));
+    release();
+    await app.babyIcon.waitFor();
+    await expect(app.stopButton).toBeVisible();
+    await expect(app.rows).toHaveCount(1);
+    await expect(app.headerClock).toHaveText(/^0:0[0-2]$/);
+    const history = JSON.parse((await stored(page, 'History')) ?? '[]') as { laborCount: number }[];
+    expect(history.map((r) => r.laborCount)).toEqual([1]);
+  });
+});

@@ -10,14 +10,44 @@ import {
   nativeKeepAwake,
   nativeShare,
 } from '../platform/capacitor';
-import type { Platform } from '../platform/ports';
+import type { Platform, PreferencesPort } from '../platform/ports';
 import { browserConsole, fetchAssets, noTracking } from '../platform/web';
 import { createStorePage } from '../services/storePage';
+import { RUNNING_CLOCK_KEY } from '../storage/LocalStore';
+
+/**
+ * The native store, with a copy of the running clock in the WebView's own storage, written together
+ * with it: the first frame reads that copy at once, before any native call could answer, so after a
+ * restart it shows the clock the app is about to restore. The native store stays the record.
+ */
+function withFirstFrameCopy(store: PreferencesPort): PreferencesPort {
+  const copy = (key: string, value: string | null) => {
+    if (key !== RUNNING_CLOCK_KEY) return;
+    try {
+      if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
+      else localStorage.setItem(`CapacitorStorage.${key}`, value);
+    } catch {
+      // no web storage: the first frame shows an idle screen, and a tap on it is applied as meant
+    }
+  };
+  return {
+    keys: () => store.keys(),
+    get: (key) => store.get(key),
+    async set(key, value) {
+      await store.set(key, value);
+      copy(key, value);
+    },
+    async remove(key) {
+      await store.remove(key);
+      copy(key, null);
+    },
+  };
+}
 
 export function createNativePlatform(name: 'ios' | 'android'): Platform {
   return {
     name,
-    preferences: capacitorPreferences,
+    preferences: withFirstFrameCopy(capacitorPreferences),
     assets: fetchAssets,
     lifecycle: capacitorLifecycle,
     device: capacitorDevice,

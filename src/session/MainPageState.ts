@@ -25,7 +25,7 @@ import { CycleState } from './CycleState';
 import { LogSharing } from './LogSharing';
 import type { MainPageDeps } from './MainPageDeps';
 import { Prompts } from './Prompts';
-import { EarlyPresses } from './pressReplay';
+import { type EarlyPress, EarlyPresses, fromIdle } from './pressReplay';
 import { Suspension } from './Suspension';
 import { TabSync } from './TabSync';
 import { type PressDone, UndoFlow } from './UndoFlow';
@@ -149,9 +149,14 @@ export class MainPageState extends CycleState implements ScreenState {
     return this.loaded;
   }
 
-  /** Presses on the first-frame markup, with their instants (see `EarlyPresses`). */
-  applyEarlyPresses(times: readonly number[]): void {
-    if (this.early.applyEarly(times)) this.tabSync.clockChanged();
+  /**
+   * Presses on the first-frame markup, with their instants and what each meant (see `EarlyPresses`);
+   * bare instants are presses on an idle screen.
+   */
+  applyEarlyPresses(presses: readonly EarlyPress[] | readonly number[]): void {
+    const known = presses.map((p) => (typeof p === 'number' ? null : p));
+    const early = known.every((p) => p !== null) ? known : fromIdle(presses as readonly number[]);
+    if (this.early.applyEarly(early)) this.tabSync.clockChanged();
   }
 
   dispose(): void {

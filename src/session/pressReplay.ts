@@ -7,17 +7,18 @@ export interface ReplayHost extends ClockHost {
   pressAt(at: number): void;
 }
 
-export function replayPresses(host: ReplayHost, times: readonly number[], now: number): void {
-  if (times.length === 0) return;
-  host.setState(() => {
-    // Each press counts the clock up to its own instant, as its ticks would have.
-    for (const time of [...times].sort((a, b) => a - b)) {
-      const at = Math.min(time, now);
-      host.clock.catchUp(at);
-      host.pressAt(at);
-    }
-    host.startClockTimer(host.clock.catchUp(now));
-  });
+/**
+ * A press made before the app took over: its instant, and what its button said (a start or a stop),
+ * or null where only the instant is known (a press on the app's own button while it loaded).
+ */
+export interface EarlyPress {
+  at: number;
+  start: boolean | null;
+}
+
+/** Bare instants of presses on an idle first frame: a start, a stop, a start, and so on. */
+export function fromIdle(times: readonly number[]): EarlyPress[] {
+  return times.map((at, i) => ({ at, start: i % 2 === 0 }));
 }
 
 /**
@@ -26,7 +27,7 @@ export function replayPresses(host: ReplayHost, times: readonly number[], now: n
  */
 export class EarlyPresses {
   private ready = true;
-  private held: number[] = [];
+  private held: EarlyPress[] = [];
 
   constructor(
     private readonly host: ReplayHost,
@@ -48,30 +49,51 @@ export class EarlyPresses {
   /** A press made now: held (true) while the stored state is loading. */
   holdWhileLoading(at: number): boolean {
     if (this.ready) return false;
-    this.held.push(at);
+    this.held.push({ at, start: null });
     return true;
   }
 
   /**
-   * Presses on the first-frame markup. Applied once the stored state is in, unless a running clock
-   * was restored: the button then showed "start" only because the app was not yet ready, and a
-   * replayed press would stop a contraction that is running. True when they changed the clock now.
+   * Presses on the first-frame markup, applied once the stored state is in. True when they changed
+   * the clock now.
    */
-  applyEarly(times: readonly number[]): boolean {
+  applyEarly(presses: readonly EarlyPress[]): boolean {
     if (!this.ready) {
-      this.held.push(...times);
+      this.held.push(...presses);
       return false;
     }
-    return this.apply(times);
+    return this.apply(presses);
   }
 
-  private apply(times: readonly number[]): boolean {
-    if (times.length === 0) return false;
-    if (this.host.clock.date !== null) {
-      this.log(`${times.length} press(es) before start-up not applied: a running clock was restored`);
-      return false;
-    }
-    replayPresses(this.host, times, Date.now());
-    return true;
+  /**
+   * Each press is applied at its instant as the person meant it on the screen they saw. The first
+   * frame shows the clock the app restores, so a press there means what it does here; only where it
+   * could not (a clock it had no copy of), a start over a running contraction is one already made:
+   * the contraction runs on, and the debug line says so. A start over a restored rest ends that cycle
+   * at the tap's instant, as a start does.
+   */
+  private apply(presses: readonly EarlyPress[]): boolean {
+    if (presses.length === 0) return false;
+    const now = Date.now();
+    const sorted = [...presses].sort((a, b) => a.at - b.at);
+    let skipped = 0;
+    let applied = 0;
+    this.host.setState(() => {
+      for (const press of sorted) {
+        const at = Math.min(press.at, now);
+        if (press.start !== null && press.start === this.host.clock.isLabor) {
+          skipped++;
+          continue;
+        }
+        // Each press counts the clock up to its own instant, as its ticks would have.
+        this.host.clock.catchUp(at);
+        this.host.pressAt(at);
+        applied++;
+      }
+      if (applied > 0) this.host.startClockTimer(this.host.clock.catchUp(now));
+    });
+    if (skipped > 0)
+      this.log(`${skipped} press(es) before start-up not applied: the clock already stood as they meant`);
+    return applied > 0;
   }
 }

@@ -347,6 +347,20 @@ describe('presses made before the app had started', () => {
     expect(h.platform.console.matching(/before start-up not applied/)).toHaveLength(1);
   });
 
+  it('a start over a rest restored at launch ends that cycle at the tap, as it was meant', async () => {
+    timeCycle(h.state, 20, 40);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    away(10);
+    h = relaunch(h);
+    await h.state.loaded;
+    const tap = Date.now() - 3000; // on the first frame, three seconds before the app took over
+    h.state.applyEarlyPresses([{ at: tap, start: true }]);
+    expect(h.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual([[20, 67]]);
+    expect([h.state.isLabor, h.state.laborCount, h.state.date?.getTime()]).toEqual([true, 3, tap]);
+    expect(h.platform.console.matching(/not applied/)).toHaveLength(0);
+  });
+
   it("on the app's own button are held while the stored state loads, then applied with their instants", async () => {
     const stored = Labor.encode([new Labor(30, 200, 'older')]);
     h = createHarness({ History: stored });

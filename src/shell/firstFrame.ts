@@ -6,7 +6,7 @@
 import { resolveLocale } from '../app/localeResolution';
 import { parseLocale } from '../localisation/Locale';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
-import { ContractionClock } from '../timing/ContractionClock';
+import { ContractionClock, decodeClock } from '../timing/ContractionClock';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 
 interface FirstFrameWindow {
@@ -14,9 +14,15 @@ interface FirstFrameWindow {
   __assets?: Record<string, string>;
   /** The app's script, to start after the first frame; null under the dev server. */
   __entry?: string | null;
-  __earlyPresses?: number[];
+  __earlyPresses?: { at: number; start: boolean }[];
   __stopShell?: () => void;
 }
+
+/**
+ * The running clock as the app stored it at its last press (in the web build its own store; in the
+ * native shells the copy it keeps in the WebView's storage for this frame).
+ */
+const RUNNING_CLOCK = 'CapacitorStorage.RunningClock';
 
 const w = window as unknown as FirstFrameWindow;
 const assets = w.__assets ?? {};
@@ -63,6 +69,7 @@ const button = root.querySelector('.start-button') as HTMLButtonElement | null;
 const label = root.querySelector('.phase-label');
 const picture = root.querySelector('.cover-picture') as HTMLImageElement | null;
 const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
+const timer = root.querySelector('[role="timer"]');
 const clock = new ContractionClock();
 let tick: ReturnType<typeof setTimeout> | undefined;
 
@@ -74,19 +81,42 @@ const show = () => {
   tick = setTimeout(show, 1000 - phase);
 };
 
-// A press before the app has started is kept with its instant, and the app applies it as made then.
-w.__earlyPresses = [];
-const onPress = () => {
-  const now = Date.now();
-  w.__earlyPresses?.push(now);
-  clock.press(now);
+/** The phase on the button, the header and its picture, as the app draws them. */
+const showPhase = () => {
   const labor = clock.isLabor;
   if (button !== null) {
     button.textContent = text(labor ? '진통 멈춤' : '진통 시작');
     button.style.backgroundImage = `url(${labor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})`;
   }
   if (label !== null) label.textContent = text(labor ? '진통중' : '휴식중');
+  timer?.setAttribute('aria-label', text(labor ? '진통중' : '휴식중'));
   if (picture !== null) picture.src = labor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE;
+};
+
+// After a restart the screen shows the clock that was running, as the app is about to: a tap on it
+// then means what it says.
+let stored: string | null = null;
+try {
+  stored = localStorage.getItem(RUNNING_CLOCK);
+} catch {
+  // no web storage: the idle screen, and the app applies a tap as it was meant
+}
+const running = decodeClock(stored);
+if (running !== null) {
+  clock.restore(running);
+  showPhase();
+  show();
+}
+
+// A press before the app has started is kept with its instant and what it said, and the app applies
+// it as made then.
+w.__earlyPresses = [];
+const onPress = () => {
+  const now = Date.now();
+  w.__earlyPresses?.push({ at: now, start: !clock.isLabor });
+  clock.catchUp(now);
+  clock.press(now);
+  showPhase();
   clearTimeout(tick);
   show();
 };
