@@ -90,7 +90,8 @@ export class MainPageState extends CycleState implements ScreenState {
       exitApp: () => this.lifecycle?.exitApp() ?? Promise.resolve(),
       log: this.log,
     });
-    this.tabSync = new TabSync(this.suspension, deps.tabs ?? null, this.log);
+    // Another window's clock withdraws this one's undo offer, as its history does.
+    this.tabSync = new TabSync(this.suspension, deps.tabs ?? null, this.log, () => this.undoFlow.clear());
     this.undoFlow = new UndoFlow(this, this.history);
     const keeper = new WakeKeeper(deps.keepAwake ?? null, this.log);
     // The save notice follows the store's health: a change of it is a change of the screen.
@@ -131,7 +132,8 @@ export class MainPageState extends CycleState implements ScreenState {
     this.early.loading();
     const followed = LocalStore.onExternalChange((key, value) => {
       // The history and the birth flag as another tab stored them.
-      if (key === HISTORY_KEY) this.history.follow(value);
+      // An undo takes back only what this window did: another window's change withdraws the offer.
+      if (key === HISTORY_KEY) this.history.follow(value, () => this.undoFlow.clear());
       else if (key === BIRTH_KEY) this.isBirth = value === 'true';
     }).then(
       (unfollow) => {

@@ -56,6 +56,8 @@ export class TabSync {
     private readonly host: TabClockHost,
     private readonly channel: TabChannelPort | null,
     private readonly log: (line: string) => void,
+    /** Called before a clock from another tab is taken. */
+    private readonly beforeAdopt: () => void = () => {},
   ) {}
 
   /**
@@ -89,6 +91,7 @@ export class TabSync {
       if (this.host.currentClock() !== null) this.clockChanged();
       return;
     }
+    this.beforeAdopt();
     this.host.adoptClock(message.clock);
   }
 }

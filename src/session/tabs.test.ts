@@ -113,4 +113,49 @@ describe('two tabs of the web app', () => {
     expect(clockOf(a)).toEqual([false, 10, 45]);
     expect(clockOf(b)).toEqual([false, 10, 45]);
   });
+
+  it('keep a record whose save was refused when the other tab stores its history, and store both once there is room', async () => {
+    const a = await openTab();
+    const b = await openTab();
+    a.platform.preferences.failingKeys.add('History'); // tab a's store is full
+    press(a, 30);
+    press(a, 100);
+    press(a, 2); // a's start closes a's first cycle: a record a cannot store
+    await exchange(a, b);
+    expect(a.state.saveFailed).toBe(true);
+    press(b, 20);
+    press(b, 50); // b's start closes the cycle a started: b stores a history without a's record
+    await exchange(a, b);
+    expect(a.state.laborList.map((r) => r.totalCount)).toEqual([22, 130]);
+    expect(a.state.saveFailed).toBe(true);
+    a.platform.preferences.failingKeys.delete('History');
+    a.platform.lifecycle.emit('paused'); // a refused write is made again at a pause
+    await exchange(a, b);
+    expect(storedRecords().map((r) => r.totalCount)).toEqual([22, 130]);
+    expect(b.state.laborList.map((r) => r.totalCount)).toEqual([22, 130]);
+    expect(a.state.saveFailed).toBe(false);
+  });
+
+  it("withdraw a tab's undo offer when the other tab changes the clock, so an undo never takes back its record", async () => {
+    const a = await openTab();
+    const b = await openTab();
+    press(a, 30);
+    press(a, 100);
+    press(a, 1); // a's start: the offer stands for five seconds
+    await exchange(a, b);
+    expect(a.state.undoAvailable).toBe(true);
+    press(b, 1); // b stops, and starts again: b's record
+    press(b, 1);
+    await exchange(a, b);
+    expect(a.state.undoAvailable).toBe(false);
+    a.state.undoLastPress();
+    await exchange(a, b);
+    const stored = storedRecords().map((r) => [r.laborCount, r.totalCount]);
+    expect(stored).toEqual([
+      [1, 2],
+      [30, 130],
+    ]);
+    expect(a.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual(stored);
+    expect(clockOf(a)).toEqual(clockOf(b));
+  });
 });

@@ -51,7 +51,16 @@ async function keep(backupKey: string, text: string, beforeIt?: (store: Preferen
 }
 
 export const LocalStore = {
-  saveHistory: (text: string) => write((s) => s.setString(HISTORY_KEY, text)),
+  /** Completes with whether the platform took it (false while refused, held or unopened). */
+  saveHistory: async (text: string) => {
+    let store: PreferenceStore;
+    try {
+      store = await PreferenceStore.instance();
+    } catch {
+      return false;
+    }
+    return store.setString(HISTORY_KEY, text);
+  },
   getHistory: async () => (await PreferenceStore.instance()).getString(HISTORY_KEY),
   removeHistory: () => write((s) => s.remove(HISTORY_KEY)),
 

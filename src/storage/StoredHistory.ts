@@ -6,6 +6,7 @@
 // under its own key before any save replaces it.
 
 import { type HistoryReading, Labor } from '../timing/Labor';
+import { recordDateOrder } from '../timing/timeText';
 import { LocalStore } from './LocalStore';
 import { followList, type ListSlot } from './listDiff';
 
@@ -28,6 +29,11 @@ export class StoredHistory {
   private unread: string | null = null;
   /** Whether "History" is present in the store: an undo leaves it as it was. */
   stored = false;
+  /**
+   * Records this window made whose save has not landed yet (the store refused it, or it is on its
+   * way): taking another window's history keeps them.
+   */
+  private readonly unstored = new Set<Labor>();
 
   /**
    * `headRecords`: how many records of a long history the first frame needs (every row it draws, and
@@ -64,6 +70,7 @@ export class StoredHistory {
 
   /** A new record at the top, the newest: saved, and grown into the list. */
   add(record: Labor): void {
+    this.unstored.add(record);
     this.all.splice(0, 0, record);
     this.host.listKey.current?.insertItem(0);
     this.save();
@@ -73,6 +80,7 @@ export class StoredHistory {
   removeAt(index: number, animate = true): Labor | null {
     const [removed] = this.all.splice(index, 1);
     if (removed === undefined) return null;
+    this.unstored.delete(removed);
     this.host.listKey.current?.removeItem(index, animate ? { record: removed, index } : null);
     this.save();
     return removed;
@@ -89,6 +97,7 @@ export class StoredHistory {
   /** Every record gone, and "History" with them. */
   clear(): void {
     const records = this.all;
+    this.unstored.clear();
     for (let i = records.length - 1; i >= 0; i--) {
       const [removed] = records.splice(i, 1);
       if (removed !== undefined) this.host.listKey.current?.removeItem(i, { record: removed, index: i });
@@ -141,20 +150,32 @@ export class StoredHistory {
     );
   }
 
-  /** The history as another window stored it, replacing this one's. */
-  follow(text: string | null): void {
-    const records = text === null ? [] : Labor.read(text).records;
+  /**
+   * The history as another window stored it, in place of this one's, except the records this window
+   * made and has not stored yet: they join it by when they began, and the whole is saved, so nothing
+   * shown here is lost to the other window's copy.
+   */
+  follow(text: string | null, changed: () => void = () => {}): void {
+    changed();
+    const theirs = text === null ? [] : Labor.read(text).records;
+    const previous = this.all;
+    const mine = previous.filter((r) => this.unstored.has(r) && !theirs.some((t) => sameRecord(t, r)));
+    const records = mine.length === 0 ? theirs : mergeByStart(theirs, mine);
     this.host.setState(() => {
-      const previous = this.all;
       this.all = records;
       followList(previous, records, this.host.listKey.current);
       this.host.updateAvrCycle(false);
     });
+    for (const r of previous) if (this.unstored.has(r) && !mine.includes(r)) this.unstored.delete(r);
+    if (mine.length > 0) this.save();
   }
 
   private save(): void {
     this.stored = true;
-    void LocalStore.saveHistory(Labor.encode(this.all));
+    const saving = [...this.all];
+    void LocalStore.saveHistory(Labor.encode(saving)).then((landed) => {
+      if (landed) for (const r of saving) this.unstored.delete(r);
+    });
   }
 
   private keepUnreadable(reading: HistoryReading): void {
@@ -163,4 +184,23 @@ export class StoredHistory {
     // Until this backup has landed, no save replaces "History".
     void LocalStore.keepUnreadableHistory(reading.unreadable);
   }
+}
+
+function sameRecord(a: Labor, b: Labor): boolean {
+  return a.laborCount === b.laborCount && a.totalCount === b.totalCount && a.date === b.date;
+}
+
+/** `theirs` with `mine` put in, newest first by when each cycle began; mine first where unknown. */
+function mergeByStart(theirs: readonly Labor[], mine: readonly Labor[]): Labor[] {
+  const merged = [...theirs];
+  for (const record of [...mine].reverse()) {
+    const order = recordDateOrder(record.date);
+    let at = 0;
+    if (order !== null) {
+      at = merged.findIndex((r) => (recordDateOrder(r.date) ?? Number.POSITIVE_INFINITY) < order);
+      if (at < 0) at = merged.length;
+    }
+    merged.splice(at, 0, record);
+  }
+  return merged;
 }
