@@ -174,3 +174,39 @@ test.describe('after the system ended the app', () => {
     expect(history.map((r) => r.laborCount)).toEqual([1]);
   });
 });
+
+test.describe('when a part of the app cannot be fetched', () => {
+  test('the hospital alert still shows: the dialogs are no chunk of their own', async ({
+    app,
+    page,
+    consoleProblems,
+  }) => {
+    // Every script but the app's own fails to load.
+    await page.route(/\/static\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await seedStorage(page, { History: historyText(records(2, 200)) });
+    await app.open();
+    await app.startButton.click();
+    await app.stopButton.click();
+    await app.startButton.click();
+    await expect(app.dialog).toBeVisible();
+    await expect(app.dialog).toContainText(app.text('평균 주기가 5분 미만 입니다.'));
+    // The failed fetches are the errors this test means to cause.
+    const caused = (p: string) => /ERR_INTERNET_DISCONNECTED/.test(p);
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
+  });
+
+  test('the row gestures are fetched again after a failed load', async ({ app, page, consoleProblems }) => {
+    let failed = 0;
+    await page.route(/\/static\/SwipeRow-[^/]+\.js$/, (route) => {
+      if (failed++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    await expect(page.locator('.swipe-action').first()).toBeAttached({ timeout: 10_000 });
+    expect(failed).toBe(2);
+    // The failed fetch is the one error this test means to cause.
+    const caused = (p: string) => /ERR_INTERNET_DISCONNECTED/.test(p);
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
+  });
+});

@@ -38,12 +38,15 @@ function startPlatform(platform: Platform): void {
  */
 function registerWebApp(): void {
   if (!('serviceWorker' in navigator)) return;
-  void import('virtual:pwa-register').then(({ registerSW }) =>
-    registerSW({
-      immediate: true,
-      onRegisterError: (error: unknown) =>
-        browserConsole.log(`Service worker not registered: ${String(error)}`),
-    }),
+  import('virtual:pwa-register').then(
+    ({ registerSW }) =>
+      registerSW({
+        immediate: true,
+        onRegisterError: (error: unknown) =>
+          browserConsole.log(`Service worker not registered: ${String(error)}`),
+      }),
+    // Offline at the first visit: the next launch registers it.
+    (error: unknown) => browserConsole.log(`Service worker not registered: ${String(error)}`),
   );
 }
 

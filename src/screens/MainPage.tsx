@@ -8,9 +8,8 @@ import type { Labor } from '../timing/Labor';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
-import type { DialogHostApi } from './DialogHost';
+import { DialogHost, type DialogHostApi } from './DialogHost';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { LazyDialogHost } from './LazyDialogHost';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { MainListTile } from './MainListTile';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
@@ -85,7 +84,8 @@ export function MainPage({ state }: { state: ScreenState }) {
       <CopiedNote state={state} />
       <SaveNotice state={state} />
       <BannerSlot state={state} />
-      <LazyDialogHost ref={dialogs} />
+      {/* In the app's own script, not a chunk of its own: the hospital alert never waits for a fetch. */}
+      <DialogHost ref={dialogs} />
     </div>
   );
 }
