@@ -293,3 +293,45 @@ test('a change of the browser language loads the other table', async ({ app, pag
   await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
   await expect(page.locator('.phase-label')).toHaveText(ko.text('휴식중'));
 });
+
+test.describe('as the design draws it, at a phone of 390 points and 3×', () => {
+  test('the bar clock sits at the centre of the screen, between the baby icon and share and reset', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(20)) });
+    await app.open();
+    await app.settled();
+    await app.scroller.evaluate((el) => el.scrollTo(0, 150));
+    await expect(app.barClock).toHaveCSS('opacity', '1');
+    const box = async (selector: string) =>
+      (await page.locator(selector).boundingBox()) ?? { x: 0, width: 0 };
+    const clock = await box('.bar-clock-text');
+    expect(Math.abs(clock.x + clock.width / 2 - 195)).toBeLessThanOrEqual(0.5);
+    const share = await page.getByRole('button', { name: app.text('기록 보내기') }).boundingBox();
+    const reset = await app.refreshIcon.boundingBox();
+    const baby = await app.babyIcon.boundingBox();
+    expect((baby?.x ?? 999) < clock.x && clock.x + clock.width < (share?.x ?? 0)).toBe(true);
+    expect((share?.x ?? 0) < (reset?.x ?? 0)).toBe(true);
+  });
+
+  test('the footer keeps 140 points below its texts at the default text size', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('.footer')).toHaveCSS('padding-bottom', '140px');
+  });
+
+  test('the row separator is a hairline: one device pixel at 3×', async ({ app, page }) => {
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    const row = page.locator('.swipe-row').first();
+    await expect(row).toHaveCSS('border-bottom-width', '0px');
+    const hairline = await row.evaluate((el) => {
+      const style = getComputedStyle(el, '::after');
+      return { height: Number.parseFloat(style.height), ratio: devicePixelRatio };
+    });
+    expect(hairline.ratio).toBe(3);
+    // 0.3 points, which the layout holds to its 1/64 steps: drawn as one device pixel, not three.
+    expect(hairline.height * hairline.ratio).toBeGreaterThan(0.5);
+    expect(hairline.height * hairline.ratio).toBeLessThanOrEqual(1);
+  });
+});

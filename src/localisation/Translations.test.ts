@@ -23,6 +23,15 @@ describe('the shipped string tables', () => {
       expect(typeof value === 'string' && value.trim() !== '').toBe(true);
   });
 
+  it('the Korean hospital alert says what its key says: regular contractions are true labour, go now', async () => {
+    const ko = JSON.parse(await shippedAssets.readText('assets/locale/ko.json'));
+    const text: string = ko['규칙적이면 진진통이니 병원으로 출발하세요.'];
+    // Not "may be" true labour (진진통일 수 있어요): the key and the English text state it.
+    expect(text).toMatch(/진진통입니다/);
+    expect(text).not.toMatch(/수 있어요/);
+    expect(text).toMatch(/병원으로 출발하세요/);
+  });
+
   it.each([
     ['ko_KR', '진통 시작', '진통 시작'],
     ['en_US', '진통 시작', 'Start contraction'],
