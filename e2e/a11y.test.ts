@@ -81,6 +81,33 @@ for (const language of ['en', 'ko'] as const) {
   });
 }
 
+test('with more contrast (iOS Increase Contrast) no text falls below 4.5:1, in each dialog too', async ({
+  app,
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'more' });
+  await seedStorage(page, { History: historyText(records(2, 200)) });
+  await app.open();
+  await app.settled();
+  const contrast = async () => {
+    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    return results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  };
+  const states: Record<string, string[]> = { rows: await contrast() };
+  await app.startButton.click();
+  await app.stopButton.click();
+  await app.startButton.click(); // the hospital alert
+  await expect(app.dialog).toBeVisible();
+  await app.settled();
+  states.ambulance = await contrast();
+  await app.dialogButton('확인').click();
+  await app.refreshIcon.click();
+  await expect(app.dialog).toBeVisible();
+  await app.settled();
+  states.reset = await contrast();
+  expect(states).toEqual({ rows: [], ambulance: [], reset: [] });
+});
+
 /** WCAG's contrast ratio of white against an sRGB colour. */
 function contrastWithWhite([r, g, b]: number[]): number {
   const lin = (c: number) => {
