@@ -108,6 +108,18 @@ test('with more contrast (iOS Increase Contrast) no text falls below 4.5:1, in e
   expect(states).toEqual({ rows: [], ambulance: [], reset: [] });
 });
 
+test('a screen reader hears the phase once, as the name of the timer', async ({ app, page }) => {
+  await app.open();
+  const once = async (phase: string) => {
+    const tree = await page.locator('.header-content').ariaSnapshot();
+    expect(tree.split(phase).length - 1, tree).toBe(1);
+    expect(tree).toContain(`timer "${phase}"`);
+  };
+  await once(app.text('휴식중'));
+  await app.startButton.click();
+  await once(app.text('진통중'));
+});
+
 /** WCAG's contrast ratio of white against an sRGB colour. */
 function contrastWithWhite([r, g, b]: number[]): number {
   const lin = (c: number) => {

@@ -222,7 +222,10 @@ function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref
         )}
       </div>
       <div className="header-content">
-        <div className="phase-label">{t(isLabor ? K.inContraction : K.resting)}</div>
+        {/* Seen, not read: the timer below is named by the phase, so a screen reader hears it once. */}
+        <div className="phase-label" aria-hidden="true">
+          {t(isLabor ? K.inContraction : K.resting)}
+        </div>
         <div role="timer" aria-label={t(isLabor ? K.inContraction : K.resting)}>
           <Clock state={state} className="header-clock" />
         </div>
