@@ -103,12 +103,12 @@ test.describe('sending the log', () => {
     expect(await deviceLog(page)).not.toContainEqual(expect.stringMatching(/^share/));
   });
 
-  test('shares title, average and one line per record', async ({ app, page }) => {
+  test('shares title, count and span, average and one line per record', async ({ app, page }) => {
     await fakeDevice(page, { share: true });
     await seedStorage(page, { History: historyText(records(3)) });
     await app.open();
     await page.getByRole('button', { name: app.text('기록 보내기') }).click();
-    await expect.poll(() => deviceLog(page)).toContain('share 6 lines');
+    await expect.poll(() => deviceLog(page)).toContain('share 7 lines');
   });
 
   test('where there is no share sheet, copies it and says so', async ({ app, page, context }) => {
@@ -121,7 +121,7 @@ test.describe('sending the log', () => {
       page.getByRole('status').filter({ hasText: app.text('기록이 복사되었습니다') }),
     ).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split('\n')[0]).toBe('Contraction Timer');
+    expect(copied.split('\n').slice(0, 2)).toEqual([app.text('기록 제목'), '2 contractions, 2:58–2:59 AM']);
     expect(copied).toContain('2026.12.20 AM 2:59:00');
   });
 });

@@ -37,6 +37,11 @@ export const TranslationKeys = {
   undoHint: '잘못 누르셨나요?',
   shareLog: '기록 보내기',
   logCopied: '기록이 복사되었습니다',
+  // The log's own lines.
+  logTitle: '기록 제목',
+  logCountOne: '진통 1회',
+  logCountMany: '진통 {count}회',
+  logRunning: '진행 중인 진통',
   // The page's description, in the document's language.
   appDescription: '앱설명',
 } as const;

@@ -245,8 +245,11 @@ function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref
             empty={empty}
             onTap={() =>
               state.shareLog({
-                title: Settings.appTitle,
+                title: t(K.logTitle),
+                countOne: t(K.logCountOne),
+                countMany: t(K.logCountMany),
                 average: t(K.averageOfLastThree),
+                running: t(K.logRunning),
                 contraction: t(K.contraction),
                 rest: t(K.rest),
                 cycle: t(K.cycle),

@@ -1,7 +1,7 @@
 // Sending the log: the system's share sheet with the log as plain text, or, where there is none, the
 // clipboard and a note that says so for a moment.
 import type { SharePort } from '../platform/ports';
-import { logSummary, type SummaryTexts } from '../services/logSummary';
+import { logSummary, type RunningContraction, type SummaryTexts } from '../services/logSummary';
 import type { Labor } from '../timing/Labor';
 
 /** How long the note that the log was copied stays. */
@@ -17,9 +17,14 @@ export class LogSharing {
     private readonly log: (line: string) => void,
   ) {}
 
-  share(records: readonly Labor[], averageText: string, texts: SummaryTexts): void {
+  share(
+    records: readonly Labor[],
+    averageText: string,
+    texts: SummaryTexts,
+    running: RunningContraction | null,
+  ): void {
     if (records.length === 0 || this.sharer === null) return;
-    this.sharer.share(texts.title, logSummary(records, averageText, texts)).then(
+    this.sharer.share(texts.title, logSummary(records, averageText, texts, running)).then(
       (outcome) => {
         if (outcome !== 'copied') return;
         if (this.copiedNote !== null) clearTimeout(this.copiedNote);

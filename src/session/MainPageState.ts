@@ -267,9 +267,10 @@ export class MainPageState extends CycleState implements ScreenState {
     if (this.laborList.length > 0) this.presentDialog(this.prompts.resetDialog());
   }
 
-  /** Sends the log (see `LogSharing`); nothing while there is no record. */
+  /** Sends the log, with the contraction running now (see `LogSharing`); nothing without a record. */
   shareLog(texts: SummaryTexts): void {
-    this.sharing.share(this.laborList, this.getAvrStr(), texts);
+    const now = this.isLabor && this.date !== null ? { start: this.date, seconds: this.laborCount } : null;
+    this.sharing.share(this.laborList, this.getAvrStr(), texts, now);
   }
 
   resetItems(): void {

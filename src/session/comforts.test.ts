@@ -14,7 +14,16 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const texts = { title: 'Contraction Timer', average: 'Average', contraction: 'C', rest: 'R', cycle: 'Y' };
+const texts = {
+  title: 'Log',
+  countOne: '1 contraction, {from}–{to}',
+  countMany: '{count} contractions, {from}–{to}',
+  average: 'Average',
+  running: 'Now since {time}, {length}',
+  contraction: 'C',
+  rest: 'R',
+  cycle: 'Y',
+};
 const stored = () => h.platform.preferences.entries.get('History');
 
 describe('the screen stays on', () => {
@@ -61,11 +70,13 @@ describe('sending the log', () => {
     h.state.bottomButtonTouched();
     h.state.shareLog(texts);
     await h.settle();
+    // Two records and the contraction just started: no average yet, and the running one has its line.
     expect(h.platform.share.shared).toEqual([
       {
-        title: 'Contraction Timer',
+        title: 'Log',
         text:
-          'Contraction Timer\nAverage 0:00\n\n2026.12.20 AM 3:07:00  C 0:45 | R 4:30 | Y 5:15\n' +
+          'Log\n3 contractions, 3:00–3:12 AM\nNow since 3:12 AM, 0:00\n\n' +
+          '2026.12.20 AM 3:07:00  C 0:45 | R 4:30 | Y 5:15\n' +
           '2026.12.20 AM 3:00:00  C 1:00 | R 6:00 | Y 7:00',
       },
     ]);
