@@ -24,7 +24,8 @@ interface ImageAlertParams extends Omit<BaseAlertParams, 'leftBtnTitle'> {
   leftBtnTitle?: string | null;
 }
 
-const accent = HexColor.toCss(HexColor.from('#7177ec'));
+// The design's accent; a stronger one takes its place where the system asks for more contrast.
+const accent = `var(--dialog-accent, ${HexColor.toCss(HexColor.from('#7177ec'))})`;
 
 /** The card both builders share; an image alert has its picture above the title. */
 function card(context: DialogContext, p: BaseAlertParams, imagePath: string | null): ReactElement {
