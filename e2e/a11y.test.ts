@@ -369,6 +369,25 @@ test.describe('on a small screen, in Korean', () => {
 test.describe('on a small screen', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
+  test('at 200 % text every row reads whole, none cut at the screen edge', async ({ app, page }) => {
+    await seedStorage(page, { History: historyText(records(20)) });
+    await app.open();
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await expect(app.rows.nth(11)).toBeAttached(); // the rows of the first frame, and more to come
+    const cut = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.tile')].filter((tile) =>
+          [...tile.querySelectorAll('span')].some((text) => {
+            const box = text.getBoundingClientRect();
+            return box.left < -0.5 || box.right > window.innerWidth + 0.5;
+          }),
+        ).length,
+    );
+    expect(cut).toBe(0);
+  });
+
   test('at 200 % text every dialog button is reachable and the start button is whole', async ({
     app,
     page,

@@ -321,17 +321,35 @@ test.describe('as the design draws it, at a phone of 390 points and 3×', () => 
   });
 
   test('the row separator is a hairline: one device pixel at 3×', async ({ app, page }) => {
-    await seedStorage(page, { History: historyText(records(2)) });
+    await seedStorage(page, { History: historyText(records(4)) });
     await app.open();
-    const row = page.locator('.swipe-row').first();
-    await expect(row).toHaveCSS('border-bottom-width', '0px');
-    const hairline = await row.evaluate((el) => {
-      const style = getComputedStyle(el, '::after');
-      return { height: Number.parseFloat(style.height), ratio: devicePixelRatio };
-    });
-    expect(hairline.ratio).toBe(3);
-    // 0.3 points, which the layout holds to its 1/64 steps: drawn as one device pixel, not three.
-    expect(hairline.height * hairline.ratio).toBeGreaterThan(0.5);
-    expect(hairline.height * hairline.ratio).toBeLessThanOrEqual(1);
+    await app.settled();
+    const list = (await page.locator('.history-list').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const shot = await page.screenshot({ clip: { x: 2, y: list.y, width: 1, height: list.height } });
+    // The separator's grey, one run per row boundary, read from the pixels of a column at the left.
+    const runs = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, 1, image.height);
+      const lengths: number[] = [];
+      let run = 0;
+      for (let y = 0; y < image.height; y++) {
+        const grey = (data[y * 4] ?? 255) < 240;
+        if (grey) run++;
+        else if (run > 0) {
+          lengths.push(run);
+          run = 0;
+        }
+      }
+      if (run > 0) lengths.push(run);
+      return lengths;
+    }, shot.toString('base64'));
+    expect(runs).toEqual([1, 1, 1, 1]);
   });
 });
