@@ -154,6 +154,68 @@ test('a mistaken start is undone: its record leaves the list and the store, the 
   await expect(undo).toHaveCount(0); // gone five seconds after the press
 });
 
+test.describe('the Undo offer', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('stands 40 points clear of the start button', async ({ app, page }) => {
+    await app.open();
+    await app.startButton.click();
+    const undo = (await page.locator('.undo-bar').boundingBox()) as Box;
+    const button = (await app.stopButton.boundingBox()) as Box;
+    expect(button.y - (undo.y + undo.height)).toBeGreaterThanOrEqual(40 - 0.5);
+  });
+
+  test.describe('on a small screen at 200 % text', () => {
+    test.use({ viewport: { width: 320, height: 568 } });
+
+    test("covers neither the bar row's icons nor the header's texts", async ({ app, page }) => {
+      await seedStorage(page, { History: historyText(records(2)) });
+      await app.open();
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await app.startButton.click();
+      const undo = page.getByRole('button', { name: app.text('실행 취소') });
+      await expect(undo).toBeVisible();
+      const bar = (await page.locator('.undo-bar').boundingBox()) as Box;
+      const covered = [
+        app.babyIcon,
+        app.refreshIcon,
+        page.getByRole('button', { name: app.text('기록 보내기') }),
+      ];
+      for (const text of ['.phase-label', '.header-clock', '.average-line', '.start-button'])
+        covered.push(page.locator(text));
+      for (const element of covered) expect(overlaps(bar, (await element.boundingBox()) as Box)).toBe(false);
+      const button = (await app.stopButton.boundingBox()) as Box;
+      expect(Math.abs(button.y - (bar.y + bar.height))).toBeGreaterThanOrEqual(40);
+    });
+  });
+
+  test('waits while the hospital alert covers it, and runs out five seconds of view later', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(2, 200)) });
+    await app.installClock();
+    await app.open();
+    await app.startButton.click();
+    await app.stopButton.click();
+    await app.tick(1);
+    await app.startButton.click(); // the third short cycle: the alert covers the screen
+    await expect(app.dialog).toBeVisible();
+    await app.tick(8);
+    await app.dialogButton('확인').click();
+    const undo = page.getByRole('button', { name: app.text('실행 취소') });
+    await expect(undo).toBeVisible();
+    await app.tick(3);
+    await expect(undo).toBeVisible();
+    await app.tick(3);
+    await expect(undo).toHaveCount(0);
+  });
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -32,37 +32,42 @@ function openerOf(stack: readonly Entry[]): HTMLElement | null {
 /** The opener of the dialog that closed last: a dialog opened by another one's action inherits it. */
 let lastOpener: HTMLElement | null = null;
 
-export const DialogHost = forwardRef<DialogHostApi>(function DialogHost(_props, ref) {
-  const [stack, setStack] = useState<Entry[]>([]);
-  const stackRef = useRef(stack);
-  stackRef.current = stack;
-  const nextId = useRef(1);
+export const DialogHost = forwardRef<DialogHostApi, { onShown?: (shown: boolean) => void }>(
+  function DialogHost({ onShown }, ref) {
+    const [stack, setStack] = useState<Entry[]>([]);
+    const shown = stack.length > 0;
+    // Whether any dialog covers the screen: what it covers (the undo offer) waits meanwhile.
+    useLayoutEffect(() => onShown?.(shown), [shown, onShown]);
+    const stackRef = useRef(stack);
+    stackRef.current = stack;
+    const nextId = useRef(1);
 
-  const close = (id: number) => setStack((s) => s.filter((e) => e.id !== id));
+    const close = (id: number) => setStack((s) => s.filter((e) => e.id !== id));
 
-  useImperativeHandle(ref, () => ({
-    present(dialog) {
-      const id = nextId.current++;
-      const opener = openerOf(stackRef.current);
-      setStack((s) => [...s, { id, dialog, opener }]);
-    },
-    closeTop() {
-      const top = stackRef.current.at(-1);
-      if (top === undefined) return false;
-      stackRef.current = stackRef.current.slice(0, -1);
-      close(top.id);
-      return true;
-    },
-  }));
+    useImperativeHandle(ref, () => ({
+      present(dialog) {
+        const id = nextId.current++;
+        const opener = openerOf(stackRef.current);
+        setStack((s) => [...s, { id, dialog, opener }]);
+      },
+      closeTop() {
+        const top = stackRef.current.at(-1);
+        if (top === undefined) return false;
+        stackRef.current = stackRef.current.slice(0, -1);
+        close(top.id);
+        return true;
+      },
+    }));
 
-  return (
-    <>
-      {stack.map((entry) => (
-        <ModalDialog key={entry.id} entry={entry} onClose={() => close(entry.id)} />
-      ))}
-    </>
-  );
-});
+    return (
+      <>
+        {stack.map((entry) => (
+          <ModalDialog key={entry.id} entry={entry} onClose={() => close(entry.id)} />
+        ))}
+      </>
+    );
+  },
+);
 
 function ModalDialog({ entry, onClose }: { entry: Entry; onClose: () => void }) {
   const { dialog, opener } = entry;

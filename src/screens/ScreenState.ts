@@ -55,6 +55,8 @@ export interface ScreenState {
   refreshIconTouched(): void;
   shareLog(texts: SummaryTexts): void;
   undoLastPress(): void;
+  /** Whether a dialog covers the screen (the undo offer's seconds wait meanwhile). */
+  dialogsShown(shown: boolean): void;
   deleteSingleItem(index: number, animate: boolean): void;
   readWholeHistory(): void;
   dispose(): void;

@@ -3,14 +3,7 @@
 // history, suspension, undo, tab sync, the dialogs, the prompts, sharing, the banner and keeping the
 // screen on. Plain TypeScript, no view framework: views subscribe and read (ScreenState), and Vitest
 // drives it under fake timers.
-import type {
-  BannerHandle,
-  DevicePlatform,
-  HapticsPort,
-  LifecyclePort,
-  LifecycleState,
-  ReviewPort,
-} from '../platform/ports';
+import type { BannerHandle, LifecycleState, ReviewPort } from '../platform/ports';
 import type { DialogDescriptor } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
 import type { Announcement, ScreenState } from '../screens/ScreenState';
@@ -56,18 +49,14 @@ export class MainPageState extends CycleState implements ScreenState {
   private readonly tabSync: TabSync;
   private readonly undoFlow: UndoFlow;
   private readonly early = new EarlyPresses(this, this.log);
-  private readonly lifecycle: LifecyclePort | null;
-  private readonly platformName: DevicePlatform;
-  private readonly haptics: HapticsPort | null;
+  private readonly deps: MainPageDeps;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
   constructor(deps: MainPageDeps) {
     super((line) => deps.console.log(line));
     this.inAppReview = deps.review;
-    this.lifecycle = deps.lifecycle ?? null;
-    this.platformName = deps.platform ?? 'web';
-    this.haptics = deps.haptics ?? null;
+    this.deps = deps;
     this.prompts = new Prompts({
       review: deps.review,
       storePage: deps.storePage ?? null,
@@ -79,7 +68,7 @@ export class MainPageState extends CycleState implements ScreenState {
     const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
     this.sharing = new LogSharing(deps.share ?? null, showCopied, this.log);
     this.bannerFlow = new BannerFlow(this, {
-      platform: this.platformName,
+      platform: deps.platform ?? 'web',
       ads: deps.ads ?? null,
       device: deps.device ?? null,
       tracking: deps.tracking ?? null,
@@ -87,7 +76,7 @@ export class MainPageState extends CycleState implements ScreenState {
     });
     this.suspension = new Suspension(this, {
       closeTopDialog: () => this.dialogs.closeTop(),
-      exitApp: () => this.lifecycle?.exitApp() ?? Promise.resolve(),
+      exitApp: () => this.deps.lifecycle?.exitApp() ?? Promise.resolve(),
       log: this.log,
     });
     // Another window's clock withdraws this one's undo offer, as its history does.
@@ -118,12 +107,12 @@ export class MainPageState extends CycleState implements ScreenState {
       if (show !== this.showBarTimer) this.setState(() => (this.showBarTimer = show));
     };
     this.scrollController.addListener(onScroll);
-    const offState = this.lifecycle?.addStateListener((state) => this.didChangeAppLifecycleState(state));
-    const offBack = this.lifecycle?.addBackButtonListener(() => this.suspension.backKeyPressed());
+    const offState = this.deps.lifecycle?.addStateListener((state) => this.didChangeAppLifecycleState(state));
+    const offBack = this.deps.lifecycle?.addBackButtonListener(() => this.suspension.backKeyPressed());
     if (offState !== undefined) this.teardown.push(offState);
     if (offBack !== undefined) this.teardown.push(offBack);
     void this.loadData();
-    if (this.platformName === 'ios') void this.requestTrackingAuth();
+    if (this.deps.platform === 'ios') void this.requestTrackingAuth();
     else this.loadAds();
   }
 
@@ -209,7 +198,7 @@ export class MainPageState extends CycleState implements ScreenState {
       const before = this.undoFlow.capture();
       this.undoFlow.offer(before, this.pressAt(Date.now()));
     });
-    this.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
+    this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
     this.tabSync.clockChanged();
   }
 
@@ -230,6 +219,10 @@ export class MainPageState extends CycleState implements ScreenState {
     });
     this.keepClock();
     return done;
+  }
+
+  dialogsShown(shown: boolean): void {
+    this.undoFlow.cover(shown);
   }
 
   undoLastPress(): void {

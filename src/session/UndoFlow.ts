@@ -49,6 +49,9 @@ export interface UndoHost extends ClockHost {
  */
 export class UndoFlow {
   private before: PressBefore | null = null;
+  /** Time a dialog covered the offer, which its five seconds do not count; and since when it does now. */
+  private covered = 0;
+  private coveredSince: number | null = null;
   private done: PressDone = { added: null };
   private offeredAt = 0;
 
@@ -59,7 +62,9 @@ export class UndoFlow {
 
   get available(): boolean {
     if (this.before === null) return false;
-    if (performance.now() - this.offeredAt < UNDO_MS) return true;
+    const now = performance.now();
+    const covered = this.covered + (this.coveredSince === null ? 0 : now - this.coveredSince);
+    if (now - this.offeredAt - covered < UNDO_MS) return true;
     this.before = null;
     return false;
   }
@@ -83,6 +88,18 @@ export class UndoFlow {
     this.before = before;
     this.done = done;
     this.offeredAt = performance.now();
+    this.covered = 0;
+    if (this.coveredSince !== null) this.coveredSince = this.offeredAt;
+  }
+
+  /** A dialog covers the screen, or no longer does: the offer's seconds stop meanwhile. */
+  cover(covered: boolean): void {
+    const now = performance.now();
+    if (covered && this.coveredSince === null) this.coveredSince = now;
+    else if (!covered && this.coveredSince !== null) {
+      this.covered += now - this.coveredSince;
+      this.coveredSince = null;
+    }
   }
 
   clear(): void {

@@ -102,6 +102,18 @@ describe('sending the log', () => {
 });
 
 describe('undo of the last press', () => {
+  it('is offered for five seconds of the screen in view: a dialog over it stops the count', async () => {
+    h.state.bottomButtonTouched();
+    h.state.dialogsShown(true); // the hospital alert, say, over the screen
+    vi.advanceTimersByTime(20_000);
+    expect(h.state.undoAvailable).toBe(true);
+    h.state.dialogsShown(false);
+    vi.advanceTimersByTime(4900);
+    expect(h.state.undoAvailable).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(h.state.undoAvailable).toBe(false);
+  });
+
   it('takes a start back: the record leaves the list and "History", and the rest counts on', async () => {
     timeCycle(h.state, 30, 200);
     timeCycle(h.state, 40, 100);
