@@ -53,13 +53,13 @@ for (const language of ['en', 'ko'] as const) {
       await app.settled();
       const states: Record<string, string[]> = {};
       states.idle = await axeViolations(page);
-      await app.startButton.click();
+      await app.tap(app.startButton);
       await app.settled();
       states.contraction = await axeViolations(page);
-      await app.stopButton.click();
+      await app.tap(app.stopButton);
       await app.settled();
       states.rest = await axeViolations(page);
-      await app.startButton.click(); // the third record, a short average: the hospital alert
+      await app.tap(app.startButton); // the third record, a short average: the hospital alert
       await expect(app.dialog).toBeVisible();
       states.ambulance = await axeViolations(page);
       await app.dialogButton('확인').click();
@@ -94,9 +94,9 @@ test('with more contrast (iOS Increase Contrast) no text falls below 4.5:1, in e
     return results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
   };
   const states: Record<string, string[]> = { rows: await contrast() };
-  await app.startButton.click();
-  await app.stopButton.click();
-  await app.startButton.click(); // the hospital alert
+  await app.tap(app.startButton);
+  await app.tap(app.stopButton);
+  await app.tap(app.startButton); // the hospital alert
   await expect(app.dialog).toBeVisible();
   await app.settled();
   states.ambulance = await contrast();
@@ -116,7 +116,7 @@ test('a screen reader hears the phase once, as the name of the timer', async ({ 
     expect(tree).toContain(`timer "${phase}"`);
   };
   await once(app.text('휴식중'));
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await once(app.text('진통중'));
 });
 
@@ -190,7 +190,7 @@ test('white texts reach AA against the pictures behind them, in both phases', as
   const minimum = { phase: 4.5, clock: 3, average: 4.5, button: 4.5 }; // the 50-point clock is large text
   for (const phase of ['rest', 'contraction'] as const) {
     await app.open();
-    if (phase === 'contraction') await app.startButton.click();
+    if (phase === 'contraction') await app.tap(app.startButton);
     await app.settled();
     const measured = await worstContrasts(page, {
       phase: page.locator('.phase-label'),
@@ -213,8 +213,10 @@ test.describe('from the keyboard', () => {
     await app.startButton.focus();
     await page.keyboard.press('Enter');
     await expect(app.stopButton).toBeFocused();
+    await page.waitForTimeout(600); // keys closer together than half a second are one press
     await page.keyboard.press('Enter');
     await expect(app.startButton).toBeFocused();
+    await page.waitForTimeout(600);
     await page.keyboard.press('Space');
     await expect(app.stopButton).toBeFocused();
     await expect(app.rows).toHaveCount(1);
@@ -302,14 +304,14 @@ test.describe('for a screen reader', () => {
     await app.installClock();
     await app.open();
     const live = page.locator('.announcer[aria-live="polite"]');
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(0.05); // a paused clock holds back the frame the view's effects wait for
     await expect(live).toHaveText(app.text('진통이 시작되었습니다'));
     await app.tick(30);
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await expect(live).toHaveText(app.text('휴식 중입니다'));
     await app.tick(390);
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(live).toHaveText(
       `${app.text('기록 저장됨: 주기 {cycle}').replace('{cycle}', '7:00')} ${app.text('진통이 시작되었습니다')}`,
     );

@@ -71,13 +71,13 @@ test('the screen stays on while a cycle is timed, again after the page was hidde
 }) => {
   await fakeDevice(page, { share: true });
   await app.open();
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await expect.poll(() => deviceLog(page)).toContain('wake');
   await setVisible(page, false);
   await setVisible(page, true);
   await expect.poll(async () => (await deviceLog(page)).filter((l) => l === 'wake').length).toBe(2);
-  await app.stopButton.click();
-  await app.startButton.click();
+  await app.tap(app.stopButton);
+  await app.tap(app.startButton);
   await app.refreshIcon.click();
   await app.dialogButton('초기화').click();
   await expect.poll(() => deviceLog(page)).toContain('sleep');
@@ -86,8 +86,8 @@ test('the screen stays on while a cycle is timed, again after the page was hidde
 test('a start and a stop are felt, each its own way', async ({ app, page }) => {
   await fakeDevice(page, { share: true });
   await app.open();
-  await app.startButton.click();
-  await app.stopButton.click();
+  await app.tap(app.startButton);
+  await app.tap(app.stopButton);
   await expect
     .poll(async () => (await deviceLog(page)).filter((l) => l.startsWith('vibrate')))
     .toEqual(['vibrate 40', 'vibrate [15,60,15]']);
@@ -133,12 +133,12 @@ test('a mistaken start is undone: its record leaves the list and the store, the 
   await seedStorage(page, { History: historyText(records(1)) });
   await app.installClock();
   await app.open();
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await app.tick(30);
-  await app.stopButton.click();
+  await app.tap(app.stopButton);
   await app.tick(60);
   const before = await page.evaluate(() => localStorage.getItem('CapacitorStorage.History'));
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await app.tick(2);
   await expect(app.rows).toHaveCount(2);
   const undo = page.getByRole('button', { name: app.text('실행 취소') });
@@ -161,7 +161,7 @@ test.describe('the Undo offer', () => {
 
   test('stands 40 points clear of the start button', async ({ app, page }) => {
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     const undo = (await page.locator('.undo-bar').boundingBox()) as Box;
     const button = (await app.stopButton.boundingBox()) as Box;
     expect(button.y - (undo.y + undo.height)).toBeGreaterThanOrEqual(40 - 0.5);
@@ -176,7 +176,7 @@ test.describe('the Undo offer', () => {
       await page.evaluate(() => {
         document.documentElement.style.fontSize = '200%';
       });
-      await app.startButton.click();
+      await app.tap(app.startButton);
       const undo = page.getByRole('button', { name: app.text('실행 취소') });
       await expect(undo).toBeVisible();
       const bar = (await page.locator('.undo-bar').boundingBox()) as Box;
@@ -185,8 +185,8 @@ test.describe('the Undo offer', () => {
         app.refreshIcon,
         page.getByRole('button', { name: app.text('기록 보내기') }),
       ];
-      for (const text of ['.phase-label', '.header-clock', '.average-line', '.start-button'])
-        covered.push(page.locator(text));
+      for (const text of ['.phase-label', '.header-clock', '.average-line']) covered.push(page.locator(text));
+      covered.push(app.stopButton);
       for (const element of covered) expect(overlaps(bar, (await element.boundingBox()) as Box)).toBe(false);
       const button = (await app.stopButton.boundingBox()) as Box;
       expect(Math.abs(button.y - (bar.y + bar.height))).toBeGreaterThanOrEqual(40);
@@ -200,10 +200,10 @@ test.describe('the Undo offer', () => {
     await seedStorage(page, { History: historyText(records(2, 200)) });
     await app.installClock();
     await app.open();
-    await app.startButton.click();
-    await app.stopButton.click();
+    await app.tap(app.startButton);
+    await app.tap(app.stopButton);
     await app.tick(1);
-    await app.startButton.click(); // the third short cycle: the alert covers the screen
+    await app.tap(app.startButton); // the third short cycle: the alert covers the screen
     await expect(app.dialog).toBeVisible();
     await app.tick(8);
     await app.dialogButton('확인').click();

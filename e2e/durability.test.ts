@@ -23,9 +23,9 @@ const setFull = (page: Page, full: boolean) =>
 
 async function timeCycles(app: MainScreen, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(45);
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.tick(255);
   }
 }
@@ -41,7 +41,7 @@ test('a full storage shows the notice, keeps the records and saves them all once
   await expect(notice).toHaveCount(0);
   await setFull(page, true);
   await timeCycles(app, 5);
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await expect(notice).toContainText(app.text('저장실패제목'));
   await expect(app.rows).toHaveCount(5);
   expect(await stored(page, 'History')).toBeNull();
@@ -77,12 +77,12 @@ test('two tabs lose no record and end on the same history and clock', async ({ a
   // Cycles timed alternately in the two tabs; each press closes the cycle the other tab started.
   for (let i = 0; i < 3; i++) {
     for (const tab of [app, other]) {
-      await tab.startButton.click();
+      await tab.tap(tab.startButton);
       await expect(tab.rows).toHaveCount(i * 2 + (tab === app ? 0 : 1));
-      await tab.stopButton.click();
+      await tab.tap(tab.stopButton);
     }
   }
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await expect(app.rows).toHaveCount(6);
   await expect(other.rows).toHaveCount(6);
   expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(6);
@@ -99,13 +99,13 @@ test.describe('presses before the app has started', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await app.startButton.waitFor();
     await app.pauseClock();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(2);
     await expect(app.headerClock).toHaveText('0:02'); // the markup's own clock counts
     await app.tick(1);
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.tick(2);
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(1.5);
     release();
     await app.babyIcon.waitFor();
@@ -135,7 +135,7 @@ test.describe('on the night New York sets its clocks back', () => {
     const start = new Date(Date.UTC(2026, 10, 1, 5, 50));
     await app.installClock(start);
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(10);
     await app.hide();
     await page.close();
@@ -154,16 +154,16 @@ test.describe('after the system ended the app', () => {
     page,
   }) => {
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(app.headerClock).toHaveText('0:01');
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.hide(); // the phone locks; the system then ends the app
     const release = await holdAppScript(page);
     await page.reload({ waitUntil: 'commit' });
     // Before the app's script has run: the rest that was running, not an idle screen.
     await expect(page.locator('#app-shell .phase-label')).toHaveText(app.text('휴식중'));
     await expect(app.headerClock).not.toHaveText('0:00');
-    await app.startButton.click(); // a start over the rest: that cycle ends at this tap
+    await app.tap(app.startButton); // a start over the rest: that cycle ends at this tap
     await expect(page.locator('#app-shell .phase-label')).toHaveText(app.text('진통중'));
     release();
     await app.babyIcon.waitFor();
@@ -185,9 +185,9 @@ test.describe('when a part of the app cannot be fetched', () => {
     await page.route(/\/static\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
     await seedStorage(page, { History: historyText(records(2, 200)) });
     await app.open();
-    await app.startButton.click();
-    await app.stopButton.click();
-    await app.startButton.click();
+    await app.tap(app.startButton);
+    await app.tap(app.stopButton);
+    await app.tap(app.startButton);
     await expect(app.dialog).toBeVisible();
     await expect(app.dialog).toContainText(app.text('평균 주기가 5분 미만 입니다.'));
     // The failed fetches are the errors this test means to cause.

@@ -6,15 +6,15 @@ test.describe('a contraction cycle', () => {
   test('becomes a row with its cycle, record line and date, and is stored exactly', async ({ app, page }) => {
     await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(10);
     await expect(app.headerClock).toHaveText('0:10');
     await expect(page.locator('.phase-label')).toHaveText(app.text('진통중'));
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.tick(5);
     await expect(app.headerClock).toHaveText('0:15');
     await expect(page.locator('.phase-label')).toHaveText(app.text('휴식중'));
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(1);
 
     await expect(app.rows).toHaveCount(1);
@@ -39,11 +39,11 @@ test.describe('a contraction cycle', () => {
     await app.installClock();
     await app.open();
     await expect(app.rows).toHaveCount(2);
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.tick(60);
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.tick(140);
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(app.dialog).toBeVisible();
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('평균 주기가 5분 미만 입니다.'));
     await expect(app.dialog.getByRole('button')).toHaveCount(1);
@@ -86,7 +86,7 @@ test.describe('the bar icons', () => {
     await expect(app.dialog).toHaveCount(0);
     await expect(app.rows).toHaveCount(3);
 
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.refreshIcon.click();
     await app.dialogButton('초기화').click();
     await expect(app.dialog).toHaveCount(0);
@@ -104,7 +104,7 @@ test.describe('the bar icons', () => {
   }) => {
     await seedStorage(page, { History: historyText(records(2)) });
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.babyIcon.click();
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('출산이 끝났나요?'));
     await app.dialogButton('취소').click();
@@ -225,7 +225,7 @@ test('the bar clock is not written while it is hidden, and shows the time as soo
   await seedStorage(page, { History: historyText(records(20)) });
   await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
   await app.open();
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await app.tick(3);
   await expect(app.headerClock).toHaveText('0:03');
   const barText = page.locator('.bar-clock-text');
@@ -273,9 +273,9 @@ for (const count of [200, 600]) {
     }).toPass();
     await expect(app.row(count - 1)).toHaveAttribute('data-key', String(count - 1));
     await expect(page.locator('.footer-title')).toBeVisible();
-    await app.startButton.click();
-    await app.stopButton.click();
-    await app.startButton.click();
+    await app.tap(app.startButton);
+    await app.tap(app.stopButton);
+    await app.tap(app.startButton);
     await expect(app.rows).toHaveCount(count + 1);
     expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(count + 1);
   });
@@ -352,4 +352,26 @@ test.describe('as the design draws it, at a phone of 390 points and 3×', () => 
     }, shot.toString('base64'));
     expect(runs).toEqual([1, 1, 1, 1]);
   });
+});
+
+test.describe('a double tap', () => {
+  for (const ms of [50, 120, 250, 400]) {
+    test(`${ms} ms apart during a contraction is one press: it stops, and starts nothing`, async ({
+      app,
+      page,
+    }) => {
+      await seedStorage(page, { History: historyText(records(2, 200)) });
+      await app.installClock();
+      await app.open();
+      await app.tap(app.startButton);
+      await app.tick(10);
+      await app.stopButton.click();
+      await page.clock.runFor(ms);
+      await app.startButton.click(); // the second tap of the double tap
+      await app.tick(1);
+      await expect(app.startButton).toBeVisible();
+      await expect(app.rows).toHaveCount(2);
+      await expect(app.dialog).toHaveCount(0); // no false hospital alert
+    });
+  }
 });

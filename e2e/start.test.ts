@@ -20,7 +20,7 @@ test.describe('before the app has started', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(app.startButton).toBeVisible();
     await expect(app.headerClock).toHaveText('0:00');
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(app.stopButton).toBeVisible(); // the markup answers the press at once
     (page as unknown as { releaseApp: () => void }).releaseApp();
     await expect(app.stopButton).toBeVisible();
@@ -65,12 +65,12 @@ test.describe('before the app has started', () => {
     await expect(page.locator('#root [id=""]')).toHaveCount(0);
     // Were the markup's handler still on the adopted button, it would take this press as well: it
     // would rewrite the label and keep the press for a replay.
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(app.stopButton).toBeVisible();
     await expect(app.headerClock).toHaveText('0:01');
     expect(await page.evaluate(() => (window as { __earlyPresses?: number[] }).__earlyPresses)).toEqual([]);
-    await app.stopButton.click();
-    await app.startButton.click();
+    await app.tap(app.stopButton);
+    await app.tap(app.startButton);
     await expect(app.rows).toHaveCount(1);
   });
 
@@ -106,13 +106,13 @@ test.describe("under the page's content security policy", () => {
     expect(policy).toMatch(/object-src 'none'/);
     expect(policy).toMatch(/base-uri 'none'/);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await expect(app.stopButton).toBeVisible();
     release();
     await app.babyIcon.waitFor();
     await expect(app.stopButton).toBeVisible();
-    await app.stopButton.click();
-    await app.startButton.click();
+    await app.tap(app.stopButton);
+    await app.tap(app.startButton);
     await expect(app.rows).toHaveCount(1);
     await app.babyIcon.click();
     await app.dialogButton('취소').click();

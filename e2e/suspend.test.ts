@@ -10,7 +10,7 @@ test('a contraction survives the page being hidden and closed: the clock shows t
   const start = new Date(2026, 11, 20, 3, 0, 0);
   await app.installClock(start);
   await app.open();
-  await app.startButton.click();
+  await app.tap(app.startButton);
   await app.tick(20);
   await expect(app.headerClock).toHaveText('0:20');
   await app.hide();

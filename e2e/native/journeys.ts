@@ -103,7 +103,16 @@ export function shellJourneys(engine: Engine): void {
     const dialogTitle = () => text('dialog[open] h2');
     const button = (name: string) =>
       `//button[not(ancestor::*[@inert])][normalize-space(.)=${JSON.stringify(name)} or @aria-label=${JSON.stringify(name)}]`;
-    const press = (key: string) => driver.click(button(say(key)));
+    // Taps on the start button closer together than half a second are one press: keep them apart.
+    let lastTap = 0;
+    const press = async (key: string) => {
+      if (key === '진통 시작' || key === '진통 멈춤') {
+        const wait = lastTap + 600 - Date.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        lastTap = Date.now();
+      }
+      await driver.click(button(say(key)));
+    };
     const clockAt = async (s: number) =>
       until(async () => seconds((await text('.header-clock')) ?? '0:00') >= s, `the clock to reach ${s} s`);
     const calls = (method: string) => native.callsOf(method);

@@ -37,11 +37,32 @@ export class MainScreen {
    */
   async installClock(time = new Date(2026, 11, 20, 3, 0, 0)): Promise<void> {
     await this.page.clock.install({ time: time.getTime() - 10_000 });
+    this.clockInstalled = true;
     await this.page.clock.resume();
     this.pauseAt = time;
   }
 
   private pauseAt: Date | null = null;
+
+  /** The page's own time of the last tap on the start button. */
+  private lastTap = Number.NEGATIVE_INFINITY;
+
+  /**
+   * A tap on the start/stop button half a second or more after the one before, as the app takes
+   * closer taps for one press: on the fake clock when one is installed, else in real time.
+   */
+  async tap(button: Locator): Promise<void> {
+    const now = await this.page.evaluate(() => performance.now());
+    const wait = this.lastTap + 600 - now;
+    if (wait > 0) {
+      if (this.clockInstalled) await this.page.clock.runFor(Math.ceil(wait));
+      else await this.page.waitForTimeout(wait);
+    }
+    await button.click();
+    this.lastTap = await this.page.evaluate(() => performance.now());
+  }
+
+  private clockInstalled = false;
 
   /** Stops the installed clock at its time. */
   async pauseClock(): Promise<void> {

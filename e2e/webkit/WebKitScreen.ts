@@ -79,6 +79,16 @@ export class WebKitScreen {
     );
   }
 
+  private lastTap = 0;
+
+  /** A tap on the start/stop button, half a second and more after the one before (closer is one press). */
+  async tap(button: ReturnType<WebKitScreen['button']>): Promise<void> {
+    const wait = this.lastTap + 600 - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await button.click();
+    this.lastTap = Date.now();
+  }
+
   get startButton() {
     return this.button(this.text('진통 시작'));
   }

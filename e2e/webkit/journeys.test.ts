@@ -46,11 +46,11 @@ describe('in WebKit', () => {
 
   it('one full cycle becomes a row with its texts, stored exactly', async () => {
     await app.open();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.waitForClock('0:01');
-    await app.stopButton.click();
+    await app.tap(app.stopButton);
     await app.waitForClock('0:02');
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.waitForRows(1);
     const stored = (await app.stored('History')) ?? '';
     const match =
@@ -69,9 +69,9 @@ describe('in WebKit', () => {
 
   it('raises the hospital alert when the average drops under five minutes', async () => {
     await app.open({ History: historyText(records(2, 200)) });
-    await app.startButton.click();
-    await app.stopButton.click();
-    await app.startButton.click();
+    await app.tap(app.startButton);
+    await app.tap(app.stopButton);
+    await app.tap(app.startButton);
     await app.dialog().waitForExist();
     expect(await app.dialogTitle()).toBe(app.text('평균 주기가 5분 미만 입니다.'));
     expect(await app.dialog().$$('button').length).toBe(1);
@@ -95,7 +95,7 @@ describe('in WebKit', () => {
 
   it('confirms the birth and congratulates', async () => {
     await app.open({ History: historyText(records(2)) });
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.button(app.text('출산이 끝났나요?')).click();
     await app.dialogButton('확인').click();
     await app.browser.waitUntil(
@@ -147,7 +147,7 @@ describe('in WebKit', () => {
   it('keeps a contraction running across the page being hidden and opened again', async () => {
     await app.open();
     const start = Date.now();
-    await app.startButton.click();
+    await app.tap(app.startButton);
     await app.waitForClock('0:02');
     await app.hide();
     expect(await app.stored('TimerRecord')).toMatch(/"isLabor":true/);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemovedRowBuilder } from '../screens/AnimatedListHandle';
 import { createHarness, type Harness, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { REPEAT_MS } from './MainPageState';
 
 let h: Harness;
 let announced: string[];
@@ -69,9 +70,10 @@ describe('the reset', () => {
       removeItem: (i, leaving) => announced.push(`remove ${i} ${leaving?.record.date}`),
     };
     timeCycle(h.state, 10, 5);
-    h.state.bottomButtonTouched();
-    h.state.bottomButtonTouched();
-    h.state.bottomButtonTouched();
+    for (let i = 0; i < 3; i++) {
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(REPEAT_MS); // taps closer together are one press
+    }
     vi.advanceTimersByTime(7000);
     h.state.isBirth = true;
     h.state.showBarTimer = true;

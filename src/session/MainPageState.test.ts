@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { REPEAT_MS } from './MainPageState';
 
 let h: Harness;
 
@@ -18,6 +19,28 @@ function timeCycles(lengths: number[]): void {
 }
 
 describe('the clock', () => {
+  it.each([50, 120, 250, 400, 499])('takes a second tap %i ms after a stop as the same press', (ms) => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(10_000);
+    h.state.bottomButtonTouched(); // the stop; a shaking hand taps again
+    vi.advanceTimersByTime(ms);
+    h.state.bottomButtonTouched();
+    expect([h.state.isLabor, h.state.laborList.length]).toEqual([false, 0]);
+  });
+
+  it.each([500, 700, 999])(
+    'a start %i ms after the stop, before the rest has ticked, records no rest',
+    (ms) => {
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(10_000);
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(ms);
+      h.state.bottomButtonTouched();
+      expect(h.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual([[10, 10]]);
+      expect(h.state.isLabor).toBe(true);
+    },
+  );
+
   it('records nothing at the very first start', async () => {
     h.state.bottomButtonTouched();
     await h.settle();
@@ -92,6 +115,7 @@ describe('the clock', () => {
     const first = h.state.bottomButton;
     expect(first).toEqual({ isLabor: true, key: expect.any(Number) });
     expect(h.state.headerBackground).toEqual(first);
+    vi.advanceTimersByTime(REPEAT_MS); // taps closer together are one press
     h.state.bottomButtonTouched();
     expect(h.state.bottomButton?.isLabor).toBe(false);
     expect(h.state.bottomButton?.key).not.toBe(first?.key);
@@ -151,6 +175,7 @@ describe('the review prompt at a stop', () => {
   ])('with %s asks %s time(s)', async (_name, asks, cycles) => {
     timeCycles(cycles);
     expect(h.state.laborList).toHaveLength(cycles.length);
+    vi.advanceTimersByTime(REPEAT_MS);
     h.state.bottomButtonTouched(); // the stop
     await h.settle();
     expect(h.platform.review.requests).toBe(asks);
@@ -160,9 +185,11 @@ describe('the review prompt at a stop', () => {
     timeCycles(longCycles(8));
     await h.settle();
     expect(h.platform.review.availabilityChecks).toBe(0);
+    vi.advanceTimersByTime(REPEAT_MS);
     h.state.bottomButtonTouched();
     vi.advanceTimersByTime(400_000);
     h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(REPEAT_MS);
     h.state.bottomButtonTouched();
     await h.settle();
     expect(h.platform.review.requests).toBe(2);

@@ -26,6 +26,8 @@ import { WakeKeeper } from './WakeKeeper';
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
+/** Taps on the start button closer together than this are one press. */
+export const REPEAT_MS = 500;
 
 export class MainPageState extends CycleState implements ScreenState {
   readonly scrollController = new ScrollController();
@@ -50,6 +52,7 @@ export class MainPageState extends CycleState implements ScreenState {
   private readonly undoFlow: UndoFlow;
   private readonly early = new EarlyPresses(this, this.log);
   private readonly deps: MainPageDeps;
+  private lastTouch = Number.NEGATIVE_INFINITY;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
@@ -193,7 +196,11 @@ export class MainPageState extends CycleState implements ScreenState {
 
   /** The start/stop button. Until the stored state is in, a press is held with its instant. */
   bottomButtonTouched(): void {
-    if (this.early.holdWhileLoading(Date.now())) return;
+    // A second tap within half a second (a double tap, a shaking hand) is the same press.
+    const now = performance.now();
+    const repeat = now - this.lastTouch < REPEAT_MS;
+    this.lastTouch = now;
+    if (repeat || this.early.holdWhileLoading(Date.now())) return;
     this.setState(() => {
       const before = this.undoFlow.capture();
       this.undoFlow.offer(before, this.pressAt(Date.now()));

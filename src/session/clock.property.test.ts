@@ -76,8 +76,16 @@ class Model {
     return this.started && !this.paused && this.snapshotWall === null;
   }
 
+  /** Time in front on the monotonic clock, and when the last tap came on it (none in this process yet). */
+  mono = 0;
+  lastTap: number | null = null;
+
   press(): void {
     if (this.paused) return;
+    // Taps within half a second of the one before are one press.
+    const repeat = this.lastTap !== null && this.mono - this.lastTap < 500;
+    this.lastTap = this.mono;
+    if (repeat) return;
     if (!this.isLabor) {
       // A wall clock set back can take a counter below zero; a record never holds less than none.
       if (this.started) this.records.unshift([Math.max(0, this.labor), Math.max(0, this.total)]);
@@ -99,6 +107,7 @@ class Model {
   time(ms: number): void {
     if (this.running) this.elapsed += ms;
     this.wall += ms;
+    this.mono += ms;
   }
 
   pause(): void {
@@ -113,6 +122,7 @@ class Model {
 
   kill(): void {
     this.paused = false;
+    this.lastTap = null;
     if (this.snapshotWall !== null) {
       this.restore();
       return;

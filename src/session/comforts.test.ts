@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, launched, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
 import { COPIED_NOTE_MS } from './LogSharing';
+import { REPEAT_MS } from './MainPageState';
 import { UNDO_MS } from './UndoFlow';
 
 let h: Harness;
@@ -190,6 +191,7 @@ describe('undo of the last press', () => {
             if (s === 'press') h.state.bottomButtonTouched();
             else vi.advanceTimersByTime(s.ms);
           }
+          vi.advanceTimersByTime(REPEAT_MS); // the press undone is one of its own
           await h.settle();
           const s = h.state;
           const before = {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { REPEAT_MS } from './MainPageState';
 
 let h: Harness;
 
@@ -15,6 +16,7 @@ const stored = (key: string) => h.platform.preferences.entries.get(key);
 const storedRecords = () => Labor.decode(stored('History') ?? '[]').length;
 
 function timeCycles(count: number): void {
+  vi.advanceTimersByTime(REPEAT_MS); // apart from any press before
   for (let i = 0; i < count; i++) timeCycle(h.state, 40, 260);
   h.state.bottomButtonTouched();
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { REPEAT_MS } from './MainPageState';
 import { BACK_KEY_STAY_MS } from './Suspension';
 
 let h: Harness;
@@ -152,6 +153,7 @@ describe('a process that ends while the app is in front', () => {
     await h.settle();
     expect(h.state.saveFailed).toBe(true);
     h.platform.preferences.failingKeys.delete('RunningClock');
+    vi.advanceTimersByTime(REPEAT_MS);
     h.state.bottomButtonTouched();
     await h.settle();
     expect(h.state.saveFailed).toBe(false);

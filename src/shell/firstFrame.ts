@@ -111,7 +111,13 @@ if (running !== null) {
 // A press before the app has started is kept with its instant and what it said, and the app applies
 // it as made then.
 w.__earlyPresses = [];
+// A second tap within half a second is the same press, as in the app.
+let lastTap = Number.NEGATIVE_INFINITY;
 const onPress = () => {
+  const tap = performance.now();
+  const repeat = tap - lastTap < 500;
+  lastTap = tap;
+  if (repeat) return;
   const now = Date.now();
   w.__earlyPresses?.push({ at: now, start: !clock.isLabor });
   clock.catchUp(now);
