@@ -1,6 +1,7 @@
 // Renders the app's pictures from the SVG sources beside this script to PNG, in Chromium: the
-// drawings at 3x for sharp edges, the smooth gradients at 1x (they are scaled to cover anyway, and
-// a 3x gradient costs hundreds of kilobytes for no visible gain).
+// drawings at 3x for sharp edges, the smooth gradients at a fifth of their size (390 × 205 points divide into whole pixels), opaque: they hold
+// nothing finer than a smooth ramp, the page scales them to cover with smooth interpolation, and so
+// a few kilobytes draw the same header and button as 70 KB did (the first visit waits for them).
 // Run with `npm run pictures` after changing a source; the PNGs are committed.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -28,6 +29,9 @@ const webIcons = {
   sizes: [192, 512],
 };
 
+/** The gradients' size, as a fraction of the points they cover. */
+const GRADIENT_SCALE = 1 / 5;
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
   for (const { sources, target, fullSize } of jobs)
@@ -35,16 +39,17 @@ try {
       const svg = readFileSync(join(sources, file), 'utf8');
       const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
       const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
-      const scale = fullSize || file.startsWith('gradation') ? 1 : 3;
+      const gradient = file.startsWith('gradation');
+      const scale = fullSize ? 1 : gradient ? GRADIENT_SCALE : 3;
       const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
       await page.setContent(
         `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
       );
       mkdirSync(target, { recursive: true });
       const out = join(target, `${basename(file, '.svg')}.png`);
-      await page.screenshot({ path: out, omitBackground: true });
+      await page.screenshot({ path: out, omitBackground: !gradient });
       await page.close();
-      console.log(`${out} ${width * scale}x${height * scale}`);
+      console.log(`${out} ${Math.round(width * scale)}x${Math.round(height * scale)}`);
     }
   const svg = readFileSync(webIcons.source, 'utf8');
   const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
