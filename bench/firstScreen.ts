@@ -51,9 +51,24 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
     );
 }
 
-/** Serves a build (by default this one's, in dist/) and the static pages beside it. */
-export function serve(dist = builtApp): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a build (by default this one's, in dist/) and the static pages beside it; with `gzip`, its
+ * texts compressed, as a web host sends them (for the figures of a slow link).
+ */
+export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
+    // Texts compressed as a web host sends them, where asked for (the slow link's figures).
+    if (gzip && /gzip/.test(String(req.headers['accept-encoding']))) {
+      const writeHead = res.writeHead.bind(res);
+      const end = res.end.bind(res);
+      let compress = false;
+      res.writeHead = ((status: number, headers?: Record<string, string>) => {
+        compress = /text|json|javascript|svg|manifest/.test(String(headers?.['content-type'] ?? ''));
+        return writeHead(status, compress ? { ...headers, 'content-encoding': 'gzip' } : headers);
+      }) as typeof res.writeHead;
+      res.end = ((body?: unknown) =>
+        end((compress && body !== undefined ? gzipSync(body as Buffer) : body) as never)) as typeof res.end;
+    }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');

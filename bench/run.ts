@@ -1,21 +1,25 @@
-// `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history` or
-// `-- screen` runs one part. The screen part measures the production build in dist/ (built first), or
+// `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history`,
+// `-- screen` or `-- slow` (a first visit on slow 4G) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
 
 const only = process.argv[2];
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
-const other = only === 'screen' || only === 'trace' ? process.argv[3] : undefined;
+const other = only === 'screen' || only === 'trace' || only === 'slow' ? process.argv[3] : undefined;
 if (only !== 'history' && other === undefined) execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
 }
 if (only === undefined || only === 'screen') {
   for (const line of await benchFirstScreen(other)) console.log(line);
+}
+if (only === undefined || only === 'slow') {
+  for (const line of await benchSlowLink(other)) console.log(line);
 }
 if (only === undefined || only === 'trace') {
   for (const line of await benchTrace(other)) console.log(line);
