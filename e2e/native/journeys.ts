@@ -116,6 +116,17 @@ export function shellJourneys(engine: Engine): void {
     const clockAt = async (s: number) =>
       until(async () => seconds((await text('.header-clock')) ?? '0:00') >= s, `the clock to reach ${s} s`);
     const calls = (method: string) => native.callsOf(method);
+    /** Until the page has made no call for a while: everything it asked is answered. */
+    const quiet = async () => {
+      let seen = -1;
+      await until(async () => {
+        const now = native.calls.length;
+        const still = now === seen;
+        seen = now;
+        if (!still) await new Promise((r) => setTimeout(r, 400));
+        return still;
+      }, 'the page to settle');
+    };
 
     it('a cold start shows the history, the clock and the birth stored natively', async () => {
       const now = Date.now();
@@ -321,6 +332,9 @@ export function shellJourneys(engine: Engine): void {
         'the notice',
       );
       expect(await rowCount()).toBe(1);
+      // Every refusal answered first: a refusal that reached the page after the retry at a pause would
+      // keep the notice until the next write (safe, but not what this journey is about).
+      await quiet();
       native.accept('Preferences.set');
       native.pause();
       native.resume();

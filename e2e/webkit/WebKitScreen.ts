@@ -64,13 +64,28 @@ export class WebKitScreen {
 
   /** Opens the app over what is stored, as a relaunch does. */
   async goToApp(): Promise<void> {
+    const since = Date.now() - 5;
     await this.browser.url(APP);
-    await this.appReady();
+    await this.appReady(since);
   }
 
-  /** The app has replaced the first-frame markup once its bar icons are buttons. */
-  async appReady(): Promise<void> {
-    await this.browser.$('button.icon-button').waitForExist({ timeout: 15_000 });
+  /**
+   * The app has taken the first-frame markup over: it marks the moment, and the markup's own id is
+   * gone. (The markup draws the same buttons, so their presence says nothing.)
+   */
+  async appReady(since = 0): Promise<void> {
+    // `since`: the page must be newer than that, not the one before it, which WebKit may still show.
+    await this.browser.waitUntil(
+      async () =>
+        this.browser.execute(
+          (after) =>
+            performance.timeOrigin >= after &&
+            performance.getEntriesByName('app:screen-in-place').length > 0 &&
+            document.getElementById('app-shell') === null,
+          since,
+        ),
+      { timeout: 15_000, timeoutMsg: 'the app never took the first frame over' },
+    );
   }
 
   button(name: string) {

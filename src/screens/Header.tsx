@@ -1,0 +1,144 @@
+// The header: the phase, the clock and the average over the phase's picture, and the bar row (the baby
+// icon, the bar clock at the screen's centre, share and reset), which stays when the header collapses.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { TranslationKeys as K } from '../localisation/keys';
+import { CrossFade } from './CrossFade';
+import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
+import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
+import type { ScreenState } from './ScreenState';
+import { useTranslations } from './TranslationsContext';
+import { useStateSelector } from './useStateSelector';
+
+/**
+ * The ticking clock writes its text straight into its element, outside the view's render: a tick is
+ * one text change and nothing else, however long the history. A clock that is not shown (the bar's,
+ * while the header is open) is not written at all, and catches up before it is shown again.
+ */
+function Clock({
+  state,
+  className,
+  hidden = false,
+}: {
+  state: ScreenState;
+  className: string;
+  hidden?: boolean;
+}) {
+  const span = useRef<HTMLSpanElement>(null);
+  // The text of the first render; later ticks never re-render this component.
+  const [initial] = useState(() => state.getHeaderTimerStr());
+  const shown = useRef(!hidden);
+  const write = useCallback(() => {
+    if (!shown.current) return;
+    const text = state.getHeaderTimerStr();
+    // The text node the view made keeps its identity, so a later render of the parent finds it.
+    const node = span.current?.firstChild;
+    if (node instanceof Text && node.data !== text) node.data = text;
+  }, [state]);
+  useLayoutEffect(() => state.subscribe(write), [state, write]);
+  // At mount, and whenever it is shown again: the time it has missed.
+  useLayoutEffect(() => {
+    shown.current = !hidden;
+    write();
+  }, [hidden, write]);
+  return (
+    <span ref={span} className={className}>
+      {initial}
+    </span>
+  );
+}
+
+export function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref<HTMLElement> }) {
+  const { t } = useTranslations();
+  const background = useStateSelector(state, (s) => s.headerBackground);
+  const isLabor = useStateSelector(state, (s) => s.isLabor);
+  const average = useStateSelector(state, (s) => s.getAvrStr());
+  const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
+  const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
+
+  return (
+    <header className="header" ref={headerRef}>
+      <div className="header-background" aria-hidden="true">
+        {background !== null && (
+          <CrossFade childKey={background.key}>
+            <img
+              className="cover-picture"
+              src={background.isLabor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE}
+              alt=""
+              decoding="async"
+            />
+          </CrossFade>
+        )}
+      </div>
+      <div className="header-content">
+        {/* Seen, not read: the timer below is named by the phase, so a screen reader hears it once. */}
+        <div className="phase-label" aria-hidden="true">
+          {t(isLabor ? K.inContraction : K.resting)}
+        </div>
+        <div role="timer" aria-label={t(isLabor ? K.inContraction : K.resting)}>
+          <Clock state={state} className="header-clock" />
+        </div>
+        {/* One text node, as the first frame's markup has it, so the app takes it over as it is. */}
+        <div className="average-line">{`${t(K.averageOfLastThree)} ${average}`}</div>
+      </div>
+      <div className="app-bar">
+        <BarIcon label={t(K.birthTitle)} empty={empty} onTap={() => state.babyIconTouched()}>
+          <ChildCareIcon />
+        </BarIcon>
+        <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
+          <Clock state={state} className="bar-clock-text" hidden={!showBarTimer} />
+        </div>
+        <div className="bar-end">
+          <BarIcon
+            label={t(K.shareLog)}
+            empty={empty}
+            onTap={() =>
+              state.shareLog({
+                title: t(K.logTitle),
+                countOne: t(K.logCountOne),
+                countMany: t(K.logCountMany),
+                average: t(K.averageOfLastThree),
+                running: t(K.logRunning),
+                contraction: t(K.contraction),
+                rest: t(K.rest),
+                cycle: t(K.cycle),
+              })
+            }
+          >
+            <ShareIcon />
+          </BarIcon>
+          <BarIcon label={t(K.resetTitle)} empty={empty} onTap={() => state.refreshIconTouched()}>
+            <RefreshIcon />
+          </BarIcon>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/**
+ * An icon of the bar row: grey and inert while there is no record, but still focusable and named,
+ * so a screen reader finds it; the tap itself checks the records again.
+ */
+function BarIcon({
+  label,
+  empty,
+  onTap,
+  children,
+}: {
+  label: string;
+  empty: boolean;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={`icon-button${empty ? ' disabled' : ''}`}
+      aria-label={label}
+      aria-disabled={empty}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
