@@ -3,7 +3,7 @@
 // WebdriverIO and WebKitGTK's WebDriver. Both run the page at a phone's size, in Seoul's time zone.
 import { existsSync } from 'node:fs';
 import { chromium, type Page, type Browser as PlaywrightBrowser } from '@playwright/test';
-import { remote } from 'webdriverio';
+import { openBrowser } from '../webkit/WebKitScreen';
 
 export type Engine = 'chromium' | 'webkit';
 
@@ -77,22 +77,7 @@ async function chromiumDriver(): Promise<Driver> {
 }
 
 async function webkitDriver(): Promise<Driver> {
-  const browser = await remote({
-    hostname: '127.0.0.1',
-    port: Number(process.env.WEBKIT_DRIVER_EN),
-    logLevel: 'error',
-    waitforTimeout: 15_000,
-    capabilities: {
-      browserName: 'MiniBrowser',
-      pageLoadStrategy: 'none',
-      'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': {
-        binary: process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-        args: ['--automation'],
-      },
-    } as WebdriverIO.Capabilities,
-  });
-  await browser.setWindowSize(390, 844).catch(() => {});
+  const browser = await openBrowser('en');
   return {
     engine: 'webkit',
     async open(url) {

@@ -4,17 +4,10 @@
 // opens asks for the clock that is running. The last change in any tab decides, and every tab then
 // shows it: the user acts on the tab in front, so that is the clock they expect everywhere.
 import type { TabChannelPort } from '../platform/ports';
+import { isStoredClock, type StoredClock } from '../timing/ContractionClock';
 
-/** A clock as one tab hands it to another: exact instants, in milliseconds since the epoch. */
-export interface TabClock {
-  isLabor: boolean;
-  laborCount: number;
-  totalCount: number;
-  /** When the current contraction started. */
-  date: number;
-  /** When the running counter last took its value. */
-  lastTick: number;
-}
+/** A clock as one tab hands it to another: its stored form, exact instants. */
+export type TabClock = StoredClock;
 
 /** Where the clock lives (the screen's state object). */
 export interface TabClockHost {
@@ -23,17 +16,6 @@ export interface TabClockHost {
 }
 
 type Message = { type: 'clock'; clock: TabClock | null } | { type: 'hello' };
-
-function isClock(value: unknown): value is TabClock {
-  if (typeof value !== 'object' || value === null) return false;
-  const c = value as Record<string, unknown>;
-  return (
-    typeof c.isLabor === 'boolean' &&
-    ['laborCount', 'totalCount', 'date', 'lastTick'].every(
-      (key) => typeof c[key] === 'number' && Number.isFinite(c[key]),
-    )
-  );
-}
 
 function parse(text: string): Message | null {
   let value: unknown;
@@ -45,7 +27,8 @@ function parse(text: string): Message | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
   if (m.type === 'hello') return { type: 'hello' };
-  if (m.type === 'clock' && (m.clock === null || isClock(m.clock))) return { type: 'clock', clock: m.clock };
+  if (m.type === 'clock' && (m.clock === null || isStoredClock(m.clock)))
+    return { type: 'clock', clock: m.clock };
   return null;
 }
 

@@ -143,13 +143,33 @@ export class ContractionClock {
  */
 export function encodeClock(snapshot: ClockSnapshot | null): string | null {
   if (snapshot === null) return null;
-  return JSON.stringify({
+  const stored: StoredClock = {
     isLabor: snapshot.isLabor,
     laborCount: snapshot.laborCount,
     totalCount: snapshot.totalCount,
     date: snapshot.date.getTime(),
     lastTick: snapshot.bgTime.getTime(),
-  });
+  };
+  return JSON.stringify(stored);
+}
+
+/** The clock as it is stored and as one tab hands it to another: exact instants, in ms since the epoch. */
+export interface StoredClock {
+  isLabor: boolean;
+  laborCount: number;
+  totalCount: number;
+  /** When the current contraction started. */
+  date: number;
+  /** When the running counter last took its value. */
+  lastTick: number;
+}
+
+/** Whether a decoded value is plainly a clock's stored form. */
+export function isStoredClock(value: unknown): value is StoredClock {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  const finite = (n: unknown) => typeof n === 'number' && Number.isFinite(n);
+  return typeof c.isLabor === 'boolean' && [c.laborCount, c.totalCount, c.date, c.lastTick].every(finite);
 }
 
 /** Reads the stored form back; null for anything that is not plainly a clock. */
@@ -161,15 +181,12 @@ export function decodeClock(text: string | null): ClockSnapshot | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { isLabor, laborCount, totalCount, date, lastTick } = value as Record<string, unknown>;
-  const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
-  if (typeof isLabor !== 'boolean' || ![laborCount, totalCount, date, lastTick].every(finite)) return null;
+  if (!isStoredClock(value)) return null;
   return {
-    isLabor,
-    laborCount: laborCount as number,
-    totalCount: totalCount as number,
-    date: new Date(date as number),
-    bgTime: new Date(lastTick as number),
+    isLabor: value.isLabor,
+    laborCount: value.laborCount,
+    totalCount: value.totalCount,
+    date: new Date(value.date),
+    bgTime: new Date(value.lastTick),
   };
 }
