@@ -207,29 +207,18 @@ export class NativeSide {
     }
     this.calls.push(recorded);
     const method = `${call.pluginId}.${call.methodName}`;
+    // The result of this call, as the plugin's native code resolves or rejects it.
+    const result = (outcome: { data: unknown } | { error: NativeResult['error'] }): NativeResult => ({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      success: 'data' in outcome,
+      ...outcome,
+    });
     const answer = (data: unknown = {}): NativeResult[] =>
-      call.callbackId === '-1'
-        ? []
-        : [
-            {
-              callbackId: call.callbackId,
-              pluginId: call.pluginId,
-              methodName: call.methodName,
-              success: true,
-              data,
-            },
-          ];
+      call.callbackId === '-1' ? [] : [result({ data })];
     const refusal = this.refusals.get(method);
-    if (refusal !== undefined)
-      return [
-        {
-          callbackId: call.callbackId,
-          pluginId: call.pluginId,
-          methodName: call.methodName,
-          success: false,
-          error: { message: refusal },
-        },
-      ];
+    if (refusal !== undefined) return [result({ error: { message: refusal } })];
     const o = call.options;
     switch (method) {
       case 'App.addListener':
@@ -338,21 +327,11 @@ export class NativeSide {
         setTimeout(() => {
           this.push(
             call.page,
-            this.shareCompletes
-              ? {
-                  callbackId: call.callbackId,
-                  pluginId: 'Share',
-                  methodName: 'share',
-                  success: true,
-                  data: { activityType: 'com.apple.UIKit.activity.Message' },
-                }
-              : {
-                  callbackId: call.callbackId,
-                  pluginId: 'Share',
-                  methodName: 'share',
-                  success: false,
-                  error: { message: 'Share canceled' },
-                },
+            result(
+              this.shareCompletes
+                ? { data: { activityType: 'com.apple.UIKit.activity.Message' } }
+                : { error: { message: 'Share canceled' } },
+            ),
           );
         }, 100);
         return [];
@@ -362,15 +341,7 @@ export class NativeSide {
         return answer();
       default:
         this.problems.push(`no native answer for ${method}`);
-        return [
-          {
-            callbackId: call.callbackId,
-            pluginId: call.pluginId,
-            methodName: call.methodName,
-            success: false,
-            error: { message: `${method} is not scripted`, code: 'UNIMPLEMENTED' },
-          },
-        ];
+        return [result({ error: { message: `${method} is not scripted`, code: 'UNIMPLEMENTED' } })];
     }
   }
 }

@@ -106,12 +106,12 @@ export function shellJourneys(engine: Engine): void {
     // Taps on the start button closer together than half a second are one press: keep them apart.
     let lastTap = 0;
     const press = async (key: string) => {
-      if (key === '진통 시작' || key === '진통 멈춤') {
-        const wait = lastTap + 600 - Date.now();
-        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-        lastTap = Date.now();
-      }
+      const tap = key === '진통 시작' || key === '진통 멈춤';
+      const wait = lastTap + 600 - Date.now();
+      if (tap && wait > 0) await new Promise((r) => setTimeout(r, wait));
       await driver.click(button(say(key)));
+      // From when the click was made: waiting for the button to settle can hold it back a while.
+      if (tap) lastTap = Date.now();
     };
     const clockAt = async (s: number) =>
       until(async () => seconds((await text('.header-clock')) ?? '0:00') >= s, `the clock to reach ${s} s`);

@@ -11,7 +11,7 @@ import {
   nativeShare,
 } from '../platform/capacitor';
 import type { Platform, PreferencesPort } from '../platform/ports';
-import { browserConsole, fetchAssets, noTracking } from '../platform/web';
+import { browserConsole, fetchAssets, noTracking, STORAGE_PREFIX } from '../platform/web';
 import { createStorePage } from '../services/storePage';
 import { RUNNING_CLOCK_KEY } from '../storage/LocalStore';
 
@@ -24,8 +24,8 @@ function withFirstFrameCopy(store: PreferencesPort): PreferencesPort {
   const copy = (key: string, value: string | null) => {
     if (key !== RUNNING_CLOCK_KEY) return;
     try {
-      if (value === null) localStorage.removeItem(`CapacitorStorage.${key}`);
-      else localStorage.setItem(`CapacitorStorage.${key}`, value);
+      if (value === null) localStorage.removeItem(`${STORAGE_PREFIX}${key}`);
+      else localStorage.setItem(`${STORAGE_PREFIX}${key}`, value);
     } catch {
       // no web storage: the first frame shows an idle screen, and a tap on it is applied as meant
     }

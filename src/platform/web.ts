@@ -42,30 +42,31 @@ export const fetchAssets = {
  * as Capacitor's Preferences plugin keeps it in a browser, read without loading the plugin's code.
  * Another tab's change of a key arrives as a storage event.
  */
-const PREFIX = 'CapacitorStorage.';
+export const STORAGE_PREFIX = 'CapacitorStorage.';
 export const localStoragePreferences = {
   async keys() {
     const keys: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key?.startsWith(PREFIX)) keys.push(key.slice(PREFIX.length));
+      if (key?.startsWith(STORAGE_PREFIX)) keys.push(key.slice(STORAGE_PREFIX.length));
     }
     return keys;
   },
   async get(key: string) {
-    return localStorage.getItem(PREFIX + key);
+    return localStorage.getItem(STORAGE_PREFIX + key);
   },
   // A full storage throws a QuotaExceededError here, which the store reports as a refused write.
   async set(key: string, value: string) {
-    localStorage.setItem(PREFIX + key, value);
+    localStorage.setItem(STORAGE_PREFIX + key, value);
   },
   async remove(key: string) {
-    localStorage.removeItem(PREFIX + key);
+    localStorage.removeItem(STORAGE_PREFIX + key);
   },
   watch(listener: (key: string, value: string | null) => void) {
     const onStorage = (event: StorageEvent) => {
       if (event.storageArea !== localStorage || event.key === null) return;
-      if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length), event.newValue);
+      if (event.key.startsWith(STORAGE_PREFIX))
+        listener(event.key.slice(STORAGE_PREFIX.length), event.newValue);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

@@ -3,7 +3,7 @@
 // running now, if one is; then one line per record, newest first. Pure: the texts of the current
 // language and the running contraction are passed in.
 import type { Labor } from '../timing/Labor';
-import { secondsToMinutesSeconds as time } from '../timing/timeText';
+import { type DayTime, dayTime, recordDayTime, secondsToMinutesSeconds as time } from '../timing/timeText';
 
 /** The texts of the log, in the current language ({count}, {from}, {to}, {time}, {length} filled in). */
 export interface SummaryTexts {
@@ -27,22 +27,8 @@ export interface RunningContraction {
   seconds: number;
 }
 
-/** The time of day of a record's date text ("2026.12.20 AM 2:10:00" → 2:10 AM), or null. */
-function timeOfDay(date: string): { clock: string; period: string } | null {
-  const m = / (AM|PM) (\d{1,2}:\d\d):\d\d$/.exec(date);
-  return m === null ? null : { clock: m[2] ?? '', period: m[1] ?? '' };
-}
-
-function clockOf(start: Date): { clock: string; period: string } {
-  const hours = start.getHours();
-  return {
-    clock: `${hours % 12 === 0 ? 12 : hours % 12}:${String(start.getMinutes()).padStart(2, '0')}`,
-    period: hours < 12 ? 'AM' : 'PM',
-  };
-}
-
 /** "2:10–3:40 AM", or "11:50 PM–1:10 AM" across a change of period. */
-function span(from: { clock: string; period: string }, to: { clock: string; period: string }) {
+function span(from: DayTime, to: DayTime) {
   return from.period === to.period
     ? { from: from.clock, to: `${to.clock} ${to.period}` }
     : { from: `${from.clock} ${from.period}`, to: `${to.clock} ${to.period}` };
@@ -60,8 +46,8 @@ export function logSummary(
 ): string {
   const lines = [texts.title];
   const count = records.length + (running === null ? 0 : 1);
-  const newest = running === null ? timeOfDay(records[0]?.date ?? '') : clockOf(running.start);
-  const oldest = timeOfDay(records.at(-1)?.date ?? '') ?? newest;
+  const newest = running === null ? recordDayTime(records[0]?.date ?? '') : dayTime(running.start);
+  const oldest = recordDayTime(records.at(-1)?.date ?? '') ?? newest;
   if (count > 0 && newest !== null && oldest !== null) {
     const { from, to } = span(oldest, newest);
     lines.push(fill(count === 1 ? texts.countOne : texts.countMany, { count: String(count), from, to }));
@@ -69,7 +55,7 @@ export function logSummary(
   // Fewer than three cycles have no average yet: "0:00" would read as one.
   if (records.length >= 3) lines.push(`${texts.average} ${averageText}`);
   if (running !== null) {
-    const { clock, period } = clockOf(running.start);
+    const { clock, period } = dayTime(running.start);
     lines.push(fill(texts.running, { time: `${clock} ${period}`, length: time(running.seconds) }));
   }
   if (records.length > 0) lines.push('');

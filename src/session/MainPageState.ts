@@ -13,6 +13,7 @@ import type { SummaryTexts } from '../services/logSummary';
 import { Deferred } from '../shared/Deferred';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import { REPEAT_MS } from '../timing/ContractionClock';
 import { REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import { CycleState } from './CycleState';
 import { LogSharing } from './LogSharing';
@@ -26,8 +27,7 @@ import { WakeKeeper } from './WakeKeeper';
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
-/** Taps on the start button closer together than this are one press. */
-export const REPEAT_MS = 500;
+export { REPEAT_MS };
 
 export class MainPageState extends CycleState implements ScreenState {
   readonly scrollController = new ScrollController();
@@ -205,6 +205,7 @@ export class MainPageState extends CycleState implements ScreenState {
       const before = this.undoFlow.capture();
       this.undoFlow.offer(before, this.pressAt(Date.now()));
     });
+    this.keepClock();
     this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
     this.tabSync.clockChanged();
   }
@@ -224,7 +225,6 @@ export class MainPageState extends CycleState implements ScreenState {
       this.rebuildCachedViews();
       this.announce(done.added?.totalCount ?? null);
     });
-    this.keepClock();
     return done;
   }
 

@@ -10,7 +10,12 @@ import {
   encodeTimerRecord,
   type TimerSnapshot,
 } from '../storage/TimerRecord';
-import { type ContractionClock, decodeClock } from '../timing/ContractionClock';
+import {
+  type ContractionClock,
+  decodeClock,
+  fromStoredClock,
+  toStoredClock,
+} from '../timing/ContractionClock';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import type { TabClock } from './TabSync';
 
@@ -139,15 +144,18 @@ export class Suspension {
     );
   }
 
-  /** Sets the clock from a snapshot and counts on from its last tick to now, on that tick's second. */
-  restore(snapshot: TimerSnapshot, decodedText: string, log = true): void {
+  /**
+   * Sets the clock from a snapshot and counts on from its last tick to now, on that tick's second.
+   * `decodedText` is the debug line of what was read; null for a clock another tab set (and stored).
+   */
+  restore(snapshot: TimerSnapshot, decodedText: string | null): void {
     this.host.setState(() => {
-      if (log) this.log(decodedText);
+      if (decodedText !== null) this.log(decodedText);
       this.host.clock.restore(snapshot);
       // Two restores can read the same snapshot (the launch's load and a "resumed" at launch): each
       // sets the counters from the snapshot, and the later one replaces the earlier one's timer.
       this.host.startClockTimer(this.host.clock.catchUp(Date.now()));
-      this.host.keepClock();
+      if (decodedText !== null) this.host.keepClock();
       void LocalStore.removeTimerRecord();
       this.pendingSnapshot = null;
       this.host.rebuildCachedViews();
@@ -182,26 +190,11 @@ export class Suspension {
 
   /** The clock as it stands now, to hand to another tab; null while idle. */
   currentClock(): TabClock | null {
-    const kept = this.pendingSnapshot;
-    if (kept !== null) {
-      return {
-        isLabor: kept.isLabor,
-        laborCount: kept.laborCount,
-        totalCount: kept.totalCount,
-        date: kept.date.getTime(),
-        lastTick: kept.bgTime.getTime(),
-      };
-    }
-    const clock = this.host.clock;
-    if (clock.date === null || clock.lastTick === null || this.host.timer?.isActive !== true) return null;
+    if (this.pendingSnapshot !== null) return toStoredClock(this.pendingSnapshot);
+    if (this.host.timer?.isActive !== true) return null;
     this.host.anchorClock();
-    return {
-      isLabor: clock.isLabor,
-      laborCount: clock.laborCount,
-      totalCount: clock.totalCount,
-      date: clock.date.getTime(),
-      lastTick: clock.lastTick,
-    };
+    const snapshot = this.host.clock.toSnapshot();
+    return snapshot === null ? null : toStoredClock(snapshot);
   }
 
   /**
@@ -221,23 +214,17 @@ export class Suspension {
       }
       return;
     }
-    const snapshot: TimerSnapshot = {
-      laborCount: clock.laborCount,
-      totalCount: clock.totalCount,
-      date: new Date(clock.date),
-      bgTime: new Date(clock.lastTick),
-      isLabor: clock.isLabor,
-    };
+    // The tab that set this clock has stored it already: it is taken, not stored again.
+    const snapshot = fromStoredClock(clock);
     if (this.lifecycleState === 'paused') {
       this.host.setState(() => {
         this.host.timer?.cancel();
         this.host.clock.restore(snapshot);
         this.host.rebuildCachedViews();
       });
-      this.host.keepClock();
       this.keepSnapshot(snapshot);
       return;
     }
-    this.restore(snapshot, '', false);
+    this.restore(snapshot, null);
   }
 }

@@ -92,6 +92,7 @@ export class EarlyPresses {
       }
       if (applied > 0) this.host.startClockTimer(this.host.clock.catchUp(now));
     });
+    if (applied > 0) this.host.keepClock();
     if (skipped > 0)
       this.log(`${skipped} press(es) before start-up not applied: the clock already stood as they meant`);
     return applied > 0;

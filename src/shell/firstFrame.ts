@@ -6,7 +6,7 @@
 import { resolveLocale } from '../app/localeResolution';
 import { parseLocale } from '../localisation/Locale';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
-import { ContractionClock, decodeClock } from '../timing/ContractionClock';
+import { ContractionClock, decodeClock, REPEAT_MS } from '../timing/ContractionClock';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 
 interface FirstFrameWindow {
@@ -115,7 +115,7 @@ w.__earlyPresses = [];
 let lastTap = Number.NEGATIVE_INFINITY;
 const onPress = () => {
   const tap = performance.now();
-  const repeat = tap - lastTap < 500;
+  const repeat = tap - lastTap < REPEAT_MS;
   lastTap = tap;
   if (repeat) return;
   const now = Date.now();

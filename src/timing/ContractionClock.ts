@@ -22,6 +22,9 @@ export interface ClosedCycle {
   date: Date;
 }
 
+/** Taps on the start button closer together than this are one press (a double tap, a shaking hand). */
+export const REPEAT_MS = 500;
+
 export class ContractionClock {
   isLabor = false;
   laborCount = 0.0;
@@ -142,15 +145,7 @@ export class ContractionClock {
  * the contraction's start and of the last tick, in milliseconds since the epoch. Null while idle.
  */
 export function encodeClock(snapshot: ClockSnapshot | null): string | null {
-  if (snapshot === null) return null;
-  const stored: StoredClock = {
-    isLabor: snapshot.isLabor,
-    laborCount: snapshot.laborCount,
-    totalCount: snapshot.totalCount,
-    date: snapshot.date.getTime(),
-    lastTick: snapshot.bgTime.getTime(),
-  };
-  return JSON.stringify(stored);
+  return snapshot === null ? null : JSON.stringify(toStoredClock(snapshot));
 }
 
 /** The clock as it is stored and as one tab hands it to another: exact instants, in ms since the epoch. */
@@ -172,6 +167,27 @@ export function isStoredClock(value: unknown): value is StoredClock {
   return typeof c.isLabor === 'boolean' && [c.laborCount, c.totalCount, c.date, c.lastTick].every(finite);
 }
 
+/** The stored form of a snapshot, and back. */
+export function toStoredClock(snapshot: ClockSnapshot): StoredClock {
+  return {
+    isLabor: snapshot.isLabor,
+    laborCount: snapshot.laborCount,
+    totalCount: snapshot.totalCount,
+    date: snapshot.date.getTime(),
+    lastTick: snapshot.bgTime.getTime(),
+  };
+}
+
+export function fromStoredClock(stored: StoredClock): ClockSnapshot {
+  return {
+    isLabor: stored.isLabor,
+    laborCount: stored.laborCount,
+    totalCount: stored.totalCount,
+    date: new Date(stored.date),
+    bgTime: new Date(stored.lastTick),
+  };
+}
+
 /** Reads the stored form back; null for anything that is not plainly a clock. */
 export function decodeClock(text: string | null): ClockSnapshot | null {
   if (text === null) return null;
@@ -181,12 +197,5 @@ export function decodeClock(text: string | null): ClockSnapshot | null {
   } catch {
     return null;
   }
-  if (!isStoredClock(value)) return null;
-  return {
-    isLabor: value.isLabor,
-    laborCount: value.laborCount,
-    totalCount: value.totalCount,
-    date: new Date(value.date),
-    bgTime: new Date(value.lastTick),
-  };
+  return isStoredClock(value) ? fromStoredClock(value) : null;
 }

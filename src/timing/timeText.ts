@@ -30,15 +30,34 @@ export function pad(value: number, width: number): string {
  * every app language and on every engine.
  */
 export function formatRecordDate(time: Date): string {
-  const hour = time.getHours();
-  const period = hour < 12 ? 'AM' : 'PM';
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const { clock, period } = dayTime(time);
   const year = time.getFullYear();
   const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
   return (
     `${yearText}.${pad(time.getMonth() + 1, 2)}.${pad(time.getDate(), 2)} ` +
-    `${period} ${hour12}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`
+    `${period} ${clock}:${pad(time.getSeconds(), 2)}`
   );
+}
+
+/** The time of day as records write it: "3:04" on the 12-hour clock, and its day period. */
+export interface DayTime {
+  clock: string;
+  period: 'AM' | 'PM';
+}
+
+export function dayTime(time: Date): DayTime {
+  const hour = time.getHours();
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return { clock: `${hour12}:${pad(time.getMinutes(), 2)}`, period: hour < 12 ? 'AM' : 'PM' };
+}
+
+/** A record's date text, as `formatRecordDate` writes it. */
+const RECORD_DATE = /^(-?\d{4,})\.(\d\d)\.(\d\d) (AM|PM) (\d{1,2}):(\d\d):(\d\d)$/;
+
+/** The time of day in a record's date text ("2026.12.20 AM 2:10:00" → 2:10 AM), or null. */
+export function recordDayTime(date: string): DayTime | null {
+  const m = RECORD_DATE.exec(date);
+  return m === null ? null : { clock: `${m[5]}:${m[6]}`, period: m[4] === 'PM' ? 'PM' : 'AM' };
 }
 
 /**
@@ -46,7 +65,7 @@ export function formatRecordDate(time: Date): string {
  * (local wall time), or null for a text not in that form.
  */
 export function recordDateOrder(date: string): number | null {
-  const m = /^(-?\d{4,})\.(\d\d)\.(\d\d) (AM|PM) (\d{1,2}):(\d\d):(\d\d)$/.exec(date);
+  const m = RECORD_DATE.exec(date);
   if (m === null) return null;
   const [, y, mo, d, period, h, mi, se] = m;
   const hour = (Number(h) % 12) + (period === 'PM' ? 12 : 0);
