@@ -24,17 +24,14 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
     string
   >;
   const text = (key: string) => (table[key] ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  // Builds that render the first frame from the components carry it, per language, in a template.
+  // Builds that render the first frame from the components carry it in the page (older ones, per
+  // language, in a template), with the style attributes as data.
   const rendered = /<template id="first-frame-en">([\s\S]*?)<\/template>/.exec(html)?.[1];
-  const page =
-    rendered === undefined
-      ? html
-      : html
-          .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '')
-          .replace(
-            '<div id="root"></div>',
-            `<div id="root">${rendered.replace(/ data-style=/g, ' style=')}</div>`,
-          );
+  const page = (
+    rendered === undefined ? html : html.replace('<div id="root"></div>', `<div id="root">${rendered}</div>`)
+  )
+    .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '')
+    .replace(/ data-style=/g, ' style=');
   return page
     .replace(/<script[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')

@@ -1,16 +1,18 @@
 // `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history`,
-// `-- screen` or `-- slow` (a first visit on slow 4G) runs one part. The screen part measures the production build in dist/ (built first), or
+// `-- screen`, `-- slow` (a first visit on slow 4G) or `-- press` (a tap during the start-up) runs
+// one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchPressTiming } from './pressTiming';
 import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
 
 const only = process.argv[2];
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
-const other = only === 'screen' || only === 'trace' || only === 'slow' ? process.argv[3] : undefined;
+const other = ['screen', 'trace', 'slow', 'press'].includes(only ?? '') ? process.argv[3] : undefined;
 if (only !== 'history' && other === undefined) execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
@@ -20,6 +22,9 @@ if (only === undefined || only === 'screen') {
 }
 if (only === undefined || only === 'slow') {
   for (const line of await benchSlowLink(other)) console.log(line);
+}
+if (only === undefined || only === 'press') {
+  for (const line of await benchPressTiming(other)) console.log(line);
 }
 if (only === undefined || only === 'trace') {
   for (const line of await benchTrace(other)) console.log(line);

@@ -59,13 +59,17 @@ export function MyApp({
   }, []);
 
   // In the commit that draws the texts, so a screen reader never meets them under the markup's language.
+  // Only what differs is written: a new language attribute restyles the whole page.
   useLayoutEffect(() => {
-    document.documentElement.lang = scope.translations.locale.languageCode;
+    const page = document.documentElement;
+    const language = scope.translations.locale.languageCode;
+    if (page.lang !== language) page.lang = language;
     const description = scope.translations.trans(TranslationKeys.appDescription);
-    if (description !== null)
-      document.querySelector('meta[name="description"]')?.setAttribute('content', description);
+    const meta = document.querySelector('meta[name="description"]');
+    if (description !== null && meta?.getAttribute('content') !== description)
+      meta?.setAttribute('content', description);
     // Both supported languages are written left to right.
-    document.documentElement.dir = 'ltr';
+    if (page.dir !== 'ltr') page.dir = 'ltr';
   }, [scope]);
 
   useEffect(() => {

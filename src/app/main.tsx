@@ -1,14 +1,14 @@
 // The entry routine: choose the platform's services, start what may start early, pick the language
 // and show the screen.
-import { render } from 'preact';
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { DevicePlatform, Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
 import { createMainPageState } from '../session/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { stopShell, takeEarlyPresses } from './earlyPresses';
+import { afterFirstFrame, stopShell, takeEarlyPresses, yieldToBrowser } from './handover';
 import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
+import { takeOver } from './takeOver';
 import { createWebPlatform } from './webPlatform';
 import './styles.css';
 
@@ -68,23 +68,23 @@ function main(): void {
     const state = createMainPageState(platform);
     state.initState();
     void state.loaded.then(() => performance.mark('app:stored-state'));
-    void Promise.all([scope, state.loaded]).then(([s]) => {
+    // The take-over in a task of its own: a tap that came in meanwhile is the markup's, with its instant.
+    void Promise.all([scope, state.loaded, yieldToBrowser()]).then(([s]) => {
       state.applyEarlyPresses(takeEarlyPresses());
       // The markup lets go of its nodes before the app takes them over; the render is synchronous,
       // so no press falls between the two.
       stopShell();
       performance.mark('app:first-render');
-      // Preact's own render, not the React one's: it takes over the markup's nodes where the screen
-      // has the same element in the same place, diffing their attributes and texts, instead of
-      // clearing the markup and building the screen anew. The markup is drawn already; only what
-      // differs is written and laid out again.
-      render(
+      // The markup is drawn already: the app adopts its nodes, and only what differs is written and
+      // laid out again.
+      takeOver(
         <MyApp platform={platform} state={state} initialScope={s} />,
         document.getElementById('root') as HTMLElement,
       );
-      if (platform.name === 'web') registerWebApp();
+      // The service worker's code once the screen is drawn.
+      if (platform.name === 'web') setTimeout(registerWebApp, 0);
     });
   });
 }
 
-main();
+afterFirstFrame(main);

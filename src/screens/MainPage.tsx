@@ -223,7 +223,7 @@ function BottomButton({ state }: { state: ScreenState }) {
             style={{ backgroundImage: `url(${view.isLabor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})` }}
             onClick={(event) => {
               refocus.current = document.activeElement === event.currentTarget;
-              state.bottomButtonTouched();
+              state.bottomButtonTouched(event.timeStamp);
             }}
           >
             {t(view.isLabor ? K.stopContraction : K.startContraction)}

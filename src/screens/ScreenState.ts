@@ -50,7 +50,8 @@ export interface ScreenState {
   /** Every change of what is drawn (the store's health too); answers the function that stops listening. */
   subscribe(listener: () => void): () => void;
   // what the person does
-  bottomButtonTouched(): void;
+  /** A press of the start/stop button; `timeStamp` is its event's, when there is one. */
+  bottomButtonTouched(timeStamp?: number): void;
   babyIconTouched(): void;
   refreshIconTouched(): void;
   shareLog(texts: SummaryTexts): void;

@@ -46,6 +46,21 @@ export class ClockState extends ViewStore {
     if (this.timer?.isActive === true) this.clock.anchor(Date.now() - this.timer.sinceLastTickMs());
   }
 
+  /**
+   * Runs `press`, the press of a tap made at `at` but handled only now (its event waited behind a
+   * long task): the ticks counted since the tap are taken back first, so the phase it ends ends at
+   * the tap, and the phase it begins has counted from the tap once it returns.
+   */
+  pressedAt<T>(at: number, press: () => T): T {
+    const now = Date.now();
+    if (at >= now) return press();
+    this.anchorClock();
+    this.clock.catchUp(at);
+    const done = press();
+    this.startClockTimer(this.clock.catchUp(now));
+    return done;
+  }
+
   timerAction(): void {
     this.setState(() => this.clock.tick());
   }

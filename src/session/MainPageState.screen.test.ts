@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemovedRowBuilder } from '../screens/AnimatedListHandle';
 import { createHarness, type Harness, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { REPEAT_MS } from './MainPageState';
+import { REPEAT_MS } from '../timing/pressInstant';
 
 let h: Harness;
 let announced: string[];

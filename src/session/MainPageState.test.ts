@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { REPEAT_MS } from './MainPageState';
+import { REPEAT_MS } from '../timing/pressInstant';
 
 let h: Harness;
 
@@ -40,6 +40,27 @@ describe('the clock', () => {
       expect(h.state.isLabor).toBe(true);
     },
   );
+
+  it('times a press held behind a long task at the tap, not at the handler', () => {
+    h.state.bottomButtonTouched(); // the start, at 0 s
+    // The stop was tapped at 5.5 s; its event waited in the queue until 6.4 s, past a tick.
+    vi.advanceTimersByTime(6_400);
+    h.state.bottomButtonTouched(performance.now() - 900);
+    expect(h.state.getHeaderTimerStr()).toBe('0:05');
+    // The rest counts from the tap: ticks at 6.5, 7.5 and 8.5 s.
+    vi.advanceTimersByTime(3_000);
+    h.state.bottomButtonTouched();
+    expect(h.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual([[5, 8]]);
+  });
+
+  it('takes two taps 300 ms apart by their stamps as one press, however late they are handled', () => {
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(10_000);
+    const handled = performance.now();
+    h.state.bottomButtonTouched(handled - 700);
+    h.state.bottomButtonTouched(handled - 400);
+    expect([h.state.isLabor, h.state.laborList.length]).toEqual([false, 0]);
+  });
 
   it('records nothing at the very first start', async () => {
     h.state.bottomButtonTouched();

@@ -13,8 +13,8 @@ import type { SummaryTexts } from '../services/logSummary';
 import { Deferred } from '../shared/Deferred';
 import { BIRTH_KEY, HISTORY_KEY, LocalStore } from '../storage/LocalStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { REPEAT_MS } from '../timing/ContractionClock';
 import { REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
+import { pressInstant, TapFilter } from '../timing/pressInstant';
 import { CycleState } from './CycleState';
 import { LogSharing } from './LogSharing';
 import type { MainPageDeps } from './MainPageDeps';
@@ -27,7 +27,6 @@ import { WakeKeeper } from './WakeKeeper';
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
-export { REPEAT_MS };
 
 export class MainPageState extends CycleState implements ScreenState {
   readonly scrollController = new ScrollController();
@@ -52,7 +51,7 @@ export class MainPageState extends CycleState implements ScreenState {
   private readonly undoFlow: UndoFlow;
   private readonly early = new EarlyPresses(this, this.log);
   private readonly deps: MainPageDeps;
-  private lastTouch = Number.NEGATIVE_INFINITY;
+  private readonly taps = new TapFilter();
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
@@ -194,16 +193,15 @@ export class MainPageState extends CycleState implements ScreenState {
     );
   }
 
-  /** The start/stop button. Until the stored state is in, a press is held with its instant. */
-  bottomButtonTouched(): void {
-    // A second tap within half a second (a double tap, a shaking hand) is the same press.
-    const now = performance.now();
-    const repeat = now - this.lastTouch < REPEAT_MS;
-    this.lastTouch = now;
-    if (repeat || this.early.holdWhileLoading(Date.now())) return;
+  /** The start/stop button, pressed at its event's `timeStamp`; held with its instant while loading. */
+  bottomButtonTouched(timeStamp?: number): void {
+    const tap = timeStamp ?? performance.now();
+    const at = pressInstant(tap);
+    if (this.taps.repeats(tap) || this.early.holdWhileLoading(at)) return;
     this.setState(() => {
       const before = this.undoFlow.capture();
-      this.undoFlow.offer(before, this.pressAt(Date.now()));
+      const done = this.pressedAt(at, () => this.pressAt(at));
+      this.undoFlow.offer(before, done);
     });
     this.keepClock();
     this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});

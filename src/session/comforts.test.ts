@@ -4,8 +4,8 @@ import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, launched, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
+import { REPEAT_MS } from '../timing/pressInstant';
 import { COPIED_NOTE_MS } from './LogSharing';
-import { REPEAT_MS } from './MainPageState';
 import { UNDO_MS } from './UndoFlow';
 
 let h: Harness;

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { REPEAT_MS } from './MainPageState';
+import { REPEAT_MS } from '../timing/pressInstant';
 
 let h: Harness;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness, relaunch, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { REPEAT_MS } from './MainPageState';
+import { REPEAT_MS } from '../timing/pressInstant';
 import { BACK_KEY_STAY_MS } from './Suspension';
 
 let h: Harness;

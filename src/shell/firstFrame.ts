@@ -6,7 +6,8 @@
 import { resolveLocale } from '../app/localeResolution';
 import { parseLocale } from '../localisation/Locale';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
-import { ContractionClock, decodeClock, REPEAT_MS } from '../timing/ContractionClock';
+import { ContractionClock, decodeClock } from '../timing/ContractionClock';
+import { pressInstant, TapFilter } from '../timing/pressInstant';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 
 interface FirstFrameWindow {
@@ -16,6 +17,8 @@ interface FirstFrameWindow {
   __entry?: string | null;
   __earlyPresses?: { at: number; start: boolean }[];
   __stopShell?: () => void;
+  /** Runs `start` once the first frame is on the glass. */
+  __afterFirstFrame?: (start: () => void) => void;
 }
 
 /**
@@ -36,19 +39,28 @@ try {
 } catch {
   // keep English
 }
-let texts: Record<string, string> = {};
-try {
-  texts = JSON.parse(assets[`assets/locale/${language}.json`] ?? '{}');
-} catch {
-  // the app reports a table it cannot read
-}
-const text = (key: string) => texts[key] ?? '';
+// The string table is read only where a text is needed: another language's page, a restored clock.
+let texts: Record<string, string> | undefined;
+const text = (key: string) => {
+  if (texts === undefined) {
+    try {
+      texts = JSON.parse(assets[`assets/locale/${language}.json`] ?? '{}') as Record<string, string>;
+    } catch {
+      texts = {}; // the app reports a table it cannot read
+    }
+  }
+  return texts[key] ?? '';
+};
 
-document.documentElement.lang = language;
-if (texts.앱설명) document.querySelector('meta[name="description"]')?.setAttribute('content', texts.앱설명);
 const root = document.getElementById('root') as HTMLElement;
+// The page holds the first language's screen; another language's waits in a template.
 const frame = document.getElementById(`first-frame-${language}`) as HTMLTemplateElement | null;
-if (frame !== null) root.replaceChildren(frame.content);
+if (frame !== null) {
+  document.documentElement.lang = language;
+  const description = text('앱설명');
+  if (description) document.querySelector('meta[name="description"]')?.setAttribute('content', description);
+  root.replaceChildren(frame.content);
+}
 for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
 const shell = root.firstElementChild as HTMLElement | null;
 shell?.setAttribute('id', 'app-shell');
@@ -112,16 +124,13 @@ if (running !== null) {
 // it as made then.
 w.__earlyPresses = [];
 // A second tap within half a second is the same press, as in the app.
-let lastTap = Number.NEGATIVE_INFINITY;
-const onPress = () => {
-  const tap = performance.now();
-  const repeat = tap - lastTap < REPEAT_MS;
-  lastTap = tap;
-  if (repeat) return;
-  const now = Date.now();
-  w.__earlyPresses?.push({ at: now, start: !clock.isLabor });
-  clock.catchUp(now);
-  clock.press(now);
+const taps = new TapFilter();
+const onPress = (event: Event) => {
+  if (taps.repeats(event.timeStamp)) return;
+  const at = pressInstant(event.timeStamp);
+  w.__earlyPresses?.push({ at, start: !clock.isLabor });
+  clock.catchUp(at);
+  clock.press(at);
   showPhase();
   clearTimeout(tick);
   show();
@@ -135,21 +144,33 @@ w.__stopShell = () => {
   shell?.removeAttribute('id');
 };
 
-// In the build, the app's script is fetched at once (a modulepreload link) but run only once this
-// screen is on the glass, so its evaluation never holds back the first frame. From the first frame's
-// animation callback: that frame is laid out and painted in the same task, and a module script never
-// runs in the task that adds it. (The dev server loads the app its own way.)
+// The app's script is fetched at once (a modulepreload link) and started here at once too, so it is
+// compiled while this frame is laid out; its start-up work waits until the frame is on the glass
+// (after the frame's animation callback, the frame is painted in that same task), so it never holds
+// the first frame back. (The dev server loads the app its own way.)
+let painted = false;
+const waiting: (() => void)[] = [];
+const onGlass = () => {
+  if (painted) return;
+  painted = true;
+  for (const start of waiting.splice(0)) start();
+};
+w.__afterFirstFrame = (start) => {
+  if (painted) start();
+  else waiting.push(start);
+};
+requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = onGlass;
+  channel.port2.postMessage(null);
+});
+// A page that is not drawn (a tab opened in the background) still starts.
+setTimeout(onGlass, 250);
 const entry = w.__entry ?? null;
 if (entry !== null) {
-  let start = () => {
-    start = () => {};
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = entry;
-    document.body.append(script);
-  };
-  requestAnimationFrame(() => start());
-  // A page that is not drawn (a tab opened in the background) still starts.
-  setTimeout(() => start(), 250);
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = entry;
+  document.body.append(script);
 }

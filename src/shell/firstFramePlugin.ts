@@ -52,9 +52,12 @@ async function firstFrameMarkup(root: string, tables: Record<string, string>): P
     ],
   });
   const frames = await module.renderFirstFrames(tables);
-  return LANGUAGES.map(
-    (language) => `<template id="first-frame-${language}">${frames[language]}</template>`,
-  ).join('');
+  // The first language's screen is parsed straight into the page, as a static page would be; the
+  // others wait in templates for the first frame's script to choose one.
+  const [first, ...others] = LANGUAGES;
+  return `${frames[first]}</div>${others
+    .map((language) => `<template id="first-frame-${language}">${frames[language]}</template>`)
+    .join('')}`;
 }
 
 export function firstFrame(title: string): Plugin {
@@ -90,7 +93,7 @@ export function firstFrame(title: string): Plugin {
         const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
         return html
           .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
-          .replace('<!--first-frame-->', markup)
+          .replace('<!--first-frame--></div>', markup)
           .replace('/*first-frame*/', `window.__assets=${scriptJson(assets)};window.__entry=null;${script}`);
       },
     },

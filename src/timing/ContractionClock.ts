@@ -22,9 +22,6 @@ export interface ClosedCycle {
   date: Date;
 }
 
-/** Taps on the start button closer together than this are one press (a double tap, a shaking hand). */
-export const REPEAT_MS = 500;
-
 export class ContractionClock {
   isLabor = false;
   laborCount = 0.0;

@@ -1,0 +1,115 @@
+// A tap during the start-up, at CPU 4× slower: the tap waits in the queue while the main thread is
+// busy (the first frame's script, the app's script, the take-over), and is handled late. What counts
+// is the instant the app records for it: the contraction's start in the stored running clock,
+// against the instant the tap came in (its event's time stamp). Taps are made at several moments of
+// the start-up, across cold loads; the figures are how late the recorded instants are.
+import { join, resolve } from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { serve, throttledPage } from './firstScreen';
+
+/** Moments of the tap, in ms after the navigation's commit: over the first frame and the take-over. */
+const TAP_AT = Array.from({ length: 16 }, (_, i) => 100 + 20 * i);
+const ROUNDS = 3;
+
+// The instant each tap on the start button came in, on the wall clock, seen before any handler.
+const TAP_PROBE = `
+  window.__taps = [];
+  addEventListener('click', (e) => {
+    if (e.target.closest && e.target.closest('.start-button'))
+      window.__taps.push({ at: performance.timeOrigin + e.timeStamp, handled: performance.now() - e.timeStamp });
+  }, true);
+`;
+
+interface Tap {
+  /** Recorded instant minus the tap's own, ms. */
+  late: number;
+  /** How long the tap waited before it was handled, ms. */
+  waited: number;
+}
+
+type Point = { x: number; y: number };
+
+/** Where the start button is on the phone's screen, from a load left to settle. */
+async function buttonCentre(browser: Browser, url: string): Promise<Point> {
+  const { page, settled } = await throttledPage(browser, url, null);
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  await settled;
+  const box = await page.locator('.start-button').boundingBox();
+  await page.context().close();
+  if (box === null) throw new Error('no start button');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapOnce(
+  browser: Browser,
+  url: string,
+  after: number,
+  at: Point,
+): Promise<Tap | 'early' | 'lost'> {
+  const { page, settled } = await throttledPage(browser, url, null, TAP_PROBE);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  // Nothing is asked of the page before the tap: any evaluation would wait for its main thread.
+  await new Promise((resolve) => setTimeout(resolve, after));
+  // A real press through the browser's input path, so it queues as a finger's would.
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    x: at.x,
+    y: at.y,
+    button: 'left',
+    clickCount: 1,
+  });
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x: at.x,
+    y: at.y,
+    button: 'left',
+    clickCount: 1,
+  });
+  await settled;
+  await page.waitForTimeout(1000);
+  const facts = (await page.evaluate(`({
+    taps: window.__taps,
+    clock: localStorage.getItem('CapacitorStorage.RunningClock'),
+  })`)) as { taps: { at: number; handled: number }[]; clock: string | null };
+  await page.context().close();
+  const tap = facts.taps[0];
+  if (tap === undefined) return 'early';
+  if (facts.clock === null) return 'lost';
+  const recorded = (JSON.parse(facts.clock) as { date: number }).date;
+  return { late: recorded - tap.at, waited: tap.handled };
+}
+
+export async function benchPressTiming(other?: string): Promise<string[]> {
+  const dist = other === undefined ? join(import.meta.dirname, '..', 'dist') : resolve(other);
+  const { server, url } = await serve(dist);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const taps: Tap[] = [];
+  let early = 0;
+  let lost = 0;
+  try {
+    const centre = await buttonCentre(browser, url);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const after of TAP_AT) {
+        const tap = await tapOnce(browser, url, after, centre);
+        if (tap === 'early') early++;
+        else if (tap === 'lost') lost++;
+        else taps.push(tap);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const sorted = (pick: (t: Tap) => number) => taps.map(pick).sort((a, b) => a - b);
+  const late = sorted((t) => t.late);
+  const waited = sorted((t) => t.waited);
+  const median = (v: number[]) => v[Math.floor(v.length / 2)] ?? Number.NaN;
+  return [
+    `a tap during the start-up (CPU 4× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
+    `  waited before it was handled: median ${median(waited).toFixed(0)} ms, longest ${(waited.at(-1) ?? 0).toFixed(0)} ms`,
+    `  recorded instant minus the tap's: median ${median(late).toFixed(0)} ms, latest ${(late.at(-1) ?? 0).toFixed(0)} ms` +
+      (lost > 0 ? `; ${lost} taps not recorded at all` : ''),
+    ...(early > 0 ? [`  (${early} taps came before the button was drawn and met nothing)`] : []),
+  ];
+}

@@ -1,0 +1,96 @@
+// The app takes the first-frame markup over instead of drawing the screen anew: whatever the stored
+// state, the screen it ends on must be, node for node and attribute for attribute, the one it draws
+// on an empty page.
+import type { Browser, Page } from '@playwright/test';
+import { expect, seedStorage, test } from './fixtures';
+import { historyText, records } from './history';
+
+const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
+
+/** The screen as the app leaves it, on the clock's second, with nothing moving. */
+async function screenOf(page: Page, fresh: boolean): Promise<string> {
+  if (fresh) {
+    // No markup for the first frame to show: the app draws every node itself.
+    await page.route(/\/(index\.html)?$/, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text())
+        .replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id="first-frame-)/, '$1$2')
+        .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '');
+      await route.fulfill({ response, body: html });
+    });
+  }
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+  // The markup's shell lets go of its nodes as the app takes them.
+  await page.waitForFunction(
+    () => document.getElementById('app-shell') === null && document.querySelector('#root .start-button'),
+  );
+  // Rows gain their swipe action once its code is in, and nothing is moving.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.history-row').length ===
+        document.querySelectorAll('.swipe-action').length && document.getAnimations().length === 0,
+  );
+  return page.evaluate(() => (document.getElementById('root') as HTMLElement).innerHTML);
+}
+
+/** The same screen drawn by the app on a page with no markup, in a context of its own. */
+async function freshScreenOf(
+  browser: Browser,
+  seed: Record<string, string>,
+  locale: string,
+): Promise<string> {
+  const { launchOptions: _, ...options } = test.info().project.use;
+  const context = await browser.newContext({ ...options, locale });
+  try {
+    const page = await context.newPage();
+    await seedStorage(page, seed);
+    return await screenOf(page, true);
+  } finally {
+    await context.close();
+  }
+}
+
+const clock = (isLabor: boolean, since: number) =>
+  JSON.stringify({ isLabor, laborCount: 0, totalCount: 0, date: NOW - since, lastTick: NOW - since });
+
+const cases: { name: string; seed: Record<string, string> }[] = [
+  { name: 'no record', seed: {} },
+  {
+    name: 'records and a contraction the first frame restores',
+    seed: { History: historyText(records(3)), RunningClock: clock(true, 25_000) },
+  },
+  {
+    // The first frame shows the running clock's contraction; the snapshot the app restores from
+    // says rest, so every attribute the first frame set must be taken back.
+    name: 'a first frame the stored snapshot overrules',
+    seed: {
+      History: historyText(records(2)),
+      RunningClock: clock(true, 25_000),
+      TimerRecord:
+        '{"laborCount":0.0,"totalCount":30.0,"date":"2026-12-20T02:59:00.000","bgTime":"2026-12-20T02:59:30.000","isLabor":false}',
+    },
+  },
+];
+
+for (const { name, seed } of cases) {
+  test(`the screen taken over is the screen drawn afresh: ${name}`, async ({ page, browser }) => {
+    await seedStorage(page, seed);
+    const adopted = await screenOf(page, false);
+    expect(adopted).toContain('start-button');
+    const fresh = await freshScreenOf(browser, seed, 'en-US');
+    expect(adopted).toBe(fresh);
+  });
+}
+
+test.describe('in Korean', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the screen taken over is the screen drawn afresh', async ({ page, browser }) => {
+    const seed = { History: historyText(records(3)), RunningClock: clock(true, 25_000) };
+    await seedStorage(page, seed);
+    const adopted = await screenOf(page, false);
+    expect(adopted).toContain('진통');
+    expect(adopted).toBe(await freshScreenOf(browser, seed, 'ko-KR'));
+  });
+});

@@ -1,0 +1,51 @@
+// What the first-frame markup hands over to the app: the presses it took, its nodes, and the moment its
+// frame is on the glass.
+import type { EarlyPress } from '../session/pressReplay';
+
+interface ShellWindow {
+  /** Each press on the markup's start button: its instant (ms since the epoch) and what it said. */
+  __earlyPresses?: unknown[];
+  /** Stops the markup's own clock once the app draws the screen. */
+  __stopShell?: () => void;
+  /** Runs its argument once the first frame is on the glass. */
+  __afterFirstFrame?: (start: () => void) => void;
+}
+
+function isPress(value: unknown): value is EarlyPress {
+  if (typeof value !== 'object' || value === null) return false;
+  const { at, start } = value as Record<string, unknown>;
+  return typeof at === 'number' && Number.isFinite(at) && typeof start === 'boolean';
+}
+
+/** Takes the presses made so far; later calls give only newer ones. */
+export function takeEarlyPresses(): EarlyPress[] {
+  const shell = window as ShellWindow;
+  const presses = Array.isArray(shell.__earlyPresses) ? shell.__earlyPresses : [];
+  shell.__earlyPresses = [];
+  return presses.filter(isPress);
+}
+
+export function stopShell(): void {
+  (window as ShellWindow).__stopShell?.();
+}
+
+/** Runs `start` once the first frame is on the glass (at once where there is no first frame). */
+export function afterFirstFrame(start: () => void): void {
+  const shell = (window as ShellWindow).__afterFirstFrame;
+  if (shell === undefined) start();
+  else shell(start);
+}
+
+/**
+ * Lets the browser handle what waits (a tap, a frame) before the next step of the start-up, so the
+ * chain is never one long task.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
