@@ -10,7 +10,7 @@ import { CONTENT_TYPES } from '../scripts/contentTypes';
 
 const root = join(import.meta.dirname, '..');
 const builtApp = join(root, 'dist');
-const LOADS = 9;
+const LOADS = 15;
 
 /**
  * The app's own first frame as a static page: its markup and style sheet exactly, the English texts
@@ -204,6 +204,8 @@ interface Load {
   /** Script files fetched before the screen was in place. */
   scripts: string[];
   longTasks: number;
+  /** The longest of them. */
+  longestTask: number;
   scriptMs: number;
 }
 
@@ -215,8 +217,10 @@ const LOAD_FACTS = `(() => {
     .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
     .filter((r) => r.startTime < mounted)
     .map((r) => new URL(r.name).pathname.split('/').pop());
-  const longTasks = window.__longTasks.filter(([start]) => start < mounted).reduce((sum, [, d]) => sum + d, 0);
-  return { ready: window.__ready, mounted, marks, scripts, longTasks };
+  const before = window.__longTasks.filter(([start]) => start < mounted);
+  const longTasks = before.reduce((sum, [, d]) => sum + d, 0);
+  const longestTask = before.reduce((most, [, d]) => Math.max(most, d), 0);
+  return { ready: window.__ready, mounted, marks, scripts, longTasks, longestTask };
 })()`;
 
 async function loadOnce(
@@ -328,7 +332,7 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     };
     lines.push(`median of ${LOADS} cold loads, ms since navigation (× the static page):`);
     lines.push(
-      '  case                       button usable   screen in place   script before (gzip)   long tasks   script eval',
+      '  case                       button usable   screen in place   script before (gzip)   long tasks (longest)   script eval',
     );
     for (const [i, c] of cases.entries()) {
       const l = loads[i] ?? [];
@@ -341,7 +345,9 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
           `     ${kb.toFixed(1).padStart(6)} KB` +
           `           ${med(l, (x) => x.longTasks)
             .toFixed(0)
-            .padStart(5)}` +
+            .padStart(5)} (${med(l, (x) => x.longestTask)
+            .toFixed(0)
+            .padStart(3)})` +
           `     ${med(l, (x) => x.scriptMs)
             .toFixed(0)
             .padStart(5)}`,
@@ -349,14 +355,17 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     }
     // The same figures against the app's own markup as a static page: what the app's machinery adds
     // to a screen of this content.
+    // Each load against the static markup's load of the same round, so that a slow spell of the
+    // machine weighs on both sides of each ratio; the median of those ratios.
     const own = loads[1] ?? [];
-    const ownReady = med(own, (x) => x.ready);
-    lines.push("  × the app's markup, static (button usable / screen in place):");
+    const paired = (l: Load[], pick: (x: Load) => number) =>
+      median(l.map((x, round) => pick(x) / (own[round]?.ready ?? Number.NaN)));
+    lines.push("  × the app's markup, static, load by load (button usable / screen in place):");
     for (const [i, c] of cases.entries()) {
       if (!c.name.startsWith('app,')) continue;
       const l = loads[i] ?? [];
       lines.push(
-        `    ${c.name.padEnd(20)} ${(med(l, (x) => x.ready) / ownReady).toFixed(2)}× / ${(med(l, (x) => x.mounted) / ownReady).toFixed(2)}×`,
+        `    ${c.name.padEnd(20)} ${paired(l, (x) => x.ready).toFixed(2)}× / ${paired(l, (x) => x.mounted).toFixed(2)}×`,
       );
     }
     lines.push("  where the app's time goes (median ms since navigation at each mark):");

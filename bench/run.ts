@@ -1,11 +1,12 @@
 // `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history`,
-// `-- screen`, `-- slow` (a first visit on slow 4G) or `-- press` (a tap during the start-up) runs
-// one part. The screen part measures the production build in dist/ (built first), or
+// `-- screen`, `-- slow` (a first visit on slow 4G), `-- press` (a tap during the start-up) or
+// `-- pictures` (the gradients against the full-size ones) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchPictures } from './pictures';
 import { benchPressTiming } from './pressTiming';
 import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
@@ -13,9 +14,13 @@ import { benchTrace } from './trace';
 const only = process.argv[2];
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
 const other = ['screen', 'trace', 'slow', 'press'].includes(only ?? '') ? process.argv[3] : undefined;
-if (only !== 'history' && other === undefined) execSync('npx vite build', { stdio: 'ignore' });
+if (only !== 'history' && only !== 'pictures' && other === undefined)
+  execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
+}
+if (only === undefined || only === 'pictures') {
+  for (const line of await benchPictures()) console.log(line);
 }
 if (only === undefined || only === 'screen') {
   for (const line of await benchFirstScreen(other)) console.log(line);

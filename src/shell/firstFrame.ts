@@ -61,7 +61,6 @@ if (frame !== null) {
   if (description) document.querySelector('meta[name="description"]')?.setAttribute('content', description);
   root.replaceChildren(frame.content);
 }
-for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
 const shell = root.firstElementChild as HTMLElement | null;
 shell?.setAttribute('id', 'app-shell');
 // The page's content policy refuses style attributes: the build hands them over as data, and they
@@ -142,6 +141,8 @@ w.__stopShell = () => {
   clearTimeout(tick);
   button?.removeEventListener('click', onPress);
   shell?.removeAttribute('id');
+  // The other languages' screens, left until now: removing them cost the first frame.
+  for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
 };
 
 // The app's script is fetched at once (a modulepreload link) and started here at once too, so it is
