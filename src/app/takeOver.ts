@@ -46,42 +46,52 @@ function styleText(value: unknown): string | null {
   return scratch.getAttribute('style');
 }
 
+/** How Preact writes a prop on an element: as an attribute, a property, or a boolean property. */
+type Written = { attribute: string; as: 'attribute' | 'property' | 'boolean' };
+
+// The same for every element of a kind: looked up once (a property lookup on a DOM node is slow).
+const writtenAs = new Map<string, Written>();
+
 /**
- * The attribute a fresh render leaves for a prop, and its text (null: none). Mirrors Preact's own
- * rule: a property of the element is set as that property, which reflects as the attribute; other
- * names are set as attributes, `false` removing all but aria- and data- ones.
+ * Mirrors Preact's own rule: a property of the element is set as that property, which reflects as
+ * the attribute; other names are set as attributes, `false` removing all but aria- and data- ones.
  */
-function attributeFor(dom: Element, name: string, value: unknown): [string, string | null] {
-  const svg = dom.namespaceURI === SVG;
-  if (svg) name = name.replace(/xlink(H|:h)/, 'h').replace(/sName$/, 's');
-  else if (!AS_ATTRIBUTE.has(name) && name in dom) {
-    const attribute = name === 'className' ? 'class' : name === 'htmlFor' ? 'for' : name.toLowerCase();
-    // Preact writes null as '': a boolean property turns off, a text one reflects as empty.
-    const written = value == null ? '' : value;
-    if (typeof (dom as unknown as Record<string, unknown>)[name] === 'boolean')
-      return [attribute, written ? '' : null];
-    return [attribute, String(written)];
+function howWritten(dom: Element, name: string): Written {
+  const kind = `${dom.localName} ${name}`;
+  let written = writtenAs.get(kind);
+  if (written === undefined) {
+    if (dom.namespaceURI === SVG)
+      written = { attribute: name.replace(/xlink(H|:h)/, 'h').replace(/sName$/, 's'), as: 'attribute' };
+    else if (!AS_ATTRIBUTE.has(name) && name in dom) {
+      const attribute = name === 'className' ? 'class' : name === 'htmlFor' ? 'for' : name.toLowerCase();
+      const boolean = typeof (dom as unknown as Record<string, unknown>)[name] === 'boolean';
+      written = { attribute, as: boolean ? 'boolean' : 'property' };
+    } else written = { attribute: name === 'tabIndex' ? 'tabindex' : name, as: 'attribute' };
+    writtenAs.set(kind, written);
   }
-  if (name === 'tabIndex') name = 'tabindex';
-  if (value != null && (value !== false || name[4] === '-')) return [name, String(value)];
-  return [name, null];
+  return written;
+}
+
+/** The text a fresh render leaves in the attribute for a prop's value (null: none). */
+function textFor({ attribute, as }: Written, value: unknown): string | null {
+  // Preact writes null to a property as '': a boolean one turns off, a text one reflects as empty.
+  if (as === 'boolean') return value ? '' : null;
+  if (as === 'property') return String(value ?? '');
+  if (value != null && (value !== false || attribute[4] === '-')) return String(value);
+  return null;
 }
 
 /** Brings one adopted element's attributes to those of a fresh render, writing only what differs. */
 function adoptAttributes(dom: Element, props: Record<string, unknown>): void {
-  const expected = new Map<string, string | null>();
+  let kept = 0;
   for (const name in props) {
     const value = props[name];
     if (SKIPPED.has(name) || typeof value === 'function' || value === undefined) continue;
     // The compatibility layer mirrors className into class; one of them says it.
     if (name === 'className' && 'class' in props) continue;
-    if (name === 'style') expected.set('style', styleText(value));
-    else {
-      const [attribute, text] = attributeFor(dom, name, value);
-      expected.set(attribute, text);
-    }
-  }
-  for (const [attribute, text] of expected) {
+    const attribute = name === 'style' ? 'style' : howWritten(dom, name).attribute;
+    const text = name === 'style' ? styleText(value) : textFor(howWritten(dom, name), value);
+    if (text !== null) kept++;
     if (dom.getAttribute(attribute) === text) continue;
     if (text === null) dom.removeAttribute(attribute);
     // The page's content policy refuses style attributes; the style object is allowed.
@@ -89,6 +99,14 @@ function adoptAttributes(dom: Element, props: Record<string, unknown>): void {
     else dom.setAttribute(attribute, text);
   }
   // What a fresh render would not write at all: the markup's own marks, and props since dropped.
+  if (dom.attributes.length === kept) return;
+  const expected = new Set<string>();
+  for (const name in props) {
+    const value = props[name];
+    if (SKIPPED.has(name) || typeof value === 'function' || value === undefined) continue;
+    if (name === 'style') expected.add('style');
+    else if (name !== 'className' || !('class' in props)) expected.add(howWritten(dom, name).attribute);
+  }
   for (let i = dom.attributes.length - 1; i >= 0; i--) {
     const attribute = dom.attributes[i]?.name ?? '';
     if (!expected.has(attribute)) dom.removeAttribute(attribute);
