@@ -204,7 +204,7 @@ interface Load {
   /** Script files fetched before the screen was in place. */
   scripts: string[];
   longTasks: number;
-  /** The longest of them. */
+  /** The longest of them that began once the button was usable. */
   longestTask: number;
   scriptMs: number;
 }
@@ -219,7 +219,8 @@ const LOAD_FACTS = `(() => {
     .map((r) => new URL(r.name).pathname.split('/').pop());
   const before = window.__longTasks.filter(([start]) => start < mounted);
   const longTasks = before.reduce((sum, [, d]) => sum + d, 0);
-  const longestTask = before.reduce((most, [, d]) => Math.max(most, d), 0);
+  // While the first frame is up: a press on it waits at most that long before its handler runs.
+  const longestTask = before.filter(([start]) => start >= window.__ready).reduce((most, [, d]) => Math.max(most, d), 0);
   return { ready: window.__ready, mounted, marks, scripts, longTasks, longestTask };
 })()`;
 
@@ -332,7 +333,7 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     };
     lines.push(`median of ${LOADS} cold loads, ms since navigation (× the static page):`);
     lines.push(
-      '  case                       button usable   screen in place   script before (gzip)   long tasks (longest)   script eval',
+      '  case                       button usable   screen in place   script before (gzip)   long tasks (longest after the button)   script eval',
     );
     for (const [i, c] of cases.entries()) {
       const l = loads[i] ?? [];

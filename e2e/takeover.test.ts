@@ -3,6 +3,7 @@
 // on an empty page.
 import type { Browser, Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
+import { withoutFirstFrame } from './freshPage';
 import { historyText, records } from './history';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
@@ -13,10 +14,7 @@ async function screenOf(page: Page, fresh: boolean): Promise<string> {
     // No markup for the first frame to show: the app draws every node itself.
     await page.route(/\/(index\.html)?$/, async (route) => {
       const response = await route.fetch();
-      const html = (await response.text())
-        .replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id="first-frame-)/, '$1$2')
-        .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '');
-      await route.fulfill({ response, body: html });
+      await route.fulfill({ response, body: withoutFirstFrame(await response.text()) });
     });
   }
   await page.clock.setFixedTime(NOW);

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { withoutFirstFrame } from '../e2e/freshPage';
 import { CONTENT_TYPES } from './contentTypes';
 import { startWebKitDrivers } from './webkitDrivers';
 
@@ -49,6 +50,12 @@ const server = createServer((req, res) => {
   }
   if (path === '/__blank') {
     res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');
+    return;
+  }
+  // The page without its first-frame markup, for the journey that compares the take-over with it.
+  if (path === '/' && new URL(req.url ?? '/', 'http://x').searchParams.has('fresh')) {
+    const page = withoutFirstFrame(readFileSync(join(dist, 'index.html'), 'utf8'));
+    res.writeHead(200, { 'content-type': 'text/html' }).end(page);
     return;
   }
   const file = join(dist, normalize(path === '/' ? '/index.html' : path));

@@ -50,7 +50,7 @@ export class WebKitScreen {
   }
 
   /** A fresh start: the stored entries replaced by `entries`, then the app opened. */
-  async open(entries: Record<string, string> = {}): Promise<void> {
+  async open(entries: Record<string, string> = {}, query = ''): Promise<void> {
     await this.browser.url(`${APP}__blank`);
     await this.browser.waitUntil(
       async () => (await this.browser.execute(() => document.readyState)) === 'complete',
@@ -59,13 +59,13 @@ export class WebKitScreen {
       localStorage.clear();
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, entries);
-    await this.goToApp();
+    await this.goToApp(query);
   }
 
-  /** Opens the app over what is stored, as a relaunch does. */
-  async goToApp(): Promise<void> {
+  /** Opens the app over what is stored, as a relaunch does (`query`: a switch for the test server). */
+  async goToApp(query = ''): Promise<void> {
     const since = Date.now() - 5;
-    await this.browser.url(APP);
+    await this.browser.url(`${APP}${query}`);
     await this.appReady(since);
   }
 

@@ -158,6 +158,38 @@ describe('in WebKit', () => {
     expect([time(elapsed - 1), time(elapsed)]).toContain(shown);
     expect(await app.stored('TimerRecord')).toBeNull();
   });
+
+  it('ends the take-over of the markup on the very screen it draws on an empty page', async () => {
+    // Records, and a contraction the first frame restores: enabled bar icons, the grey picture.
+    const now = Date.now();
+    const seed = {
+      History: historyText(records(3)),
+      RunningClock: JSON.stringify({ isLabor: true, laborCount: 0, totalCount: 0, date: now, lastTick: now }),
+    };
+    const screen = async (query: string) => {
+      await app.open(seed, query);
+      await app.waitForRows(3);
+      // The rows once their swipe action is in, and nothing moving.
+      await app.browser.waitUntil(
+        () =>
+          app.browser.execute(
+            () =>
+              document.querySelectorAll('#root .swipe-action').length === 3 &&
+              document.getAnimations().length === 0,
+          ),
+        { timeout: 15_000, timeoutMsg: 'the rows never settled' },
+      );
+      return app.browser.execute(() => {
+        const root = document.getElementById('root') as HTMLElement;
+        // The clocks tick on between the two pages.
+        for (const clock of root.querySelectorAll('.header-clock, .bar-clock-text')) clock.textContent = '';
+        return root.innerHTML;
+      });
+    };
+    const adopted = await screen('');
+    expect(adopted).toContain('aria-label="Send the log"');
+    expect(adopted).toBe(await screen('?fresh'));
+  });
 });
 
 // Without a Korean locale WebKitGTK cannot be asked for Korean; the runner has said so in one line.
