@@ -13,8 +13,9 @@ interface ShellWindow {
 
 function isPress(value: unknown): value is EarlyPress {
   if (typeof value !== 'object' || value === null) return false;
-  const { at, start } = value as Record<string, unknown>;
-  return typeof at === 'number' && Number.isFinite(at) && typeof start === 'boolean';
+  const { at, start, tap } = value as Record<string, unknown>;
+  const stamp = tap === undefined || (typeof tap === 'number' && Number.isFinite(tap));
+  return typeof at === 'number' && Number.isFinite(at) && typeof start === 'boolean' && stamp;
 }
 
 /** Takes the presses made so far; later calls give only newer ones. */

@@ -62,6 +62,18 @@ describe('the clock', () => {
     expect([h.state.isLabor, h.state.laborList.length]).toEqual([false, 0]);
   });
 
+  it.each([
+    [200, true],
+    [600, false],
+  ])('a tap on the app %i ms after a start on the markup leaves the contraction running: %s', (ms, same) => {
+    const stamp = performance.now();
+    h.state.applyEarlyPresses([{ at: Date.now(), start: true, tap: stamp }]);
+    vi.advanceTimersByTime(ms);
+    h.state.bottomButtonTouched(stamp + ms);
+    // The markup's start stands; the second tap, where it is one, stops the contraction.
+    expect(h.state.isLabor).toBe(same);
+  });
+
   it('records nothing at the very first start', async () => {
     h.state.bottomButtonTouched();
     await h.settle();

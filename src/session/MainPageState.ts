@@ -149,6 +149,8 @@ export class MainPageState extends CycleState implements ScreenState {
   applyEarlyPresses(presses: readonly EarlyPress[] | readonly number[]): void {
     const known = presses.map((p) => (typeof p === 'number' ? null : p));
     const early = known.every((p) => p !== null) ? known : fromIdle(presses as readonly number[]);
+    // A tap on the app's button right after one on the markup's is the same press.
+    for (const press of early) if (press.tap !== undefined) this.taps.saw(press.tap);
     if (this.early.applyEarly(early)) this.tabSync.clockChanged();
   }
 

@@ -14,6 +14,8 @@ export interface ReplayHost extends ClockHost {
 export interface EarlyPress {
   at: number;
   start: boolean | null;
+  /** Its event's time stamp on the page's own clock, where the markup took it. */
+  tap?: number;
 }
 
 /** Bare instants of presses on an idle first frame: a start, a stop, a start, and so on. */

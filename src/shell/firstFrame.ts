@@ -15,7 +15,7 @@ interface FirstFrameWindow {
   __assets?: Record<string, string>;
   /** The app's script, to start after the first frame; null under the dev server. */
   __entry?: string | null;
-  __earlyPresses?: { at: number; start: boolean }[];
+  __earlyPresses?: { at: number; start: boolean; tap: number }[];
   __stopShell?: () => void;
   /** Runs `start` once the first frame is on the glass. */
   __afterFirstFrame?: (start: () => void) => void;
@@ -127,7 +127,7 @@ const taps = new TapFilter();
 const onPress = (event: Event) => {
   if (taps.repeats(event.timeStamp)) return;
   const at = pressInstant(event.timeStamp);
-  w.__earlyPresses?.push({ at, start: !clock.isLabor });
+  w.__earlyPresses?.push({ at, start: !clock.isLabor, tap: event.timeStamp });
   clock.catchUp(at);
   clock.press(at);
   showPhase();

@@ -34,4 +34,9 @@ export class TapFilter {
     this.last = tap;
     return repeat;
   }
+
+  /** A tap taken elsewhere (on the first frame's markup) that a tap here may repeat. */
+  saw(tap: number): void {
+    this.last = Math.max(this.last, tap);
+  }
 }
