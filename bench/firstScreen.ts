@@ -32,20 +32,28 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
   )
     .replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '')
     .replace(/ data-style=/g, ' style=');
-  return page
-    .replace(/<script[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
-    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-    .replace(/(<[^>]+) data-text="([^"]+)"([^>]*>)/g, (_, open, key, close) => `${open}${close}${text(key)}`)
-    .replace(
-      /(<[^>]+) data-label="([^"]+)"([^>]*>)/g,
-      (_, open, key, close) => `${open}${close}${text(key)} 0:00`,
-    )
-    .replace('class="button-area"', 'class="button-area static-mounted"')
-    .replace(
-      'class="start-button"',
-      'class="start-button" style="background-image: url(assets/gradation_02.png)"',
-    );
+  return (
+    page
+      .replace(/<script[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+      .replace(
+        /(<[^>]+) data-text="([^"]+)"([^>]*>)/g,
+        (_, open, key, close) => `${open}${close}${text(key)}`,
+      )
+      .replace(
+        /(<[^>]+) data-label="([^"]+)"([^>]*>)/g,
+        (_, open, key, close) => `${open}${close}${text(key)} 0:00`,
+      )
+      // In place once the start button is parsed (the parser may draw a frame before it has got there);
+      // builds older than the rendered markup drew its picture from the script.
+      .replace(/<button([^>]*) class="start-button"([^>]*)>/, (_, before: string, after: string) => {
+        const picture = /style=/.test(before + after)
+          ? ''
+          : ' style="background-image: url(assets/gradation_02.png)"';
+        return `<button${before} class="start-button static-mounted"${picture}${after}>`;
+      })
+  );
 }
 
 /**

@@ -1,15 +1,17 @@
-// A tap during the start-up, at CPU 4× slower: the tap waits in the queue while the main thread is
+// A tap during the start-up, with 200 records stored and the CPU 4× slower: the tap waits in the queue while the main thread is
 // busy (the first frame's script, the app's script, the take-over), and is handled late. What counts
 // is the instant the app records for it: the contraction's start in the stored running clock,
 // against the instant the tap came in (its event's time stamp). Taps are made at several moments of
 // the start-up, across cold loads; the figures are how late the recorded instants are.
 import { join, resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
-import { serve, throttledPage } from './firstScreen';
+import { records, serve, throttledPage } from './firstScreen';
 
 /** Moments of the tap, in ms after the navigation's commit: over the first frame and the take-over. */
 const TAP_AT = Array.from({ length: 16 }, (_, i) => 100 + 20 * i);
 const ROUNDS = 3;
+/** Mid-labour: 200 records stored, so the start-up reads and draws a history. */
+const HISTORY = records(200);
 
 // The instant each tap on the start button came in, on the wall clock, seen before any handler.
 const TAP_PROBE = `
@@ -31,7 +33,7 @@ type Point = { x: number; y: number };
 
 /** Where the start button is on the phone's screen, from a load left to settle. */
 async function buttonCentre(browser: Browser, url: string): Promise<Point> {
-  const { page, settled } = await throttledPage(browser, url, null);
+  const { page, settled } = await throttledPage(browser, url, HISTORY);
   await page.goto(`${url}/`, { waitUntil: 'commit' });
   await settled;
   const box = await page.locator('.start-button').boundingBox();
@@ -46,7 +48,7 @@ async function tapOnce(
   after: number,
   at: Point,
 ): Promise<Tap | 'early' | 'lost'> {
-  const { page, settled } = await throttledPage(browser, url, null, TAP_PROBE);
+  const { page, settled } = await throttledPage(browser, url, HISTORY, TAP_PROBE);
   const cdp = await page.context().newCDPSession(page);
   await page.goto(`${url}/`, { waitUntil: 'commit' });
   // Nothing is asked of the page before the tap: any evaluation would wait for its main thread.
@@ -106,7 +108,7 @@ export async function benchPressTiming(other?: string): Promise<string[]> {
   const waited = sorted((t) => t.waited);
   const median = (v: number[]) => v[Math.floor(v.length / 2)] ?? Number.NaN;
   return [
-    `a tap during the start-up (CPU 4× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
+    `a tap during the start-up (200 records, CPU 4× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
     `  waited before it was handled: median ${median(waited).toFixed(0)} ms, longest ${(waited.at(-1) ?? 0).toFixed(0)} ms`,
     `  recorded instant minus the tap's: median ${median(late).toFixed(0)} ms, latest ${(late.at(-1) ?? 0).toFixed(0)} ms` +
       (lost > 0 ? `; ${lost} taps not recorded at all` : ''),
