@@ -3,7 +3,10 @@
 import type { EarlyPress } from '../session/pressReplay';
 
 interface ShellWindow {
-  /** Each press on the markup's start button: its instant (ms since the epoch) and what it said. */
+  /**
+   * Each press on the markup's start button: its instant (ms since the epoch), what it said, and its
+   * event's time stamp.
+   */
   __earlyPresses?: unknown[];
   /** Stops the markup's own clock once the app draws the screen. */
   __stopShell?: () => void;

@@ -1,8 +1,8 @@
 // The first frame's script, written into the page at build time and run before any other script:
 // it puts the idle screen (rendered from the screen's own components at build time, in both
 // languages) in place in the language the app will choose, keeps each press on its start button
-// with its instant and shows the phase and the clock it leads to, and starts the app's script once
-// the frame is on the glass. Built from the app's own modules, so its rules are the app's.
+// with its instant and shows the phase and the clock it leads to, and starts the app's script, whose
+// work waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
 import { resolveLocale } from '../app/localeResolution';
 import { parseLocale } from '../localisation/Locale';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
@@ -13,7 +13,7 @@ import { secondsToMinutesSeconds } from '../timing/timeText';
 interface FirstFrameWindow {
   /** The string tables' asset texts, by path (written in at build time). */
   __assets?: Record<string, string>;
-  /** The app's script, to start after the first frame; null under the dev server. */
+  /** The app's script, to start at once; null under the dev server, which loads it its own way. */
   __entry?: string | null;
   __earlyPresses?: { at: number; start: boolean; tap: number }[];
   __stopShell?: () => void;
