@@ -57,6 +57,22 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
 }
 
 /**
+ * The app's own page with a script that does nothing but say its screen is in place once the first
+ * frame is on the glass: the floor of any take-over that waits for the first paint, as the app's does.
+ */
+const NOTHING_PAGE = '/take-over-doing-nothing.html';
+const NOTHING_SCRIPT = `
+  performance.mark('app:script');
+  (window.__afterFirstFrame ?? ((start) => start()))(() => performance.mark('app:screen-in-place'));
+`;
+
+function takeOverDoingNothing(dist: string): string {
+  return readFileSync(join(dist, 'index.html'), 'utf8')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/window\.__entry="[^"]*"/, 'window.__entry="./__nothing.js"');
+}
+
+/**
  * Serves a build (by default this one's, in dist/) and the static pages beside it; with `gzip`, its
  * texts compressed, as a web host sends them (for the figures of a slow link).
  */
@@ -75,6 +91,14 @@ export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; 
         end((compress && body !== undefined ? gzipSync(body as Buffer) : body) as never)) as typeof res.end;
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === NOTHING_PAGE) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(takeOverDoingNothing(dist));
+      return;
+    }
+    if (path === '/__nothing.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(NOTHING_SCRIPT);
+      return;
+    }
     if (path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
       return;
@@ -161,6 +185,7 @@ export function loadCases(url: string): { name: string; url: string; history: st
   return [
     { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
     { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
+    { name: 'a take-over doing nothing', url: `${url}${NOTHING_PAGE}`, history: null },
     { name: 'app, no record', url: `${url}/`, history: null },
     { name: 'app, 200 records', url: `${url}/`, history: records(200) },
     { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
@@ -371,10 +396,10 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
       median(l.map((x, round) => pick(x) / (own[round]?.ready ?? Number.NaN)));
     lines.push("  × the app's markup, static, load by load (button usable / screen in place):");
     for (const [i, c] of cases.entries()) {
-      if (!c.name.startsWith('app,')) continue;
+      if (i < 2) continue;
       const l = loads[i] ?? [];
       lines.push(
-        `    ${c.name.padEnd(20)} ${paired(l, (x) => x.ready).toFixed(2)}× / ${paired(l, (x) => x.mounted).toFixed(2)}×`,
+        `    ${c.name.padEnd(26)} ${paired(l, (x) => x.ready).toFixed(2)}× / ${paired(l, (x) => x.mounted).toFixed(2)}×`,
       );
     }
     lines.push("  where the app's time goes (median ms since navigation at each mark):");
