@@ -118,10 +118,13 @@ function adoptAttributes(dom: Element, props: Record<string, unknown>): void {
  * render would leave them, and nothing that already matches is written.
  */
 export function takeOver(app: ComponentChild, root: HTMLElement): void {
+  // Only the markup's own elements: those the render creates (the rows) have a fresh render's
+  // attributes already.
+  const markup = new Set(root.querySelectorAll('*'));
   const previous = options.diffed;
   options.diffed = (vnode: VNode) => {
     const dom = (vnode as Adopted).__e;
-    if (typeof vnode.type === 'string' && dom instanceof Element) {
+    if (typeof vnode.type === 'string' && dom instanceof Element && markup.has(dom)) {
       adoptAttributes(dom, vnode.props as Record<string, unknown>);
     }
     previous?.(vnode);
