@@ -90,6 +90,18 @@ test.describe('before the app has started', () => {
   });
 });
 
+test('starts in a page that is never drawn, as a tab opened in the background', async ({ app, page }) => {
+  // Such a page runs no animation callback: the app's start must not wait for a frame on the glass.
+  await page.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.goto('/');
+  await app.babyIcon.waitFor();
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  await app.tap(app.startButton);
+  await expect(app.stopButton).toBeVisible();
+});
+
 test.describe("under the page's content security policy", () => {
   test('the app starts, an early press works, and nothing is refused', async ({ app, page }) => {
     await page.addInitScript(() => {
