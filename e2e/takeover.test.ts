@@ -2,8 +2,8 @@
 // state, the screen it ends on must be, node for node and attribute for attribute, the one it draws
 // on an empty page.
 import type { Browser, Page } from '@playwright/test';
+import { withoutFirstFrame } from '../scripts/freshPage';
 import { expect, seedStorage, test } from './fixtures';
-import { withoutFirstFrame } from './freshPage';
 import { historyText, records } from './history';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();

@@ -5,8 +5,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { withoutFirstFrame } from '../e2e/freshPage';
 import { CONTENT_TYPES } from './contentTypes';
+import { withoutFirstFrame } from './freshPage';
 import { startWebKitDrivers } from './webkitDrivers';
 
 const root = join(import.meta.dirname, '..');
