@@ -319,6 +319,11 @@ export function shellJourneys(engine: Engine): void {
       expect(await driver.evaluate(() => document.documentElement.lang, null)).toBe(language);
       await until(async () => (await text('.start-button')) === say('진통 시작', t), 'the start label');
       expect(await text('.phase-label')).toBe(say('휴식중', t));
+      // The first frame drew the WebView's language; the labels the app took over are in the device's.
+      const label = (s: string) =>
+        driver.evaluate((q) => document.querySelector(q)?.getAttribute('aria-label'), s);
+      expect(await label('.app-bar .icon-button')).toBe(say('출산이 끝났나요?', t));
+      expect(await label('[role="timer"]')).toBe(say('휴식중', t));
     });
 
     it('a write the native store refuses shows the notice until it lands', async () => {
