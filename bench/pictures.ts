@@ -6,7 +6,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { launchChromium } from './harness';
 
 const root = join(import.meta.dirname, '..');
 /** The last commit with the full-size gradients. */
@@ -75,7 +76,7 @@ export async function benchPictures(): Promise<string[]> {
   const lines = [
     'the gradient pictures, now and full size, drawn at 3× (difference of any channel, of 255):',
   ];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 3, viewport: { width: 400, height: 220 } });
     let now = 0;

@@ -3,9 +3,10 @@
 // is the instant the app records for it: the contraction's start in the stored running clock,
 // against the instant the tap came in (its event's time stamp). Taps are made at several moments of
 // the start-up, across cold loads; the figures are how late the recorded instants are.
-import { join, resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
-import { records, serve, throttledPage } from './firstScreen';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { throttledPage } from './firstScreen';
+import { builtApp, launchChromium, median, records, serve } from './harness';
 
 /** Moments of the tap, in ms after the navigation's commit: over the first frame and the take-over. */
 const TAP_AT = Array.from({ length: 16 }, (_, i) => 100 + 20 * i);
@@ -83,9 +84,9 @@ async function tapOnce(
 }
 
 export async function benchPressTiming(other?: string): Promise<string[]> {
-  const dist = other === undefined ? join(import.meta.dirname, '..', 'dist') : resolve(other);
+  const dist = other === undefined ? builtApp : resolve(other);
   const { server, url } = await serve(dist);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   const taps: Tap[] = [];
   let early = 0;
   let lost = 0;
@@ -106,7 +107,6 @@ export async function benchPressTiming(other?: string): Promise<string[]> {
   const sorted = (pick: (t: Tap) => number) => taps.map(pick).sort((a, b) => a - b);
   const late = sorted((t) => t.late);
   const waited = sorted((t) => t.waited);
-  const median = (v: number[]) => v[Math.floor(v.length / 2)] ?? Number.NaN;
   return [
     `a tap during the start-up (200 records, CPU 4× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
     `  waited before it was handled: median ${median(waited).toFixed(0)} ms, longest ${(waited.at(-1) ?? 0).toFixed(0)} ms`,

@@ -2,9 +2,9 @@
 // up) with the CPU 4× slower, no service worker and nothing cached, the texts served gzipped as a web
 // host sends them. Beside the app's own first-frame markup as a static page: when the start button is
 // usable, when the app's own screen is in place, and the bytes on the wire before it.
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { serve, throttledPage } from './firstScreen';
+import { resolve } from 'node:path';
+import { throttledPage } from './firstScreen';
+import { builtApp, launchChromium, median, serve } from './harness';
 
 const LOADS = 7;
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
@@ -24,15 +24,10 @@ const VISIT_FACTS = `(() => {
   return { ready: window.__ready, mounted, bytes };
 })()`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
 export async function benchSlowLink(other?: string): Promise<string[]> {
-  const dist = other === undefined ? join(import.meta.dirname, '..', 'dist') : resolve(other);
+  const dist = other === undefined ? builtApp : resolve(other);
   const { server, url } = await serve(dist, true);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   const cases = [
     { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html` },
     { name: 'app, first visit', url: `${url}/` },

@@ -6,8 +6,9 @@
 // as "other"; TRACE_DUMP=<file> writes the last trace taken, for Chromium's performance panel.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
-import { loadCases, REPLACED_PROBE, serve, throttledPage } from './firstScreen';
+import type { Browser } from '@playwright/test';
+import { loadCases, REPLACED_PROBE, throttledPage } from './firstScreen';
+import { launchChromium, median, serve } from './harness';
 
 const LOADS = 3;
 const CATEGORIES = [
@@ -171,12 +172,10 @@ async function traceOnce(browser: Browser, url: string, history: string | null):
   return breakdown(traceEvents, url, endMs);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 export async function benchTrace(dist?: string): Promise<string[]> {
   const lines: string[] = [];
   const { server, url } = await serve(dist === undefined ? undefined : resolve(dist));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     lines.push(
       `main thread from navigation to the screen in place, ${dist ?? 'dist'} (median of ${LOADS} traced cold loads, ms of self time)`,

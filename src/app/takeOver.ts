@@ -46,17 +46,25 @@ function styleText(value: unknown): string | null {
   return scratch.getAttribute('style');
 }
 
-/** How Preact writes a prop on an element: as an attribute, a property, or a boolean property. */
-type Written = { attribute: string; as: 'attribute' | 'property' | 'boolean' };
+/** How Preact writes a prop on an element: as an attribute, a property, a boolean one, or a style. */
+type Written = { attribute: string; as: 'attribute' | 'property' | 'boolean' | 'style' };
+
+const STYLE: Written = { attribute: 'style', as: 'style' };
 
 // The same for every element of a kind: looked up once (a property lookup on a DOM node is slow).
 const writtenAs = new Map<string, Written>();
 
 /**
- * Mirrors Preact's own rule: a property of the element is set as that property, which reflects as
- * the attribute; other names are set as attributes, `false` removing all but aria- and data- ones.
+ * How a prop is written, or null for one that writes no attribute (children, handlers, className
+ * where the compatibility layer mirrors it into class). Mirrors Preact's own rule: a property of the
+ * element is set as that property, which reflects as the attribute; other names are set as
+ * attributes, `false` removing all but aria- and data- ones.
  */
-function howWritten(dom: Element, name: string): Written {
+function howWritten(dom: Element, props: Record<string, unknown>, name: string): Written | null {
+  const value = props[name];
+  if (SKIPPED.has(name) || typeof value === 'function' || value === undefined) return null;
+  if (name === 'className' && 'class' in props) return null;
+  if (name === 'style') return STYLE;
   const kind = `${dom.localName} ${name}`;
   let written = writtenAs.get(kind);
   if (written === undefined) {
@@ -74,6 +82,7 @@ function howWritten(dom: Element, name: string): Written {
 
 /** The text a fresh render leaves in the attribute for a prop's value (null: none). */
 function textFor({ attribute, as }: Written, value: unknown): string | null {
+  if (as === 'style') return styleText(value);
   // Preact writes null to a property as '': a boolean one turns off, a text one reflects as empty.
   if (as === 'boolean') return value ? '' : null;
   if (as === 'property') return String(value ?? '');
@@ -83,14 +92,14 @@ function textFor({ attribute, as }: Written, value: unknown): string | null {
 
 /** Brings one adopted element's attributes to those of a fresh render, writing only what differs. */
 function adoptAttributes(dom: Element, props: Record<string, unknown>): void {
+  const said: string[] = [];
   let kept = 0;
   for (const name in props) {
-    const value = props[name];
-    if (SKIPPED.has(name) || typeof value === 'function' || value === undefined) continue;
-    // The compatibility layer mirrors className into class; one of them says it.
-    if (name === 'className' && 'class' in props) continue;
-    const attribute = name === 'style' ? 'style' : howWritten(dom, name).attribute;
-    const text = name === 'style' ? styleText(value) : textFor(howWritten(dom, name), value);
+    const written = howWritten(dom, props, name);
+    if (written === null) continue;
+    const { attribute } = written;
+    said.push(attribute);
+    const text = textFor(written, props[name]);
     if (text !== null) kept++;
     if (dom.getAttribute(attribute) === text) continue;
     if (text === null) dom.removeAttribute(attribute);
@@ -100,16 +109,9 @@ function adoptAttributes(dom: Element, props: Record<string, unknown>): void {
   }
   // What a fresh render would not write at all: the markup's own marks, and props since dropped.
   if (dom.attributes.length === kept) return;
-  const expected = new Set<string>();
-  for (const name in props) {
-    const value = props[name];
-    if (SKIPPED.has(name) || typeof value === 'function' || value === undefined) continue;
-    if (name === 'style') expected.add('style');
-    else if (name !== 'className' || !('class' in props)) expected.add(howWritten(dom, name).attribute);
-  }
   for (let i = dom.attributes.length - 1; i >= 0; i--) {
     const attribute = dom.attributes[i]?.name ?? '';
-    if (!expected.has(attribute)) dom.removeAttribute(attribute);
+    if (!said.includes(attribute)) dom.removeAttribute(attribute);
   }
 }
 

@@ -1,0 +1,146 @@
+// What every part of the bench shares: the server of a build with the pages measured beside it,
+// the stored history they start over, the system Chromium, and the median.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
+import { CONTENT_TYPES } from '../scripts/contentTypes';
+import { withoutOtherLanguages } from '../scripts/freshPage';
+
+const root = join(import.meta.dirname, '..');
+export const builtApp = join(root, 'dist');
+
+/** The system Chromium (Playwright's own download cannot run here). */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * The app's own first frame as a static page: its markup and style sheet exactly, the English texts
+ * written in, and no script at all. Beside the plain static page, it tells what the screen's own
+ * content costs (its texts, icons and rules) from what the app's machinery costs.
+ */
+export function staticCopyOfFirstFrame(dist = builtApp): string {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const table = JSON.parse(readFileSync(join(dist, 'assets/locale/en.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  const text = (key: string) => (table[key] ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  // Builds that render the first frame from the components carry it in the page (older ones, per
+  // language, in a template), with the style attributes as data.
+  const rendered = /<template id="first-frame-en">([\s\S]*?)<\/template>/.exec(html)?.[1];
+  const page = withoutOtherLanguages(
+    rendered === undefined ? html : html.replace('<div id="root"></div>', `<div id="root">${rendered}</div>`),
+  ).replace(/ data-style=/g, ' style=');
+  return (
+    page
+      .replace(/<script[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+      .replace(
+        /(<[^>]+) data-text="([^"]+)"([^>]*>)/g,
+        (_, open, key, close) => `${open}${close}${text(key)}`,
+      )
+      .replace(
+        /(<[^>]+) data-label="([^"]+)"([^>]*>)/g,
+        (_, open, key, close) => `${open}${close}${text(key)} 0:00`,
+      )
+      // In place once the start button is parsed (the parser may draw a frame before it has got there);
+      // builds older than the rendered markup drew its picture from the script.
+      .replace(/<button([^>]*) class="start-button"([^>]*)>/, (_, before: string, after: string) => {
+        const picture = /style=/.test(before + after)
+          ? ''
+          : ' style="background-image: url(assets/gradation_02.png)"';
+        return `<button${before} class="start-button static-mounted"${picture}${after}>`;
+      })
+  );
+}
+
+/**
+ * The app's own page with a script that does nothing but say its screen is in place once the first
+ * frame is on the glass: the floor of any take-over that waits for the first paint, as the app's does.
+ */
+export const NOTHING_PAGE = '/take-over-doing-nothing.html';
+const NOTHING_SCRIPT = `
+  performance.mark('app:script');
+  (window.__afterFirstFrame ?? ((start) => start()))(() => performance.mark('app:screen-in-place'));
+`;
+
+function takeOverDoingNothing(dist: string): string {
+  return readFileSync(join(dist, 'index.html'), 'utf8')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/window\.__entry="[^"]*"/, 'window.__entry="./__nothing.js"');
+}
+
+/**
+ * Serves a build (by default this one's, in dist/) and the static pages beside it; with `gzip`, its
+ * texts compressed, as a web host sends them (for the figures of a slow link).
+ */
+export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    // Texts compressed as a web host sends them, where asked for (the slow link's figures).
+    if (gzip && /gzip/.test(String(req.headers['accept-encoding']))) {
+      const writeHead = res.writeHead.bind(res);
+      const end = res.end.bind(res);
+      let compress = false;
+      res.writeHead = ((status: number, headers?: Record<string, string>) => {
+        compress = /text|json|javascript|svg|manifest/.test(String(headers?.['content-type'] ?? ''));
+        return writeHead(status, compress ? { ...headers, 'content-encoding': 'gzip' } : headers);
+      }) as typeof res.writeHead;
+      res.end = ((body?: unknown) =>
+        end((compress && body !== undefined ? gzipSync(body as Buffer) : body) as never)) as typeof res.end;
+    }
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === NOTHING_PAGE) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(takeOverDoingNothing(dist));
+      return;
+    }
+    if (path === '/__nothing.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(NOTHING_SCRIPT);
+      return;
+    }
+    if (path === '/__seed') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
+      return;
+    }
+    if (path === '/static-copy-of-first-frame.html') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(staticCopyOfFirstFrame(dist));
+      return;
+    }
+    const file =
+      path === '/static-first-screen.html'
+        ? join(import.meta.dirname, 'static-first-screen.html')
+        : join(dist, normalize(path === '/' ? '/index.html' : path));
+    if (!file.startsWith(dist) && !file.endsWith('static-first-screen.html')) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res
+        .writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+export function records(count: number): string {
+  const one = '{"laborCount":60.0,"totalCount":420.0,"date":"2026.12.20 AM 2:59:00"}';
+  return `[${Array.from({ length: count }, () => one).join(',')}]`;
+}
