@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, holdAppScript, seedStorage, stored, test } from './fixtures';
-import { historyText, records } from './history';
+import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
 
 /** localStorage refuses every write while the page's `__full` flag is set, as a full disk does. */
@@ -183,7 +183,7 @@ test.describe('when a part of the app cannot be fetched', () => {
   }) => {
     // Every script but the app's own fails to load.
     await page.route(/\/static\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-    await seedStorage(page, { History: historyText(records(2, 200)) });
+    await seedStorage(page, { Night: nightText(records(2, 200)) });
     await app.open();
     await app.tap(app.startButton);
     await app.tap(app.stopButton);

@@ -170,11 +170,11 @@ export function shellJourneys(engine: Engine): void {
       await launch({});
       await press('진통 시작');
       await clockAt(2);
-      // The running clock is kept natively and, for the first frame after a restart, in the
-      // WebView's own storage too.
-      await until(() => native.preferences.has('RunningClock'), 'the running clock');
-      const copy = await driver.evaluate(() => localStorage.getItem('CapacitorStorage.RunningClock'), null);
-      expect(copy).toBe(native.preferences.get('RunningClock'));
+      // The night is kept natively and, for the first frame after a restart, in the WebView's own
+      // storage too.
+      await until(() => native.preferences.has('Night'), 'the night');
+      const copy = await driver.evaluate(() => localStorage.getItem('CapacitorStorage.Night'), null);
+      expect(copy).toBe(native.preferences.get('Night'));
       native.pause();
       await until(() => native.preferences.has('TimerRecord'), 'the snapshot');
       const snapshot = JSON.parse(native.preferences.get('TimerRecord') ?? '{}');

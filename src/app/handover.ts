@@ -8,6 +8,7 @@ interface ShellWindow {
    * event's time stamp.
    */
   __earlyPresses?: unknown[];
+  __shownKey?: unknown;
   /** Stops the markup's own clock once the app draws the screen. */
   __stopShell?: () => void;
   /** Runs its argument once the first frame is on the glass. */
@@ -18,7 +19,15 @@ function isPress(value: unknown): value is EarlyPress {
   if (typeof value !== 'object' || value === null) return false;
   const { at, start, tap } = value as Record<string, unknown>;
   const stamp = tap === undefined || (typeof tap === 'number' && Number.isFinite(tap));
-  return typeof at === 'number' && Number.isFinite(at) && typeof start === 'boolean' && stamp;
+  return (
+    typeof at === 'number' && Number.isFinite(at) && (typeof start === 'boolean' || start === null) && stamp
+  );
+}
+
+/** What the markup shows, as `screenKey` says it; null where there is no markup. */
+export function shownKey(): string | null {
+  const key = (window as ShellWindow).__shownKey;
+  return typeof key === 'string' ? key : null;
 }
 
 /** Takes the presses made so far; later calls give only newer ones. */

@@ -3,9 +3,10 @@
 import { TranslationsDelegate } from '../localisation/Translations';
 import type { DevicePlatform, Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
+import { screenKey } from '../screens/look';
 import { createMainPageState } from '../session/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { afterFirstFrame, stopShell, takeEarlyPresses, yieldToBrowser } from './handover';
+import { afterFirstFrame, shownKey, stopShell, takeEarlyPresses, yieldToBrowser } from './handover';
 import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
 import { takeOver } from './takeOver';
@@ -77,9 +78,15 @@ function main(): void {
       performance.mark('app:first-render');
       // The markup is drawn already: the app adopts its nodes, and only what differs is written and
       // laid out again.
+      const key = screenKey(
+        s.translations.locale.languageCode,
+        state.isLabor,
+        state.shownRecords.length === 0,
+      );
       takeOver(
         <MyApp platform={platform} state={state} initialScope={s} />,
         document.getElementById('root') as HTMLElement,
+        shownKey() === key,
       );
       // The service worker's code once the screen is drawn.
       if (platform.name === 'web') setTimeout(registerWebApp, 0);

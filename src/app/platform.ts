@@ -10,44 +10,37 @@ import {
   nativeKeepAwake,
   nativeShare,
 } from '../platform/capacitor';
-import type { Platform, PreferencesPort } from '../platform/ports';
+import type { FirstFrameCopyPort, Platform } from '../platform/ports';
 import { browserConsole, fetchAssets, noTracking, STORAGE_PREFIX } from '../platform/web';
 import { createStorePage } from '../services/storePage';
-import { RUNNING_CLOCK_KEY } from '../storage/LocalStore';
+import { NIGHT_KEY } from '../storage/keys';
 
 /**
- * The native store, with a copy of the running clock in the WebView's own storage, written together
- * with it: the first frame reads that copy at once, before any native call could answer, so after a
- * restart it shows the clock the app is about to restore. The native store stays the record.
+ * The night's head in the WebView's own storage, under the name the web build keeps the whole night:
+ * the first frame reads it at once, before any native call could answer. The native store stays the
+ * record; WebKit may evict this copy, and the first frame then shows only what it knows.
  */
-function withFirstFrameCopy(store: PreferencesPort): PreferencesPort {
-  const copy = (key: string, value: string | null) => {
-    if (key !== RUNNING_CLOCK_KEY) return;
+const webViewCopy: FirstFrameCopyPort = {
+  read() {
     try {
-      if (value === null) localStorage.removeItem(`${STORAGE_PREFIX}${key}`);
-      else localStorage.setItem(`${STORAGE_PREFIX}${key}`, value);
+      return localStorage.getItem(`${STORAGE_PREFIX}${NIGHT_KEY}`);
     } catch {
-      // no web storage: the first frame shows an idle screen, and a tap on it is applied as meant
+      return null;
     }
-  };
-  return {
-    keys: () => store.keys(),
-    get: (key) => store.get(key),
-    async set(key, value) {
-      await store.set(key, value);
-      copy(key, value);
-    },
-    async remove(key) {
-      await store.remove(key);
-      copy(key, null);
-    },
-  };
-}
+  },
+  write(text) {
+    try {
+      localStorage.setItem(`${STORAGE_PREFIX}${NIGHT_KEY}`, text);
+    } catch {
+      // no web storage: the first frame shows what it knows, and a tap on it is applied as it was meant
+    }
+  },
+};
 
 export function createNativePlatform(name: 'ios' | 'android'): Platform {
   return {
     name,
-    preferences: withFirstFrameCopy(capacitorPreferences),
+    preferences: capacitorPreferences,
     assets: fetchAssets,
     lifecycle: capacitorLifecycle,
     device: capacitorDevice,
@@ -56,8 +49,7 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
     review: createReview(name, capacitorDevice),
     storePage: createStorePage(name),
     console: browserConsole,
-    // The native shells have one window: no other tab to keep in step with.
-    tabs: null,
+    firstFrameCopy: webViewCopy,
     keepAwake: nativeKeepAwake,
     haptics: nativeHaptics,
     share: nativeShare,

@@ -3,7 +3,6 @@
 import type { Platform } from '../platform/ports';
 import {
   browserConsole,
-  createTabChannel,
   createWebKeepAwake,
   fetchAssets,
   localStoragePreferences,
@@ -29,7 +28,8 @@ export function createWebPlatform(): Platform {
     review: webReview,
     storePage: createStorePage('web'),
     console: browserConsole,
-    tabs: createTabChannel(),
+    // The first frame reads the stored night itself.
+    firstFrameCopy: null,
     keepAwake: createWebKeepAwake(),
     haptics: webHaptics,
     share: webShare,

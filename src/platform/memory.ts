@@ -9,6 +9,7 @@ import type {
   ConsolePort,
   DeviceInfo,
   DevicePort,
+  FirstFrameCopyPort,
   HapticKind,
   HapticsPort,
   KeepAwakePort,
@@ -21,7 +22,6 @@ import type {
   SharePort,
   StoreIds,
   StorePagePort,
-  TabChannelPort,
   TrackingPort,
   TrackingStatus,
 } from './ports';
@@ -113,32 +113,18 @@ export class MemoryPreferences implements PreferencesPort {
   }
 }
 
-/** A channel between windows; `otherWindow` gives a second end of the same channel. */
-export class MemoryTabChannel implements TabChannelPort {
-  private readonly listeners = new Set<(message: string) => void>();
+/** The shells' copy of the night's head in the WebView's storage. */
+export class MemoryFirstFrameCopy implements FirstFrameCopyPort {
+  text: string | null = null;
+  writes = 0;
 
-  constructor(private readonly peers: Set<MemoryTabChannel> = new Set()) {
-    peers.add(this);
+  read(): string | null {
+    return this.text;
   }
 
-  otherWindow(): MemoryTabChannel {
-    return new MemoryTabChannel(this.peers);
-  }
-
-  /** Delivered later on the loop, as a browser delivers a broadcast. */
-  post(message: string): void {
-    for (const peer of this.peers) {
-      if (peer !== this) setTimeout(() => peer.deliver(message), 0);
-    }
-  }
-
-  listen(listener: (message: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private deliver(message: string): void {
-    for (const listener of [...this.listeners]) listener(message);
+  write(text: string): void {
+    this.text = text;
+    this.writes += 1;
   }
 }
 
@@ -335,7 +321,7 @@ export interface MemoryPlatform extends Platform {
   review: MemoryReview;
   storePage: MemoryStorePage;
   console: MemoryConsole;
-  tabs: MemoryTabChannel | null;
+  firstFrameCopy: MemoryFirstFrameCopy | null;
   keepAwake: MemoryKeepAwake;
   haptics: MemoryHaptics;
   share: MemoryShare;
@@ -353,7 +339,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     review: new MemoryReview(),
     storePage: new MemoryStorePage(),
     console: new MemoryConsole(),
-    tabs: null,
+    firstFrameCopy: null,
     keepAwake: new MemoryKeepAwake(),
     haptics: new MemoryHaptics(),
     share: new MemoryShare(),

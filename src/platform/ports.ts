@@ -16,12 +16,13 @@ export interface PreferencesPort {
 }
 
 /**
- * Messages between the windows of the web app (tabs), so they keep one clock. Absent in the native
- * shells, which have one window. A message never reaches the window that sent it.
+ * The native shells' copy of the night's head in the WebView's own storage, which the first frame
+ * reads at once, before any native call could answer (in a browser the first frame reads the night's
+ * document itself). The native store stays the record; the copy is written after each of its writes.
  */
-export interface TabChannelPort {
-  post(message: string): void;
-  listen(listener: (message: string) => void): () => void;
+export interface FirstFrameCopyPort {
+  read(): string | null;
+  write(text: string): void;
 }
 
 /** Reads a text asset shipped with the app, by its path relative to the app's root. */
@@ -138,8 +139,8 @@ export interface Platform {
   review: ReviewPort;
   storePage: StorePagePort;
   console: ConsolePort;
-  /** Null where the app has only one window. */
-  tabs: TabChannelPort | null;
+  /** Null in a browser, where the first frame reads the stored night itself. */
+  firstFrameCopy: FirstFrameCopyPort | null;
   keepAwake: KeepAwakePort;
   haptics: HapticsPort;
   share: SharePort;

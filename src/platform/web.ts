@@ -14,7 +14,6 @@ import type {
   ReviewPort,
   ShareOutcome,
   SharePort,
-  TabChannelPort,
   TrackingPort,
 } from './ports';
 
@@ -78,24 +77,6 @@ export const browserConsole = {
     console.log(line);
   },
 } satisfies ConsolePort;
-
-/** The tabs of the web app talk over one broadcast channel; null where the browser has none. */
-export function createTabChannel(): TabChannelPort | null {
-  if (typeof BroadcastChannel === 'undefined') return null;
-  const channel = new BroadcastChannel('contraction-timer');
-  return {
-    post(message: string) {
-      channel.postMessage(message);
-    },
-    listen(listener: (message: string) => void) {
-      const onMessage = (event: MessageEvent) => {
-        if (typeof event.data === 'string') listener(event.data);
-      };
-      channel.addEventListener('message', onMessage);
-      return () => channel.removeEventListener('message', onMessage);
-    },
-  } satisfies TabChannelPort;
-}
 
 interface WakeLockSentinelLike {
   released: boolean;

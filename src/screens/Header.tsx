@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { TranslationKeys as K } from '../localisation/keys';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
+import { barIconClass, phaseLook } from './look';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
@@ -50,7 +50,7 @@ function Clock({
 export function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref<HTMLElement> }) {
   const { t } = useTranslations();
   const background = useStateSelector(state, (s) => s.headerBackground);
-  const isLabor = useStateSelector(state, (s) => s.isLabor);
+  const look = phaseLook(useStateSelector(state, (s) => s.isLabor));
   const average = useStateSelector(state, (s) => s.getAvrStr());
   const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
   const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
@@ -62,7 +62,7 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
           <CrossFade childKey={background.key}>
             <img
               className="cover-picture"
-              src={background.isLabor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE}
+              src={phaseLook(background.isLabor).headerPicture}
               alt=""
               decoding="async"
             />
@@ -72,9 +72,9 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
       <div className="header-content">
         {/* Seen, not read: the timer below is named by the phase, so a screen reader hears it once. */}
         <div className="phase-label" aria-hidden="true">
-          {t(isLabor ? K.inContraction : K.resting)}
+          {t(look.phaseText)}
         </div>
-        <div role="timer" aria-label={t(isLabor ? K.inContraction : K.resting)}>
+        <div role="timer" aria-label={t(look.phaseText)}>
           <Clock state={state} className="header-clock" />
         </div>
         {/* One text node, as the first frame's markup has it, so the app takes it over as it is. */}
@@ -133,7 +133,7 @@ function BarIcon({
   return (
     <button
       type="button"
-      className={`icon-button${empty ? ' disabled' : ''}`}
+      className={barIconClass(empty)}
       aria-label={label}
       aria-disabled={empty}
       onClick={onTap}

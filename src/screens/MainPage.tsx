@@ -11,9 +11,9 @@ import { CrossFade } from './CrossFade';
 import { DialogHost, type DialogHostApi } from './DialogHost';
 import { Header } from './Header';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
+import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
 import { CopiedNote, UndoBar } from './PressNotes';
-import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
@@ -212,6 +212,7 @@ function BottomButton({ state }: { state: ScreenState }) {
     button.focus();
   }, []);
   if (view === null) return null;
+  const look = phaseLook(view.isLabor);
   return (
     <div className="button-area">
       <div className="button-switcher">
@@ -220,13 +221,13 @@ function BottomButton({ state }: { state: ScreenState }) {
             ref={takeFocus}
             type="button"
             className="start-button"
-            style={{ backgroundImage: `url(${view.isLabor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})` }}
+            style={{ backgroundImage: buttonBackground(look) }}
             onClick={(event) => {
               refocus.current = document.activeElement === event.currentTarget;
               state.bottomButtonTouched(event.timeStamp);
             }}
           >
-            {t(view.isLabor ? K.stopContraction : K.startContraction)}
+            {t(look.buttonText)}
           </button>
         </CrossFade>
       </div>

@@ -4,6 +4,7 @@ import type {
   ConsolePort,
   DevicePlatform,
   DevicePort,
+  FirstFrameCopyPort,
   HapticsPort,
   KeepAwakePort,
   LifecyclePort,
@@ -11,7 +12,6 @@ import type {
   SharePort,
   StoreIds,
   StorePagePort,
-  TabChannelPort,
   TrackingPort,
 } from '../platform/ports';
 
@@ -25,8 +25,8 @@ export interface MainPageDeps {
   ads?: AdsPort | null;
   device?: DevicePort;
   tracking?: TrackingPort;
-  /** The other tabs of the web app; absent in the native shells. */
-  tabs?: TabChannelPort | null;
+  /** The native shells' copy of the night for the first frame; absent in a browser. */
+  firstFrameCopy?: FirstFrameCopyPort | null;
   keepAwake?: KeepAwakePort;
   haptics?: HapticsPort;
   share?: SharePort;

@@ -7,27 +7,35 @@ import { REPEAT_MS } from '../timing/pressInstant';
 let h: Harness;
 let announced: string[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2021, 4, 3, 15, 4, 5));
-  h = createHarness();
-  announced = [];
-  h.state.listKey.current = {
+function listening(harness: Harness): Harness {
+  harness.state.listKey.current = {
     insertItem: (i) => announced.push(`insert ${i}`),
     appendSettled: (count) => announced.push(`append ${count}`),
     removeItem: (i, leaving: RemovedRowBuilder) =>
       announced.push(`remove ${i} ${leaving === null ? 'empty' : leaving.record.date}`),
   };
+  return harness;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2021, 4, 3, 15, 4, 5));
+  announced = [];
+  h = listening(createHarness());
 });
 afterEach(() => vi.useRealTimers());
 
-function withRecords(totals: number[]): void {
-  h.state.laborList = totals.map((t, i) => new Labor(30, t, `r${i}`));
+/** A launch over a stored history of these cycles, newest first; what its load announced is forgotten. */
+async function withRecords(totals: number[]): Promise<void> {
+  h = listening(createHarness({ History: Labor.encode(totals.map((t, i) => new Labor(30, t, `r${i}`))) }));
+  h.state.initState();
+  await h.settle();
+  announced = [];
 }
 
 describe('deleting one record', () => {
   it('removes it, announces the leaving row, saves the rest and recomputes without an alert', async () => {
-    withRecords([400, 200, 200, 200]);
+    await withRecords([400, 200, 200, 200]);
     h.state.deleteSingleItem(0, true);
     await h.settle();
     expect(h.state.laborList.map((r) => r.date)).toEqual(['r1', 'r2', 'r3']);
@@ -38,21 +46,21 @@ describe('deleting one record', () => {
     expect(Labor.decode(h.platform.preferences.entries.get('History') ?? '')).toHaveLength(3);
   });
 
-  it('announces an empty leaving row after a dismissal, whose space has already collapsed', () => {
-    withRecords([400, 300]);
+  it('announces an empty leaving row after a dismissal, whose space has already collapsed', async () => {
+    await withRecords([400, 300]);
     h.state.deleteSingleItem(1, false);
     expect(announced).toEqual(['remove 1 empty']);
   });
 
   it('stores an empty list, not an absent entry, when the last record goes', async () => {
-    withRecords([400]);
+    await withRecords([400]);
     h.state.deleteSingleItem(0, true);
     await h.settle();
     expect(h.platform.preferences.entries.get('History')).toBe('[]');
   });
 
-  it('keeps the average when fewer than three records are left, while the header shows 0:00', () => {
-    withRecords([200, 200, 200]);
+  it('keeps the average when fewer than three records are left, while the header shows 0:00', async () => {
+    await withRecords([200, 200, 200]);
     h.state.updateAvrCycle(false);
     h.state.deleteSingleItem(2, true);
     expect(h.state.avrCycle).toBe(200);
@@ -64,6 +72,8 @@ describe('deleting one record', () => {
 describe('the reset', () => {
   it('stops a running contraction, empties the list from the last row up and forgets the birth', async () => {
     h = createHarness({ Birth: 'true', TimerRecord: 'kept' });
+    h.state.initState();
+    await h.settle();
     h.state.listKey.current = {
       insertItem: () => {},
       appendSettled: () => {},
@@ -75,7 +85,6 @@ describe('the reset', () => {
       vi.advanceTimersByTime(REPEAT_MS); // taps closer together are one press
     }
     vi.advanceTimersByTime(7000);
-    h.state.isBirth = true;
     h.state.showBarTimer = true;
     const keyBefore = h.state.bottomButton?.key;
     h.state.resetItems();
@@ -92,15 +101,13 @@ describe('the reset', () => {
     expect(h.state.bottomButton).toEqual({ isLabor: false, key: expect.any(Number) });
     expect(h.state.bottomButton?.key).not.toBe(keyBefore);
     const stored = h.platform.preferences.entries;
-    expect([stored.has('History'), stored.has('Birth'), stored.get('TimerRecord')]).toEqual([
-      false,
-      false,
-      'kept',
-    ]);
+    expect([stored.has('History'), stored.has('Birth')]).toEqual([false, false]);
+    // A snapshot no restore could read was kept aside at the launch; the reset left that alone.
+    expect([stored.has('TimerRecord'), stored.get('TimerRecordBackup')]).toEqual([false, '["kept"]']);
   });
 
-  it('leaves isLongCycle as it was', () => {
-    withRecords([200, 200, 200]);
+  it('leaves isLongCycle as it was', async () => {
+    await withRecords([200, 200, 200]);
     h.state.updateAvrCycle(false);
     h.state.resetItems();
     expect(h.state.isLongCycle).toBe(false);
@@ -122,11 +129,11 @@ describe('the birth', () => {
     expect(h.dialogs.map((d) => d.kind)).toEqual(['requestReview']);
   });
 
-  it('lets the baby icon open the confirmation, then the congratulation, and nothing without records', () => {
+  it('lets the baby icon open the confirmation, then the congratulation, and nothing without records', async () => {
     h.state.babyIconTouched();
     h.state.refreshIconTouched();
     expect(h.dialogs).toEqual([]);
-    withRecords([300]);
+    await withRecords([300]);
     h.state.babyIconTouched();
     h.dialogs.at(-1)?.rightBtnAction();
     h.state.babyIconTouched();

@@ -156,7 +156,9 @@ describe('the clock', () => {
 
   it('clears the birth flag in memory and in the store at every press', async () => {
     h = createHarness({ Birth: 'true' });
-    h.state.isBirth = true;
+    h.state.initState();
+    await h.settle();
+    expect(h.state.isBirth).toBe(true);
     h.state.bottomButtonTouched();
     await h.settle();
     expect(h.state.isBirth).toBe(false);
@@ -244,7 +246,8 @@ describe('loading the stored history', () => {
 
   it('applies a stored history whole, recomputing the average without an alert', async () => {
     h = createHarness({ History: Labor.encode(recs) });
-    await h.state.loadHistory();
+    h.state.initState();
+    await h.settle();
     expect(h.state.laborList.map((r) => r.date)).toEqual(['c', 'b', 'a']);
     expect(h.state.isLongCycle).toBe(false);
     expect(h.dialogs).toEqual([]);
@@ -253,7 +256,8 @@ describe('loading the stored history', () => {
   it('keeps the readable records of a damaged history and sets the rest aside for good', async () => {
     const damaged = `[${Labor.encode([recs[0] as Labor]).slice(1, -1)},{"laborCount":null},"x"]`;
     h = createHarness({ History: damaged });
-    await h.state.loadHistory();
+    h.state.initState();
+    await h.settle();
     expect(h.state.laborList.map((r) => r.date)).toEqual(['c']);
     expect(h.platform.console.matching(/History not fully readable/)).toHaveLength(1);
     timeCycle(h.state, 10, 5);
@@ -266,7 +270,8 @@ describe('loading the stored history', () => {
 
   it('keeps a text that is not JSON and starts with an empty history', async () => {
     h = createHarness({ History: '{"laborCount":' });
-    await h.state.loadHistory();
+    h.state.initState();
+    await h.settle();
     await h.settle();
     expect(h.state.laborList).toEqual([]);
     expect(h.platform.preferences.entries.get('History')).toBe('{"laborCount":');
@@ -275,7 +280,8 @@ describe('loading the stored history', () => {
 
   it('treats a text stored for the birth flag as no birth, with one debug line, and keeps it', async () => {
     h = createHarness({ Birth: '1' });
-    await h.state.loadBirth();
+    h.state.initState();
+    await h.settle();
     expect(h.state.isBirth).toBe(false);
     expect(h.platform.console.matching(/Birth flag not loaded/)).toHaveLength(1);
     expect(h.platform.preferences.entries.get('Birth')).toBe('1');

@@ -1,46 +1,28 @@
 // Undo of the last press, for five seconds after each start or stop: a mistaken tap is taken back
-// exactly. Undoing a start removes the record it saved and lets the rest count on as if the press had
-// not happened; undoing a stop lets the contraction count on from its start. A reset or a birth, the
-// next press or the five seconds end the offer.
-import type { ContractionClock } from '../timing/ContractionClock';
-import type { Labor } from '../timing/Labor';
-import type { ClockHost } from './Suspension';
+// exactly. The press is recorded as what it changed (the record it added, by identity, and the clock
+// and flags as they stood before it), and an undo takes back exactly that, never a whole earlier copy
+// over what happened since. A reset, a birth, another window's change, the next press or the five
+// seconds end the offer.
+import type { Clock } from '../timing/ContractionClock';
+import type { PressUndo } from '../timing/Night';
 
 export const UNDO_MS = 5000;
 
-/** Everything a press changes, as it was just before it. */
+/** Everything a press changes, as it stood just before it. */
 export interface PressBefore {
-  /** The clock as it stood, up to its last tick. */
-  clock: ContractionClock;
-  /** Whether it was counting (a clock paused in the background is not). */
-  running: boolean;
-  isBirth: boolean;
+  /** The clock up to its last tick. */
+  clock: Clock | null;
+  birth: boolean;
+  historyKept: boolean;
   avrCycle: number;
   isLongCycle: boolean;
-  historyStored: boolean;
 }
 
-/** What a press did, to take back exactly that: the record it added, if it added one. */
-export interface PressDone {
-  added: Labor | null;
-}
-
-/** The records, as the undo needs them (the stored history). */
-export interface UndoHistory {
-  readonly all: readonly Labor[];
-  /** Whether "History" is present in the store. */
-  readonly stored: boolean;
-  /** Takes back this very record; false when it is no longer in the history. */
-  remove(record: Labor): boolean;
-  /** "History" removed from the store, as it was before the first record. */
-  removeStored(): void;
-}
-
-export interface UndoHost extends ClockHost {
-  isBirth: boolean;
+/** What an undo takes back, and the screen's figures to put back with it. */
+export interface Undoing {
+  undo: PressUndo;
   avrCycle: number;
   isLongCycle: boolean;
-  restoreBirth(): void;
 }
 
 /**
@@ -49,16 +31,11 @@ export interface UndoHost extends ClockHost {
  */
 export class UndoFlow {
   private before: PressBefore | null = null;
+  private added: number | null = null;
   /** Time a dialog covered the offer, which its five seconds do not count; and since when it does now. */
   private covered = 0;
   private coveredSince: number | null = null;
-  private done: PressDone = { added: null };
   private offeredAt = 0;
-
-  constructor(
-    private readonly host: UndoHost,
-    private readonly history: UndoHistory,
-  ) {}
 
   get available(): boolean {
     if (this.before === null) return false;
@@ -69,27 +46,13 @@ export class UndoFlow {
     return false;
   }
 
-  /** Taken just before a press. */
-  capture(): PressBefore {
-    const h = this.host;
-    h.anchorClock();
-    return {
-      clock: h.clock.copy(),
-      running: h.clock.running && h.timer?.isActive === true,
-      isBirth: h.isBirth,
-      avrCycle: h.avrCycle,
-      isLongCycle: h.isLongCycle,
-      historyStored: this.history.stored,
-    };
-  }
-
-  /** After a press: the offer stands for five seconds. */
-  offer(before: PressBefore, done: PressDone): void {
+  /** After a press: what it changed, and the record it added (its identity), for five seconds. */
+  offer(before: PressBefore, added: number | null, at: number = performance.now()): void {
     this.before = before;
-    this.done = done;
-    this.offeredAt = performance.now();
+    this.added = added;
+    this.offeredAt = at;
     this.covered = 0;
-    if (this.coveredSince !== null) this.coveredSince = this.offeredAt;
+    if (this.coveredSince !== null) this.coveredSince = Math.max(this.coveredSince, at);
   }
 
   /** A dialog covers the screen, or no longer does: the offer's seconds stop meanwhile. */
@@ -106,27 +69,15 @@ export class UndoFlow {
     this.before = null;
   }
 
-  /** Takes the last press back; false when there is nothing to undo. */
-  undo(): boolean {
+  /** Takes the offer: what to undo, or null when there is nothing to undo. */
+  take(): Undoing | null {
     const b = this.before;
-    if (b === null || !this.available) return false;
+    if (b === null || !this.available) return null;
     this.clear();
-    const h = this.host;
-    h.setState(() => {
-      if (this.done.added !== null) this.history.remove(this.done.added);
-      if (!b.historyStored && this.history.all.length === 0) this.history.removeStored();
-      h.avrCycle = b.avrCycle;
-      h.isLongCycle = b.isLongCycle;
-      if (b.isBirth) h.restoreBirth();
-      h.timer?.cancel();
-      const snapshot = b.clock.toSnapshot();
-      if (snapshot === null) h.clock.reset();
-      else h.clock.restore(snapshot);
-      // The clock counts on from its last tick before the press, as if the press had not been made.
-      if (b.running) h.startClockTimer(h.clock.catchUp(Date.now()));
-      h.keepClock();
-      h.rebuildCachedViews();
-    });
-    return true;
+    return {
+      undo: { added: this.added, clock: b.clock, birth: b.birth, historyKept: b.historyKept },
+      avrCycle: b.avrCycle,
+      isLongCycle: b.isLongCycle,
+    };
   }
 }

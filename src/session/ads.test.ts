@@ -71,6 +71,7 @@ describe('the banner', () => {
 
   it('names the other events in the debug console', async () => {
     launch({ name: 'android' });
+    await vi.advanceTimersByTimeAsync(0);
     const events = banners()[0]?.events;
     events?.onOpened();
     events?.onClosed();
@@ -84,10 +85,19 @@ describe('the banner', () => {
 
   it('is removed with the screen, and never loads once the screen is gone', async () => {
     launch({ name: 'android' });
+    await vi.advanceTimersByTimeAsync(0);
     h.state.dispose();
     await vi.advanceTimersByTimeAsync(2000);
+    expect(banners()).toHaveLength(1);
     expect(banners()[0]?.disposed).toBe(true);
     expect(banners()[0]?.loads).toBe(0);
+  });
+
+  it('is never made for a screen that went before its flow was set up', async () => {
+    launch({ name: 'android' });
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(banners()).toEqual([]);
   });
 
   it('does not exist on the web, and disposing the screen without one is harmless', async () => {

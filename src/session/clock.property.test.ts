@@ -39,9 +39,10 @@ const action = (jumps: boolean): fc.Arbitrary<Action> =>
 /**
  * What the clock must read, from elapsed time alone: each press starts its phase afresh, and the
  * running counter is the whole seconds elapsed since that press, as the wall clock measures them
- * across suspensions and kills (so a wall clock moved while away counts, and one moved while the app
- * is in front does not: it ticks on the monotonic clock, unless the process then ends in front, when
- * the next launch counts on the wall clock from the last press or restore).
+ * across suspensions and kills. A wall clock moved while away counts (back too, but never below the
+ * phase's start); one moved while the app is in front does not: it ticks on the monotonic clock, and
+ * the step is seen at the next tick (or press, or pause) and kept, so a process that then ends in
+ * front counts it only if it ended before any of those.
  */
 class Model {
   isLabor = false;
@@ -79,6 +80,19 @@ class Model {
   /** Time in front on the monotonic clock, and when the last tap came on it (none in this process yet). */
   mono = 0;
   lastTap: number | null = null;
+  /** Steps of the wall clock while in front and ticking that the app has not seen yet. */
+  unseenStep = 0;
+
+  /** The app sees the steps of the wall clock since it last looked, and keeps the clock moved by them. */
+  private see(): void {
+    this.keptWall += this.unseenStep;
+    this.unseenStep = 0;
+  }
+
+  jump(ms: number): void {
+    this.wall += ms;
+    if (this.running) this.unseenStep += ms;
+  }
 
   press(): void {
     if (this.paused) return;
@@ -86,6 +100,7 @@ class Model {
     const repeat = this.lastTap !== null && this.mono - this.lastTap < 500;
     this.lastTap = this.mono;
     if (repeat) return;
+    this.see();
     if (!this.isLabor) {
       // A wall clock set back can take a counter below zero; a record never holds less than none.
       if (this.started) this.records.unshift([Math.max(0, this.labor), Math.max(0, this.total)]);
@@ -105,12 +120,15 @@ class Model {
   }
 
   time(ms: number): void {
+    // A tick comes whenever the running phase passes a whole second.
+    if (this.running && Math.floor((this.elapsed + ms) / 1000) > Math.floor(this.elapsed / 1000)) this.see();
     if (this.running) this.elapsed += ms;
     this.wall += ms;
     this.mono += ms;
   }
 
   pause(): void {
+    if (this.running) this.see();
     this.paused = true;
     if (this.started && this.snapshotWall === null) this.snapshotWall = this.wall;
   }
@@ -129,14 +147,15 @@ class Model {
     }
     // Ended in front: the next launch counts on from the clock stored at the last press or restore,
     // on the wall clock.
+    this.unseenStep = 0;
     if (!this.started) return;
-    this.elapsed = this.keptElapsed + (this.wall - this.keptWall);
+    this.elapsed = Math.max(0, this.keptElapsed + (this.wall - this.keptWall));
     this.keep();
   }
 
   private restore(): void {
     if (this.snapshotWall === null) return;
-    this.elapsed += this.wall - this.snapshotWall;
+    this.elapsed = Math.max(0, this.elapsed + (this.wall - this.snapshotWall));
     this.snapshotWall = null;
     this.keep();
   }
@@ -168,7 +187,7 @@ async function run(actions: Action[], start = new Date(2026, 11, 20, 3, 0, 0)): 
         break;
       case 'jump':
         vi.setSystemTime(Date.now() + a.seconds * 1000);
-        model.wall += a.seconds * 1000;
+        model.jump(a.seconds * 1000);
         break;
       case 'pause':
         h.platform.lifecycle.emit('paused');

@@ -16,7 +16,7 @@ export function mainPageDeps(platform: Platform): MainPageDeps {
     ads: platform.ads,
     device: platform.device,
     tracking: platform.tracking,
-    tabs: platform.tabs,
+    firstFrameCopy: platform.firstFrameCopy,
     keepAwake: platform.keepAwake,
     haptics: platform.haptics,
     share: platform.share,

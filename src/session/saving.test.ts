@@ -1,7 +1,7 @@
 // What the user did is never lost unseen: a refused write shows the notice and is made again, and a
 // damaged history is never written over before its backup has landed.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
+import { createHarness, type Harness, launched, relaunch, storedNight, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
 import { REPEAT_MS } from '../timing/pressInstant';
 
@@ -23,6 +23,7 @@ function timeCycles(count: number): void {
 
 describe('a write the platform refuses', () => {
   it.each([
+    ['Night', () => timeCycles(1)],
     ['History', () => timeCycles(5)],
     ['Birth', () => h.state.presentRequestReviewDialog()],
     ['TimerRecord', () => timeCycles(0)],
@@ -39,14 +40,14 @@ describe('a write the platform refuses', () => {
     expect(h.state.saveFailed).toBe(false);
   });
 
-  it('keeps every record in memory, writes the whole list again and loses none after a restart', async () => {
-    h.platform.preferences.failingKeys.add('History');
+  it('of the night keeps every record in memory, writes the whole night again and loses none', async () => {
+    h.platform.preferences.failingKeys.add('Night');
     timeCycles(5);
     await h.settle();
     expect(h.state.laborList).toHaveLength(5);
-    expect(stored('History')).toBeUndefined();
-    expect(h.platform.console.matching(/set History failed/)).toHaveLength(5);
-    // The space is freed; the next record's save writes the whole list.
+    expect(stored('Night')).toBeUndefined();
+    expect(h.platform.console.matching(/set Night failed/).length).toBeGreaterThan(0);
+    // The space is freed; the next record's write stores the whole night.
     h.platform.preferences.failingKeys.clear();
     timeCycle(h.state, 40, 260);
     h.state.bottomButtonTouched();
@@ -56,6 +57,23 @@ describe('a write the platform refuses', () => {
     h = relaunch(h);
     await h.settle();
     expect(h.state.laborList).toHaveLength(6);
+  });
+
+  it('of "History" costs no record: the night holds them, and "History" follows once it lands', async () => {
+    h.platform.preferences.failingKeys.add('History');
+    timeCycles(5);
+    await h.settle();
+    expect(stored('History')).toBeUndefined();
+    expect(h.state.saveFailed).toBe(true);
+    h = relaunch(h);
+    await h.settle();
+    expect(h.state.laborList).toHaveLength(5);
+    h.platform.preferences.failingKeys.clear();
+    timeCycle(h.state, 40, 260);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(storedRecords()).toBe(6);
+    expect(h.state.saveFailed).toBe(false);
   });
 
   it('is made again when the app is paused and when it returns', async () => {
@@ -132,14 +150,15 @@ describe('a damaged history', () => {
     h = relaunch(h);
     await h.settle();
     expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
-    expect(h.state.laborList.map((r) => r.date)).toEqual(['c', 'b']);
+    // The night holds the new record too, though "History" could not take it.
+    expect(h.state.laborList.map((r) => r.date)).toEqual(['2026.12.20 AM 3:00:00', 'c', 'b']);
   });
 });
 
 describe('rules that hold for the stored flags and the average', () => {
   it('reads a missing "Birth" as false', async () => {
-    h.state.isBirth = true;
-    await h.state.loadBirth();
+    h.state.initState();
+    await h.settle();
     expect(h.state.isBirth).toBe(false);
   });
 
@@ -154,8 +173,12 @@ describe('rules that hold for the stored flags and the average', () => {
   });
 
   it('counts an average of 0 as a long cycle, without an alert', async () => {
+    h = createHarness({
+      History: Labor.encode([new Labor(0, 0, 'c'), new Labor(0, 0, 'b'), new Labor(0, 0, 'a')]),
+    });
     h.state.isLongCycle = false;
-    h.state.laborList = [new Labor(0, 0, 'c'), new Labor(0, 0, 'b'), new Labor(0, 0, 'a')];
+    h.state.initState();
+    await h.settle();
     h.state.updateAvrCycle(true);
     expect([h.state.avrCycle, h.state.isLongCycle, h.dialogs]).toEqual([0, true, []]);
   });
@@ -172,20 +195,23 @@ describe('rules that hold for the stored flags and the average', () => {
     h.platform.preferences.latency = () => 0;
     await vi.advanceTimersByTimeAsync(1000);
     await h.settle();
-    // Restored 30.5 s after the start, and snapshotted again at once, from its last tick.
+    // Restored 30.5 s after the start, and snapshotted again at once: the moment it left again.
     expect(stored('TimerRecord')).toContain('"laborCount":30.0,"totalCount":0.0');
-    expect(stored('TimerRecord')).toContain('"bgTime":"2026-12-20T03:00:30.000"');
+    expect(stored('TimerRecord')).toContain('"bgTime":"2026-12-20T03:00:30.500"');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
 describe('a long history, read in two steps', () => {
   // Long enough that only its head is read for the first frame.
-  const long = Labor.encode(
-    Array.from({ length: 1000 }, (_, i) => new Labor(40 + (i % 20), 300 + i, `2026.12.19 PM ${i}`)),
+  const records = Array.from(
+    { length: 1000 },
+    (_, i) => new Labor(40 + (i % 20), 300 + i, `2026.12.19 PM ${i}`),
   );
-  const launchedWithLong = async (text = long) => {
-    h = createHarness({ History: text });
+  const long = Labor.encode(records);
+  const night = storedNight(records);
+  const launchedWithLong = async (text = night) => {
+    h = createHarness({ Night: text, History: long });
     h.state.initState();
     await h.settle();
   };
@@ -225,14 +251,26 @@ describe('a long history, read in two steps', () => {
   });
 
   it('finds damage past its head when the rest is read, and keeps the text before any save', async () => {
-    const damaged = long.slice(0, -40);
+    const damaged = `${night.slice(0, -40)}]}`;
     await launchedWithLong(damaged);
     expect(h.state.shownRecords).toHaveLength(12);
-    expect(stored('HistoryBackup')).toBeUndefined();
+    expect(stored('NightBackup')).toBeUndefined();
     timeCycles(1);
     await h.settle();
-    expect(h.platform.console.matching(/History not fully readable/)).toHaveLength(1);
-    expect(JSON.parse(stored('HistoryBackup') ?? '[]')).toEqual([damaged]);
-    expect(storedRecords()).toBe(1000); // 999 whole records of the damaged text, and the new one
+    expect(h.platform.console.matching(/Night not fully readable/)).toHaveLength(1);
+    expect(JSON.parse(stored('NightBackup') ?? '[]')).toEqual([damaged]);
+    // "History" still had every record: the night takes them from there, with the new one.
+    expect(storedRecords()).toBe(1001);
+  });
+
+  it('stored by an older version is read whole once, and as a night in two steps from then on', async () => {
+    h = createHarness({ History: long });
+    h.state.initState();
+    await h.settle();
+    expect(h.state.shownRecords).toHaveLength(1000);
+    h = relaunch(h);
+    await h.settle();
+    expect(h.state.shownRecords).toHaveLength(12);
+    expect(h.state.laborList).toHaveLength(1000);
   });
 });

@@ -7,11 +7,12 @@ import { BACK_KEY_STAY_MS } from './Suspension';
 let h: Harness;
 const T0 = new Date(2021, 4, 3, 15, 4, 5);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   h = createHarness();
   h.state.initState();
+  await h.settle();
 });
 const zone = process.env.TZ;
 afterEach(() => {
@@ -95,17 +96,26 @@ describe('suspend and resume', () => {
     expect(h.state.totalCount).toBe(661);
   });
 
-  it('counts a wall clock set back while away as negative time, without failing', async () => {
+  it('counts a wall clock set back while away back, but never below the start of its phase', async () => {
     h.state.bottomButtonTouched();
     vi.advanceTimersByTime(10_000);
+    h.platform.lifecycle.emit('paused');
+    away(-4);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.state.getHeaderTimerStr()).toBe('0:06');
     h.platform.lifecycle.emit('paused');
     away(-70);
     h.platform.lifecycle.emit('resumed');
     await h.settle();
-    expect(h.state.laborCount).toBe(-60);
-    expect(h.state.getHeaderTimerStr()).toBe('-1:00');
+    expect([h.state.laborCount, h.state.getHeaderTimerStr()]).toEqual([0, '0:00']);
     vi.advanceTimersByTime(1000);
-    expect(h.state.getHeaderTimerStr()).toBe('-1:01'); // -59 s
+    expect(h.state.getHeaderTimerStr()).toBe('0:01');
+    await h.settle();
+    h = relaunch(h);
+    await h.settle();
+    // Nothing below zero was stored, and the clock counts on from where it stood.
+    expect(h.state.laborCount).toBe(1);
   });
 
   it('counts the time away exactly when the time zone changes while away', async () => {
@@ -148,11 +158,11 @@ describe('a process that ends while the app is in front', () => {
   });
 
   it('shows the notice when the clock cannot be stored at the press', async () => {
-    h.platform.preferences.failingKeys.add('RunningClock');
+    h.platform.preferences.failingKeys.add('Night');
     h.state.bottomButtonTouched();
     await h.settle();
     expect(h.state.saveFailed).toBe(true);
-    h.platform.preferences.failingKeys.delete('RunningClock');
+    h.platform.preferences.failingKeys.delete('Night');
     vi.advanceTimersByTime(REPEAT_MS);
     h.state.bottomButtonTouched();
     await h.settle();
@@ -198,7 +208,8 @@ describe('mended faults', () => {
     h = relaunch(h);
     h.platform.lifecycle.emit('resumed');
     await h.settle();
-    expect(h.platform.console.matching(/"bgTime"/)).toHaveLength(2);
+    // The "resumed" came before the stored night was in: one restore, and one debug line of it.
+    expect(h.platform.console.matching(/"bgTime"/)).toHaveLength(1);
     expect(h.state.laborCount).toBe(60);
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(10_000);
@@ -285,7 +296,8 @@ describe('a store that fails', () => {
     h.platform.lifecycle.emit('resumed');
     await h.settle();
     expect(h.state.laborCount).toBe(60);
-    expect(h.platform.console.matching(/set TimerRecord failed/)).toHaveLength(1);
+    // Refused at the press and at the pause; the night in memory is whole all the while.
+    expect(h.platform.console.matching(/set Night failed/)).toHaveLength(2);
   });
 
   it('restores from memory when the store cannot be opened at all', async () => {

@@ -1,17 +1,16 @@
 // Two tabs of the web app over one storage: each window of a browser has its own copy of the app's
 // modules, so each tab here is loaded as a fresh module graph.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, MemoryTabChannel } from '../platform/memory';
+import { MemoryPreferences } from '../platform/memory';
 import type { Harness } from '../test/harness';
 import { Labor } from '../timing/Labor';
 
 let storage: MemoryPreferences;
-let channel: MemoryTabChannel;
 
 async function openTab(): Promise<Harness> {
   vi.resetModules();
   const { createHarness } = await import('../test/harness');
-  const tab = createHarness({}, storage.otherWindow(), { tabs: channel.otherWindow() });
+  const tab = createHarness({}, storage.otherWindow());
   tab.state.initState();
   await tab.settle();
   await vi.advanceTimersByTimeAsync(0);
@@ -42,7 +41,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
   storage = new MemoryPreferences();
-  channel = new MemoryTabChannel();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -114,25 +112,28 @@ describe('two tabs of the web app', () => {
     expect(clockOf(b)).toEqual([false, 10, 45]);
   });
 
-  it('keep a record whose save was refused when the other tab stores its history, and store both once there is room', async () => {
+  it('keep a record whose save was refused when the other tab stores its night, and store both once there is room', async () => {
     const a = await openTab();
     const b = await openTab();
-    a.platform.preferences.failingKeys.add('History'); // tab a's store is full
+    a.platform.preferences.failingKeys.add('Night'); // tab a's store is full
     press(a, 30);
     press(a, 100);
     press(a, 2); // a's start closes a's first cycle: a record a cannot store
     await exchange(a, b);
     expect(a.state.saveFailed).toBe(true);
+    expect(b.state.laborList).toEqual([]); // nothing of it reached the store
     press(b, 20);
-    press(b, 50); // b's start closes the cycle a started: b stores a history without a's record
+    press(b, 50); // b stores a night of its own, later than anything a stored
     await exchange(a, b);
-    expect(a.state.laborList.map((r) => r.totalCount)).toEqual([22, 130]);
+    // a takes b's night, which is the newer, and keeps the record it could not store.
+    expect(a.state.laborList.map((r) => r.totalCount)).toEqual([130]);
+    expect(clockOf(a)).toEqual(clockOf(b));
     expect(a.state.saveFailed).toBe(true);
-    a.platform.preferences.failingKeys.delete('History');
+    a.platform.preferences.failingKeys.delete('Night');
     a.platform.lifecycle.emit('paused'); // a refused write is made again at a pause
     await exchange(a, b);
-    expect(storedRecords().map((r) => r.totalCount)).toEqual([22, 130]);
-    expect(b.state.laborList.map((r) => r.totalCount)).toEqual([22, 130]);
+    expect(storedRecords().map((r) => r.totalCount)).toEqual([130]);
+    expect(b.state.laborList.map((r) => r.totalCount)).toEqual([130]);
     expect(a.state.saveFailed).toBe(false);
   });
 

@@ -1,12 +1,20 @@
-// The first frame's script, written into the page at build time and run before any other script:
-// it puts the idle screen (rendered from the screen's own components at build time, in both
-// languages) in place in the language the app will choose, keeps each press on its start button
-// with its instant and shows the phase and the clock it leads to, and starts the app's script, whose
-// work waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
+// The first frame's script, written into the page at build time and run before any other script: it
+// puts the idle screen (rendered from the screen's own components at build time, in both languages)
+// in place in the language the app will choose, shows on it the night the app is about to show (read
+// from the same stored document, through the same functions the views use), keeps each press on its
+// start button with its instant and shows what it leads to, and starts the app's script, whose work
+// waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
 import { resolveLocale } from '../app/localeResolution';
+import { appDescription, averageOfLastThree, firstFrameWaiting } from '../localisation/keyNames';
 import { parseLocale } from '../localisation/Locale';
-import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from '../screens/pictures';
-import { ContractionClock, decodeClock } from '../timing/ContractionClock';
+import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
+import { FIRST_ROWS } from '../screens/AnimatedListHandle';
+import { barIconClass, buttonBackground, phaseLook, screenKey } from '../screens/look';
+import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
+import { readNightHead } from '../storage/nightCodec';
+import { countedTo, runningCount } from '../timing/ContractionClock';
+import { averageOfNewestThree } from '../timing/cycleAverage';
+import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { pressInstant, TapFilter } from '../timing/pressInstant';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 
@@ -15,17 +23,13 @@ interface FirstFrameWindow {
   __assets?: Record<string, string>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
   __entry?: string | null;
-  __earlyPresses?: { at: number; start: boolean; tap: number }[];
+  __earlyPresses?: { at: number; start: boolean | null; tap: number }[];
+  /** What the markup shows, as `screenKey` says it (or "unknown"), for the app's take-over. */
+  __shownKey?: string;
   __stopShell?: () => void;
   /** Runs `start` once the first frame is on the glass. */
   __afterFirstFrame?: (start: () => void) => void;
 }
-
-/**
- * The running clock as the app stored it at its last press (in the web build its own store; in the
- * native shells the copy it keeps in the WebView's storage for this frame).
- */
-const RUNNING_CLOCK = 'CapacitorStorage.RunningClock';
 
 const w = window as unknown as FirstFrameWindow;
 const assets = w.__assets ?? {};
@@ -39,7 +43,7 @@ try {
 } catch {
   // keep English
 }
-// The string table is read only where a text is needed: another language's page, a restored clock.
+// The string table is read only where a text is needed: another language's page, a stored night.
 let texts: Record<string, string> | undefined;
 const text = (key: string) => {
   if (texts === undefined) {
@@ -57,7 +61,7 @@ const root = document.getElementById('root') as HTMLElement;
 const frame = document.getElementById(`first-frame-${language}`) as HTMLTemplateElement | null;
 if (frame !== null) {
   document.documentElement.lang = language;
-  const description = text('앱설명');
+  const description = text(appDescription);
   if (description) document.querySelector('meta[name="description"]')?.setAttribute('content', description);
   root.replaceChildren(frame.content);
 }
@@ -71,68 +75,103 @@ for (const element of root.querySelectorAll<HTMLElement>('[data-style]')) {
 }
 
 // Until the app takes over, the bar's icons do nothing: out of reach and hidden from assistive
-// technology (the app's first render drops both attributes).
+// technology (the markup lets go of both marks as the app takes over).
 const bar = root.querySelector('.app-bar');
+const barIcons = [...(bar?.querySelectorAll('button') ?? [])];
 bar?.setAttribute('aria-hidden', 'true');
-for (const icon of bar?.querySelectorAll('button') ?? []) icon.tabIndex = -1;
+for (const icon of barIcons) icon.tabIndex = -1;
 
 const button = root.querySelector('.start-button') as HTMLButtonElement | null;
 const label = root.querySelector('.phase-label');
 const picture = root.querySelector('.cover-picture') as HTMLImageElement | null;
 const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
+const average = root.querySelector('.average-line')?.firstChild ?? null;
 const timer = root.querySelector('[role="timer"]');
-const clock = new ContractionClock();
+
+/**
+ * The night the app is about to show, or null where this frame cannot know it: the native shells'
+ * copy is gone (the WebView's storage can be evicted), or only an older version's keys are stored.
+ */
+function storedNight(): NightState | null {
+  const read = (key: string) => {
+    try {
+      return localStorage.getItem(`${STORAGE_PREFIX}${key}`);
+    } catch {
+      return null; // no web storage: nothing this frame can know
+    }
+  };
+  const stored = read(NIGHT_KEY);
+  if (stored !== null) return readNightHead(stored, FIRST_ROWS, Date.now())?.night ?? null;
+  if (shellPlatform() !== 'web') return null;
+  const older = [HISTORY_KEY, TIMER_RECORD_KEY, BIRTH_KEY, RUNNING_CLOCK_KEY].some((k) => read(k) !== null);
+  return older ? null : EMPTY_NIGHT;
+}
+
+let night = storedNight();
 let tick: ReturnType<typeof setTimeout> | undefined;
 
-/** The clock as the app counts it: whole seconds from the press, the first one a second after it. */
-const show = () => {
-  const phase = clock.catchUp(Date.now());
-  if (clockText !== null)
-    clockText.textContent = secondsToMinutesSeconds(clock.isLabor ? clock.laborCount : clock.totalCount);
-  tick = setTimeout(show, 1000 - phase);
+/** The clock as the app counts it: whole seconds from its last tick, on that tick's second. */
+const showClock = () => {
+  clearTimeout(tick);
+  const clock = night?.clock ?? null;
+  if (clock === null) return;
+  const counted = countedTo(clock, Date.now());
+  if (clockText !== null) clockText.textContent = secondsToMinutesSeconds(runningCount(counted.clock));
+  tick = setTimeout(showClock, 1000 - counted.phaseMs);
 };
 
-/** The phase on the button, the header and its picture, as the app draws them. */
-const showPhase = () => {
-  const labor = clock.isLabor;
+/** The night on the markup, as the app draws it. */
+const showNight = (n: NightState) => {
+  const look = phaseLook(n.clock?.isLabor ?? false);
   if (button !== null) {
-    button.textContent = text(labor ? '진통 멈춤' : '진통 시작');
-    button.style.backgroundImage = `url(${labor ? GRADIENT_GRAY_IMAGE : GRADIENT_IMAGE})`;
+    button.textContent = text(look.buttonText);
+    button.style.backgroundImage = buttonBackground(look);
   }
-  if (label !== null) label.textContent = text(labor ? '진통중' : '휴식중');
-  timer?.setAttribute('aria-label', text(labor ? '진통중' : '휴식중'));
-  if (picture !== null) picture.src = labor ? GRADIENT_IMAGE : GRADIENT_GRAY_IMAGE;
+  if (label !== null) label.textContent = text(look.phaseText);
+  timer?.setAttribute('aria-label', text(look.phaseText));
+  if (picture !== null) picture.src = look.headerPicture;
+  const empty = n.records.length === 0;
+  for (const icon of barIcons) {
+    icon.className = barIconClass(empty);
+    icon.setAttribute('aria-disabled', String(empty));
+  }
+  const avg = averageOfNewestThree(n.records);
+  if (average !== null)
+    average.textContent = `${text(averageOfLastThree)} ${avg === null ? '0:00' : secondsToMinutesSeconds(avg)}`;
+  if (clockText !== null && n.clock === null) clockText.textContent = '0:00';
+  showClock();
+  w.__shownKey = screenKey(language, n.clock?.isLabor ?? false, empty);
 };
 
-// After a restart the screen shows the clock that was running, as the app is about to: a tap on it
-// then means what it says.
-let stored: string | null = null;
-try {
-  stored = localStorage.getItem(RUNNING_CLOCK);
-} catch {
-  // no web storage: the idle screen, and the app applies a tap as it was meant
-}
-const running = decodeClock(stored);
-if (running !== null) {
-  clock.restore(running);
-  showPhase();
-  show();
-}
+if (night === null) {
+  // Nothing it does not know: no phase, no clock, a button that waits.
+  if (label !== null) label.textContent = '';
+  timer?.setAttribute('aria-label', text(firstFrameWaiting));
+  if (clockText !== null) clockText.textContent = '–:––';
+  if (button !== null) button.textContent = text(firstFrameWaiting);
+  w.__shownKey = 'unknown';
+} else if (night.clock !== null || night.records.length > 0) showNight(night);
+else w.__shownKey = screenKey(language, false, true);
 
 // A press before the app has started is kept with its instant and what it said, and the app applies
-// it as made then.
+// it as made then. On a frame that does not know the night, the first press is kept as a press of the
+// button, whatever it will mean; more would only toggle it back and forth unseen.
 w.__earlyPresses = [];
 // A second tap within half a second is the same press, as in the app.
 const taps = new TapFilter();
 const onPress = (event: Event) => {
   if (taps.repeats(event.timeStamp)) return;
   const at = pressInstant(event.timeStamp);
-  w.__earlyPresses?.push({ at, start: !clock.isLabor, tap: event.timeStamp });
-  clock.catchUp(at);
-  clock.press(at);
-  showPhase();
-  clearTimeout(tick);
-  show();
+  if (night === null) {
+    if (w.__earlyPresses?.length === 0) {
+      w.__earlyPresses.push({ at, start: null, tap: event.timeStamp });
+      button?.classList.add('held');
+    }
+    return;
+  }
+  w.__earlyPresses?.push({ at, start: !(night.clock?.isLabor ?? false), tap: event.timeStamp });
+  night = applyEvent(night, { type: 'press', at });
+  showNight(night);
 };
 button?.addEventListener('click', onPress);
 
@@ -140,7 +179,10 @@ button?.addEventListener('click', onPress);
 w.__stopShell = () => {
   clearTimeout(tick);
   button?.removeEventListener('click', onPress);
+  button?.classList.remove('held');
   shell?.removeAttribute('id');
+  bar?.removeAttribute('aria-hidden');
+  for (const icon of barIcons) icon.removeAttribute('tabindex');
   // The other languages' screens, left until now: removing them cost the first frame.
   for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
 };

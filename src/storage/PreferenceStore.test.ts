@@ -93,9 +93,9 @@ describe('LocalStore over the preference store', () => {
   });
 
   it('keeps each unreadable history once, beside earlier ones', async () => {
-    await LocalStore.keepUnreadableHistory('garbage 1');
-    await LocalStore.keepUnreadableHistory('garbage 1');
-    await LocalStore.keepUnreadableHistory('[{"x":1}]');
-    expect(await LocalStore.getHistoryBackups()).toEqual(['garbage 1', '[{"x":1}]']);
+    await LocalStore.keep('HistoryBackup', 'garbage 1');
+    await LocalStore.keep('HistoryBackup', 'garbage 1');
+    await LocalStore.keep('HistoryBackup', '[{"x":1}]');
+    expect(await LocalStore.getBackups('HistoryBackup')).toEqual(['garbage 1', '[{"x":1}]']);
   });
 });

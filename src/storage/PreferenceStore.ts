@@ -19,13 +19,6 @@ interface Binding {
 
 let binding: Binding | null = null;
 
-/** Why a key's writes wait: the write of another key that must land first. */
-interface Hold {
-  gate: string;
-  /** A write was asked for while held; it is made, with the value then current, once the gate lands. */
-  pending: boolean;
-}
-
 export type ExternalChangeListener = (key: string, value: string | null) => void;
 
 export class PreferenceStore {
@@ -34,7 +27,6 @@ export class PreferenceStore {
 
   private tail: Promise<void> = Promise.resolve();
   private readonly unsaved = new Set<string>();
-  private readonly holds = new Map<string, Hold>();
   private readonly externalListeners = new Set<ExternalChangeListener>();
 
   private constructor(
@@ -110,16 +102,11 @@ export class PreferenceStore {
   }
 
   /**
-   * Writes of `key` wait until a write of `gate` has landed: a damaged history is not replaced before
-   * its backup is safely stored. Reads of `key` still see every write at once.
+   * Writes again, whole, every entry whose last write failed (at a pause and at a return), but those
+   * `skip` names: their owner writes them again itself, in the order they must land in.
    */
-  hold(key: string, gate: string): void {
-    if (!this.holds.has(key)) this.holds.set(key, { gate, pending: false });
-  }
-
-  /** Writes again, whole, every entry whose last write failed: at a pause and at a return. */
-  retryUnsaved(): void {
-    for (const key of [...this.unsaved]) this.write(key);
+  retryUnsaved(skip: (key: string) => boolean = () => false): void {
+    for (const key of [...this.unsaved]) if (!skip(key)) this.write(key);
   }
 
   /** Another window of the web app stored a change: take it into the copy, without writing it back. */
@@ -128,12 +115,19 @@ export class PreferenceStore {
     return () => this.externalListeners.delete(listener);
   }
 
+  /** Whether the last write of `key` was refused: the platform may hold an older value than this copy. */
+  isUnsaved(key: string): boolean {
+    return this.unsaved.has(key);
+  }
+
   /** Completes when every write called so far has reached the platform (or failed there). */
   flushed(): Promise<void> {
     return this.tail;
   }
 
   private adoptExternal(key: string, value: string | null): void {
+    // The platform holds what the other window wrote: a write refused here is no longer missing there.
+    if (this.unsaved.has(key)) this.markUnsaved(key, false);
     if ((this.entries.get(key) ?? null) === value) return;
     if (value === null) this.entries.delete(key);
     else this.entries.set(key, value);
@@ -142,20 +136,12 @@ export class PreferenceStore {
 
   /** Hands the entry's current state (its value, or its absence) to the platform. */
   private write(key: string): Promise<boolean> {
-    const hold = this.holds.get(key);
-    if (hold !== undefined) {
-      // Not marked unsaved: while the gate's write is on its way nothing is wrong, and if it fails the
-      // gate's own key is unsaved, which the notice shows.
-      hold.pending = true;
-      return Promise.resolve(false);
-    }
     const value = this.entries.get(key);
     const call = value === undefined ? () => this.backend.remove(key) : () => this.backend.set(key, value);
     const what = value === undefined ? `remove ${key}` : `set ${key}`;
     const outcome = this.tail.then(call).then(
       () => {
         this.markUnsaved(key, false);
-        this.releaseHeldBy(key);
         return true;
       },
       (error: unknown) => {
@@ -166,14 +152,6 @@ export class PreferenceStore {
     );
     this.tail = outcome.then(() => {});
     return outcome;
-  }
-
-  private releaseHeldBy(gate: string): void {
-    for (const [key, hold] of [...this.holds]) {
-      if (hold.gate !== gate) continue;
-      this.holds.delete(key);
-      if (hold.pending) this.write(key);
-    }
   }
 
   private markUnsaved(key: string, unsaved: boolean): void {

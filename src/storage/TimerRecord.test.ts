@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone } from '../test/zone';
-import { decodeTimerRecord, encodeTimerRecord, parseLocalIso, toLocalIso } from './TimerRecord';
+import { encodeTimerRecord, toLocalIso } from './TimerRecord';
+import { decodeTimerRecord, parseLocalIso } from './timerRecordReading';
 
 const start = new Date(2021, 4, 3, 15, 4, 5, 123);
 const suspended = new Date(2021, 4, 3, 15, 4, 25, 7);

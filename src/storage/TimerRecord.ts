@@ -1,11 +1,20 @@
-// The snapshot of a running clock, written when the app is suspended and read back on return or at the
-// next launch: {"laborCount":12.0,"totalCount":0.0,"date":"…","bgTime":"…","isLabor":true}.
-import type { ClockSnapshot } from '../timing/ContractionClock';
+// The snapshot of a running clock that "TimerRecord" holds while the app is away:
+// {"laborCount":12.0,"totalCount":0.0,"date":"…","bgTime":"…","isLabor":true}. The app writes it as a
+// mirror of the night (`mirrors.ts`) and reads it only from a store an older version left, or one
+// another program wrote.
 import { countToJson } from '../timing/Labor';
 import { pad } from '../timing/timeText';
 
-/** The clock as "TimerRecord" stores it: its suspension time is the instant of its last tick. */
-export type TimerSnapshot = ClockSnapshot;
+/** The clock as "TimerRecord" stores it, with the moment the app left the front. */
+export interface TimerSnapshot {
+  laborCount: number;
+  totalCount: number;
+  /** Start of the current contraction. */
+  date: Date;
+  /** When the app left the front. */
+  bgTime: Date;
+  isLabor: boolean;
+}
 
 /** Local time as YYYY-MM-DDTHH:MM:SS.mmm, no zone (microseconds would follow only when not zero). */
 export function toLocalIso(time: Date): string {
@@ -16,153 +25,9 @@ export function toLocalIso(time: Date): string {
   );
 }
 
-/**
- * ISO-8601 date and time: what we write (local time with milliseconds, or with microseconds) and the
- * other forms a snapshot may arrive in: no fraction or no seconds, a comma as the decimal sign, a space
- * for the T, the basic form of the time, and a zone (Z, ±HH:MM, ±HHMM, ±HH).
- */
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-/** Later readings of the same local time that a change of offset can produce (a clock set back). */
-const FOLDS = [3_600_000, 1_800_000];
-
-/**
- * Reads an ISO-8601 time. Without a zone it is a local time; a zone, when present, is honoured. In
- * the hour a daylight-saving change repeats, a local time names two instants: the later one is taken
- * unless it lies after `notAfter` (a suspension cannot lie in the future). Null for anything else, an
- * impossible date included.
- */
-export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_INFINITY): Date | null {
-  const m = ISO.exec(text);
-  if (m === null) return null;
-  const num = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(num) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] !== undefined || m[9] !== undefined) {
-    const offsetHours = num(10);
-    const offsetMinutes = num(11);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const sign = m[9] === '-' ? -1 : 1;
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
-    return new Date(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
-  const time = new Date(2000, 0, 1);
-  time.setFullYear(year, month - 1, day);
-  time.setHours(hour, minute, second, ms);
-  // Date rolls 2021-02-30 over into March; we never wrote such a text. (An hour skipped by daylight
-  // saving time moves the hour, not the day, and is kept.)
-  if (time.getFullYear() !== year || time.getMonth() !== month - 1 || time.getDate() !== day) return null;
-  for (const fold of FOLDS) {
-    const later = new Date(time.getTime() + fold);
-    if (sameLocalTime(later, time) && later.getTime() <= notAfter) return later;
-  }
-  return time;
-}
-
-function sameLocalTime(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate() &&
-    a.getHours() === b.getHours() &&
-    a.getMinutes() === b.getMinutes() &&
-    a.getSeconds() === b.getSeconds()
-  );
-}
-
-/** The range a counter of the clock can hold: a set-back clock may push it below 0, but not by days. */
-const MIN_COUNT = -86_400;
-const MAX_COUNT = 2 ** 53;
-
-function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= MIN_COUNT && value <= MAX_COUNT;
-}
-
 export function encodeTimerRecord(s: TimerSnapshot): string {
   return (
     `{"laborCount":${countToJson(s.laborCount)},"totalCount":${countToJson(s.totalCount)},` +
     `"date":"${toLocalIso(s.date)}","bgTime":"${toLocalIso(s.bgTime)}","isLabor":${s.isLabor}}`
   );
-}
-
-export type SnapshotReading =
-  { ok: true; snapshot: TimerSnapshot; decoded: Record<string, unknown> } | { ok: false; problem: string };
-
-/**
- * The snapshot's two times as exact instants, kept beside it under a key of their own: its local times
- * name no zone, so across a daylight-saving change or a change of time zone they alone cannot say how
- * long the app was away. The snapshot's own text is kept with them, so they are used only with the
- * very snapshot they were written for.
- */
-export function encodeInstants(snapshotText: string, s: TimerSnapshot): string {
-  return JSON.stringify({ snapshot: snapshotText, date: s.date.getTime(), bgTime: s.bgTime.getTime() });
-}
-
-function readInstants(companion: string | null, snapshotText: string): { date: Date; bgTime: Date } | null {
-  if (companion === null) return null;
-  try {
-    const value: unknown = JSON.parse(companion);
-    if (typeof value !== 'object' || value === null) return null;
-    const { snapshot, date, bgTime } = value as Record<string, unknown>;
-    if (snapshot !== snapshotText) return null;
-    if (typeof date !== 'number' || typeof bgTime !== 'number') return null;
-    if (!Number.isFinite(date) || !Number.isFinite(bgTime)) return null;
-    return { date: new Date(date), bgTime: new Date(bgTime) };
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Reads a snapshot: five members with their JSON types, the times in any ISO-8601 form. The exact
- * instants kept beside it are used when they belong to this text; otherwise `now` bounds the
- * suspension time where a local time is ambiguous.
- */
-export function decodeTimerRecord(
-  text: string,
-  now: number = Date.now(),
-  instants: string | null = null,
-): SnapshotReading {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    return { ok: false, problem: `not JSON (${(error as Error).message})` };
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return { ok: false, problem: 'not an object' };
-  }
-  const o = decoded as Record<string, unknown>;
-  const { laborCount, totalCount, date, bgTime, isLabor } = o;
-  if (!isCount(laborCount)) return { ok: false, problem: 'laborCount' };
-  if (!isCount(totalCount)) return { ok: false, problem: 'totalCount' };
-  if (typeof isLabor !== 'boolean') return { ok: false, problem: 'isLabor' };
-  const suspended = typeof bgTime === 'string' ? parseLocalIso(bgTime, now) : null;
-  if (suspended === null) return { ok: false, problem: 'bgTime' };
-  const start = typeof date === 'string' ? parseLocalIso(date, suspended.getTime()) : null;
-  if (start === null) return { ok: false, problem: 'date' };
-  const exact = readInstants(instants, text);
-  return {
-    ok: true,
-    decoded: o,
-    snapshot: {
-      laborCount,
-      totalCount,
-      date: exact?.date ?? start,
-      bgTime: exact?.bgTime ?? suspended,
-      isLabor,
-    },
-  };
 }

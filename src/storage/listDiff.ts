@@ -1,6 +1,6 @@
 // What the history tells the list that draws it, and how a history changed when it was replaced whole
-// (another tab stored a new one): the rows both lists share at their start and end stay, the rows
-// between leave and arrive.
+// (another window stored a new night): the rows both lists share at their start and end, by identity,
+// stay (a record corrected there is drawn anew in its row), the rows between leave and arrive.
 import type { Labor } from '../timing/Labor';
 
 /** Draws the leaving copy of a removed row; null draws an empty view of no height. */
@@ -20,7 +20,7 @@ export interface ListSlot {
 }
 
 function same(a: Labor, b: Labor): boolean {
-  return a.laborCount === b.laborCount && a.totalCount === b.totalCount && a.date === b.date;
+  return a.id === b.id;
 }
 
 export function followList(

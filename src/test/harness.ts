@@ -4,7 +4,17 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { DialogDescriptor } from '../screens/dialogs';
 import { mainPageDeps } from '../session/createMainPageState';
 import { MainPageState } from '../session/MainPageState';
+import { MIRROR_KEYS, mirrorText, textHash } from '../storage/mirrors';
+// Chunks the app loads when it needs them (the reader of older stores, sending the log, the banner), loaded here
+// at once, so a test under fake timers waits for no file.
+import '../storage/olderStore';
+import '../session/LogSharing';
+import '../services/BannerFlow';
+import { encodeNight } from '../storage/nightCodec';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import type { Labor } from '../timing/Labor';
+import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { identify } from '../timing/recordIds';
 
 export interface Harness {
   platform: MemoryPlatform;
@@ -73,4 +83,21 @@ export async function launched(stored: Record<string, string> = {}): Promise<Har
   h.state.initState();
   await h.settle();
   return h;
+}
+
+/**
+ * A stored night as the app writes it, for seeding: its records (given identities as a launch would),
+ * and whatever else of the night is given. Its mirrors are stored beside it, or absent, as the app
+ * leaves them.
+ */
+export function storedNight(records: readonly Labor[], night: Partial<NightState> = {}): string {
+  const whole: NightState = {
+    ...EMPTY_NIGHT,
+    historyKept: records.length > 0,
+    ...night,
+    records: identify(records),
+  };
+  const mirrors: Record<string, string[]> = {};
+  for (const key of MIRROR_KEYS) mirrors[key] = [textHash(mirrorText(whole, key)), textHash(null)];
+  return encodeNight({ night: whole, generation: 1, writer: 'seed', mirrors, pending: [] });
 }

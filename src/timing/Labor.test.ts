@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readHistory } from './historyReading';
 import { countToJson, Labor } from './Labor';
 
 const may3 = '2021.05.03 PM 3:04:05';
@@ -55,14 +56,14 @@ describe('reading a stored history', () => {
   const good = { laborCount: 45.0, totalCount: 315.0, date: may3 };
 
   it('reads counts written in integer form as the same seconds', () => {
-    const reading = Labor.read('[{"laborCount":45,"totalCount":315,"date":"2021.05.03 PM 3:04:05"}]');
+    const reading = readHistory('[{"laborCount":45,"totalCount":315,"date":"2021.05.03 PM 3:04:05"}]');
     expect(reading.unreadable).toBeNull();
     expect(reading.records[0]?.toMap()).toEqual(good);
     expect(Labor.encode(reading.records)).toContain('"laborCount":45.0');
   });
 
   it('ignores members it does not know', () => {
-    const reading = Labor.read(JSON.stringify([{ ...good, note: 'x' }]));
+    const reading = readHistory(JSON.stringify([{ ...good, note: 'x' }]));
     expect(reading.records.map((r) => r.toMap())).toEqual([good]);
     expect(reading.unreadable).toBeNull();
   });
@@ -74,7 +75,7 @@ describe('reading a stored history', () => {
     ['null at the top level', 'null'],
     ['an empty text', ''],
   ])('keeps the whole text when it is %s', (_name, text) => {
-    const reading = Labor.read(text);
+    const reading = readHistory(text);
     expect(reading.records).toEqual([]);
     expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(/not JSON|not an array/);
@@ -95,7 +96,7 @@ describe('reading a stored history', () => {
   ])('keeps every valid record around %s and sets that element aside', (_name, bad) => {
     const first = { ...good, date: '2021.05.03 PM 3:20:00' };
     const text = JSON.stringify([first, bad, good]);
-    const reading = Labor.read(text);
+    const reading = readHistory(text);
     expect(reading.records.map((r) => r.toMap())).toEqual([first, good]);
     expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(/^1 of 3 records unreadable, first: element 1 /);
@@ -107,12 +108,12 @@ describe('reading a stored history', () => {
     // JSON.parse keeps only the last of a repeated member.
     ['a repeated member', '[{"laborCount":"x","laborCount":"y","totalCount":2.0,"date":"a"}]'],
   ])('hands back the stored text byte for byte around %s', (_name, text) => {
-    expect(Labor.read(text).unreadable).toBe(text);
+    expect(readHistory(text).unreadable).toBe(text);
   });
 
   it('reads a huge history without losing a record', () => {
     const list = Array.from({ length: 50_000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
-    const reading = Labor.read(Labor.encode(list));
+    const reading = readHistory(Labor.encode(list));
     expect(reading.records).toHaveLength(50_000);
     expect(reading.records[49_999]?.totalCount).toBe(50_299);
   });
@@ -148,7 +149,7 @@ describe('reading a damaged history text', () => {
       [a, c],
     ],
   ])('%s gives every whole record, in order', (_name, text, expected) => {
-    const reading = Labor.read(text);
+    const reading = readHistory(text);
     expect(reading.records.map((r) => r.toMap())).toEqual(expected.map((t) => JSON.parse(t)));
     expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(new RegExp(`^not JSON .*; ${expected.length} whole records read$`));
@@ -167,7 +168,7 @@ describe('reading a damaged history text', () => {
     ],
   ])('%s still gives every record, and keeps the text as it was', (_name, wrap, problem) => {
     const text = wrap(whole);
-    const reading = Labor.read(text);
+    const reading = readHistory(text);
     expect(reading.records.map((r) => r.toMap())).toEqual([a, b, c].map((t) => JSON.parse(t)));
     expect(reading.unreadable).toBe(text);
     expect(reading.problem).toMatch(problem);
@@ -177,7 +178,7 @@ describe('reading a damaged history text', () => {
     const list = Array.from({ length: 1000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
     const text = Labor.encode(list);
     const at = text.indexOf('},{', text.length >> 6) + 2;
-    const reading = Labor.read(`${text.slice(0, at)}"${text.slice(at)}`);
+    const reading = readHistory(`${text.slice(0, at)}"${text.slice(at)}`);
     expect(reading.records).toHaveLength(1000);
     expect(reading.records.map((r) => r.totalCount)).toEqual(list.map((r) => r.totalCount));
   });
@@ -185,40 +186,8 @@ describe('reading a damaged history text', () => {
   it('gives all but the last record of a long history cut short', () => {
     const list = Array.from({ length: 20_000 }, (_, i) => new Labor(i % 90, 300 + i, may3));
     const text = Labor.encode(list);
-    const reading = Labor.read(text.slice(0, text.length - 10));
+    const reading = readHistory(text.slice(0, text.length - 10));
     expect(reading.records).toHaveLength(19_999);
     expect(reading.records[19_998]?.totalCount).toBe(20_298);
-  });
-});
-
-describe('reading only the head of a long history', () => {
-  const record = (n: number) =>
-    `{"laborCount":${n}.0,"totalCount":${n + 300}.0,"date":"2026.12.20 AM 2:${String(n % 60).padStart(2, '0')}:00"}`;
-  const sound = `[${Array.from({ length: 40 }, (_, n) => record(n)).join(',')}]`;
-
-  it.each([
-    ['a sound text', sound],
-    ['pretty-printed', JSON.stringify(JSON.parse(sound), null, 2)],
-    [
-      'braces and escaped quotes inside a date',
-      sound.replace('"date":"2026.12.20 AM 2:01:00"', '"date":"{\\"}x"'),
-    ],
-    ['damage after the head', sound.slice(0, -30)],
-    ['a damaged record after the head', sound.replace('"laborCount":30.0', '"laborCount":"30"')],
-  ])('gives the same first records as the whole reading: %s', (_, text) => {
-    const head = Labor.readHead(text, 12);
-    expect(head).not.toBeNull();
-    expect(head).toEqual(Labor.read(text).records.slice(0, 12));
-  });
-
-  it.each([
-    ['fewer records than asked for', `[${record(1)},${record(2)}]`],
-    ['a damaged record in the head', sound.replace('"laborCount":3.0', '"laborCount":"3"')],
-    ['an element that is not an object', sound.replace(record(2), '[1]')],
-    ['a byte-order mark', `\uFEFF${sound}`],
-    ['not an array', `{"records":${sound}}`],
-    ['cut inside the head', sound.slice(0, 200)],
-  ])('leaves the reading to the whole text: %s', (_, text) => {
-    expect(Labor.readHead(text, 12)).toBeNull();
   });
 });

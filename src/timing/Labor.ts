@@ -1,23 +1,10 @@
 // One finished contraction cycle, and the "History" text that stores a list of them.
 import { jsonType } from '../shared/jsonType';
-import { objectEnd, salvageObjects } from './salvage';
 
 export interface LaborMap {
   laborCount: number;
   totalCount: number;
   date: string;
-}
-
-/** What reading a stored history produced: the records that could be read, and what could not. */
-export interface HistoryReading {
-  records: Labor[];
-  /**
-   * The stored text exactly as it was read, when anything in it could not be read, so that it can be
-   * kept byte for byte before a save replaces it. Null when everything was read.
-   */
-  unreadable: string | null;
-  /** A one-line description of what was wrong, or null. */
-  problem: string | null;
 }
 
 /**
@@ -35,7 +22,7 @@ export function countToJson(value: number): string {
  * A count a clock can show: whole seconds from zero up to what a double holds exactly. Anything else
  * (negative, not finite, 1e308) would read as nonsense on screen, so such a record is unreadable.
  */
-function isCount(value: unknown): value is number {
+export function isCount(value: unknown): value is number {
   return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
 }
 
@@ -44,8 +31,19 @@ export class Labor {
     readonly laborCount: number,
     readonly totalCount: number,
     readonly date: string,
+    /**
+     * The record's identity within the night: the instant its contraction began, in ms since the
+     * epoch, made unique in the list (see `timing/recordIds.ts`). Not part of its stored map: the
+     * "History" text has no place for it. 0 until the night gives it one.
+     */
+    readonly id: number = 0,
   ) {
     Object.freeze(this);
+  }
+
+  /** The same cycle under another identity. */
+  withId(id: number): Labor {
+    return new Labor(this.laborCount, this.totalCount, this.date, id);
   }
 
   toMap(): LaborMap {
@@ -82,121 +80,19 @@ export class Labor {
     return `[${parts.join(',')}]`;
   }
 
+  /**
+   * The history's text as records, strictly: a JSON array of objects, each read by `fromJson`; anything
+   * else throws. The app reads stored texts with `readHistory` (historyReading.ts), which keeps every
+   * whole record of a damaged one.
+   */
   static decode(text: string): Labor[] {
-    return Labor.read(text).records;
-  }
-
-  /**
-   * The first `count` records of a stored history, read without parsing the rest of the text: what a
-   * first screen of a long history shows. Null whenever the head is not plainly sound (the text does
-   * not open as an array of objects, holds fewer elements, or a record in the head is damaged), so
-   * that the caller reads the whole text the usual way, with all its care for damage.
-   */
-  static readHead(text: string, count: number): Labor[] | null {
-    let i = 0;
-    const skipSpace = () => {
-      while (i < text.length && ' \t\n\r'.includes(text.charAt(i))) i++;
-    };
-    skipSpace();
-    if (text.charAt(i) !== '[') return null;
-    i++;
-    for (let element = 0; element < count; element++) {
-      skipSpace();
-      if (element > 0) {
-        if (text.charAt(i) !== ',') return null;
-        i++;
-        skipSpace();
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new TypeError(`top level is ${jsonType(parsed)}, not an array`);
+    return parsed.map((element: unknown, index) => {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError(`element ${index} is ${jsonType(element)}, not an object`);
       }
-      if (text.charAt(i) !== '{') return null;
-      // To the brace that closes this object, past any brace inside a string.
-      i = objectEnd(text, i);
-      if (i < 0) return null;
-    }
-    const head = Labor.read(`${text.slice(0, i)}]`);
-    return head.unreadable === null && head.records.length === count ? head.records : null;
-  }
-
-  /**
-   * Reads a stored history element by element. A damaged element costs only itself: every valid
-   * record is kept in order. A text that is not JSON at all (cut short, junk after it, a byte-order
-   * mark) still gives every whole record in it. Whenever something could not be read, the whole text
-   * is handed back so the caller can keep it.
-   */
-  static read(text: string, nested = false): HistoryReading {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (error) {
-      const records = salvageObjects(text, readRecord);
-      return {
-        records,
-        unreadable: text,
-        problem: `not JSON (${(error as Error).message}); ${records.length} whole records read`,
-      };
-    }
-    // A history stored as a JSON text of itself is read once more, and kept as it was.
-    if (typeof parsed === 'string' && !nested) {
-      const inner = Labor.read(parsed, true);
-      return {
-        records: inner.records,
-        unreadable: text,
-        problem: `stored as a JSON text of itself${inner.problem === null ? '' : `; ${inner.problem}`}`,
-      };
-    }
-    if (!Array.isArray(parsed)) {
-      // Wrapped in an object, say: every whole record anywhere in it is still shown.
-      const records = salvageObjects(text, readRecord);
-      return {
-        records,
-        unreadable: text,
-        problem: `top level is ${jsonType(parsed)}, not an array; ${records.length} whole records read`,
-      };
-    }
-    const records: Labor[] = new Array(parsed.length);
-    let count = 0;
-    let skipped = 0;
-    let firstProblem: string | null = null;
-    // A whole history is read at every launch, on the way to the first screen: a sound record takes
-    // the plain checks below and nothing else; only a damaged one pays for finding out what is wrong.
-    for (let index = 0; index < parsed.length; index++) {
-      const element = parsed[index] as Partial<LaborMap> | null;
-      if (typeof element === 'object' && element !== null) {
-        const { laborCount, totalCount, date } = element;
-        if (
-          isCount(laborCount) &&
-          isCount(totalCount) &&
-          typeof date === 'string' &&
-          !Array.isArray(element)
-        ) {
-          records[count++] = new Labor(laborCount, totalCount, date);
-          continue;
-        }
-      }
-      try {
-        if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-          throw new TypeError(`is ${jsonType(element)}, not an object`);
-        }
-        const record = Labor.fromJson(element as Record<string, unknown>);
-        records[count++] = record;
-      } catch (error) {
-        skipped += 1;
-        firstProblem ??= `element ${index} ${(error as Error).message}`;
-      }
-    }
-    records.length = count;
-    if (skipped === 0) return { records, unreadable: null, problem: null };
-    return {
-      records,
-      unreadable: text,
-      problem: `${skipped} of ${parsed.length} records unreadable, first: ${firstProblem}`,
-    };
-  }
-}
-
-function readRecord(map: Record<string, unknown>): Labor | null {
-  try {
-    return Labor.fromJson(map);
-  } catch {
-    return null;
+      return Labor.fromJson(element as Record<string, unknown>);
+    });
   }
 }

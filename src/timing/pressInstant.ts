@@ -21,7 +21,8 @@ export function pressInstant(
 ): number {
   if (timeStamp === undefined || !Number.isFinite(timeStamp)) return now;
   const wait = monotonicNow - timeStamp;
-  return wait > 0 && wait <= LONGEST_WAIT_MS ? now - wait : now;
+  // Whole milliseconds, as every instant the night keeps.
+  return wait > 0 && wait <= LONGEST_WAIT_MS ? Math.round(now - wait) : now;
 }
 
 /** Tells a press from a tap that repeats the one before it, by the taps' own time stamps. */

@@ -1,0 +1,52 @@
+// Every text the app shows is looked up by one of these keys; both string tables hold exactly these.
+// One export each, so a script that needs a few (the first frame's) carries only those; the views
+// read them all as `TranslationKeys` (keys.ts).
+export const startContraction = '진통 시작';
+export const stopContraction = '진통 멈춤';
+export const inContraction = '진통중';
+export const resting = '휴식중';
+export const averageOfLastThree = '마지막 3회 평균 주기';
+export const contraction = '진통';
+export const rest = '휴식';
+export const footerTitle = '푸터제목';
+export const footerDescription = '푸터설명';
+export const footerCaution = '푸터주의사항';
+export const shortCycleTitle = '평균 주기가 5분 미만 입니다.';
+export const shortCycleText = '규칙적이면 진진통이니 병원으로 출발하세요.';
+export const ok = '확인';
+export const cancel = '취소';
+export const resetTitle = '진통 기록 초기화';
+export const resetText = '진통 기록을 모두 삭제하시겠습니까? 데이터는 복구할 수 없습니다.';
+export const reset = '초기화';
+export const birthTitle = '출산이 끝났나요?';
+export const birthText = '확인 버튼을 누르면 이전 기록은 남아있고 타이머만 정지됩니다.';
+export const congratulations = '축하드립니다!';
+export const reviewInvitation = '리뷰설명';
+export const later = '다음에';
+export const writeReview = '리뷰 쓰기';
+// Beyond the screen's own texts: the notice shown while records could not be saved.
+export const saveFailedTitle = '저장실패제목';
+export const saveFailedText = '저장실패설명';
+// What a screen reader is told.
+export const announceContraction = '진통이 시작되었습니다';
+export const announceRest = '휴식 중입니다';
+export const announceRecordSaved = '기록 저장됨: 주기 {cycle}';
+export const cycle = '주기';
+export const deleteRecord = '기록 삭제';
+// Undo, sending the log.
+export const undo = '실행 취소';
+export const undoHint = '잘못 누르셨나요?';
+export const shareLog = '기록 보내기';
+export const logCopied = '기록이 복사되었습니다';
+// The log's own lines.
+export const logTitle = '기록 제목';
+export const logCountOne = '진통 1회';
+export const logCountMany = '진통 {count}회';
+export const logRunning = '진행 중인 진통';
+// The page's description, in the document's language.
+export const appDescription = '앱설명';
+// The first frame, where it cannot know the night yet (the app is about to read it).
+export const firstFrameWaiting = '불러오는 중';
+// The notice that something stored could not be read, and was kept.
+export const unreadableTitle = '읽기실패제목';
+export const unreadableText = '읽기실패설명';

@@ -1,0 +1,50 @@
+// What the screen looks like in each state, as data: the views draw it, and the first frame's small
+// script sets the same on the markup before the app has started. One rule, so the two cannot part.
+
+import { inContraction, resting, startContraction, stopContraction } from '../localisation/keyNames';
+import type { TranslationKey } from '../localisation/keys';
+import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
+
+export interface PhaseLook {
+  /** The start/stop button's label and its fill. */
+  buttonText: TranslationKey;
+  buttonPicture: string;
+  /** The header's phase label (which also names the timer) and its picture. */
+  phaseText: TranslationKey;
+  headerPicture: string;
+}
+
+/** The two places use the two pictures in opposite senses: the header is grey only at rest. */
+export function phaseLook(isLabor: boolean): PhaseLook {
+  return isLabor
+    ? {
+        buttonText: stopContraction,
+        buttonPicture: GRADIENT_GRAY_IMAGE,
+        phaseText: inContraction,
+        headerPicture: GRADIENT_IMAGE,
+      }
+    : {
+        buttonText: startContraction,
+        buttonPicture: GRADIENT_IMAGE,
+        phaseText: resting,
+        headerPicture: GRADIENT_GRAY_IMAGE,
+      };
+}
+
+/** The button's fill, as its style says it. */
+export function buttonBackground(look: PhaseLook): string {
+  return `url(${look.buttonPicture})`;
+}
+
+/** A bar icon is grey and inert while there is no record. */
+export function barIconClass(empty: boolean): string {
+  return `icon-button${empty ? ' disabled' : ''}`;
+}
+
+/**
+ * Everything of the screen's state that its markup's attributes show (texts aside): two screens with
+ * the same key differ only in texts, which the app's take-over writes where they differ.
+ */
+export function screenKey(language: string, isLabor: boolean, empty: boolean): string {
+  return `${language}|${isLabor ? 'contraction' : 'rest'}|${empty ? 'empty' : 'records'}`;
+}

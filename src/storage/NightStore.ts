@@ -1,0 +1,575 @@
+// The night in the preference store: one document ("Night") written whole after every event, then
+// the mirrors the app has always kept ("History", "TimerRecord", "Birth"), derived from it.
+//
+// One write is the commit point, so a process that ends after any call leaves either the night before
+// an event or the night after it, never a mix: the mirrors are written only once the document has
+// landed, and the document names (by hashes) the texts each mirror may hold, and which of them still
+// has a write to make, so a relaunch tells a mirror left behind by a cut (written again) from one
+// another program wrote (taken into the night, never overwritten unseen). Writes are made one at a
+// time, each after the one before has landed; events that come meanwhile are taken together into the
+// next write. What could not be read is kept byte for byte under a backup key before anything is
+// written.
+//
+// Other windows of the web app store their own documents; the higher generation is the newer one, a
+// reset outranks anything the windows did before it, and two documents of one generation are ordered
+// by their writers, the same way in every window.
+import type { FirstFrameCopyPort } from '../platform/ports';
+import type { Labor } from '../timing/Labor';
+import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import {
+  BIRTH_KEY,
+  HISTORY_BACKUP_KEY,
+  HISTORY_KEY,
+  NIGHT_BACKUP_KEY,
+  NIGHT_KEY,
+  RUNNING_CLOCK_KEY,
+  TIMER_INSTANTS_KEY,
+  TIMER_RECORD_BACKUP_KEY,
+  TIMER_RECORD_KEY,
+} from './keys';
+import { LocalStore } from './LocalStore';
+import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from './mirrors';
+import { encodeNight, type NightDocument, readNight, readNightHead } from './nightCodec';
+import type { LegacyTexts, Unreadable } from './olderStore';
+import { PreferenceStore } from './PreferenceStore';
+
+/**
+ * A stored night longer than this (some 600 records) is read in two steps: its head for the first
+ * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond.
+ */
+const LONG_NIGHT_TEXT = 32 * 1024;
+
+/** Every key this store writes; the preference store's own retry leaves them to it. */
+const OWN_KEYS = new Set<string>([
+  NIGHT_KEY,
+  ...MIRROR_KEYS,
+  HISTORY_BACKUP_KEY,
+  TIMER_RECORD_BACKUP_KEY,
+  NIGHT_BACKUP_KEY,
+  RUNNING_CLOCK_KEY,
+  TIMER_INSTANTS_KEY,
+]);
+
+export function ownedByNightStore(key: string): boolean {
+  return OWN_KEYS.has(key);
+}
+
+/**
+ * The reader of everything that is not a sound night, loaded only where it is needed; a load that
+ * fails (a flaky first visit) is tried again, a little later each time.
+ */
+let olderModule: Promise<typeof import('./olderStore')> | null = null;
+function older(): Promise<typeof import('./olderStore')> {
+  const attempt = (n: number): Promise<typeof import('./olderStore')> =>
+    import('./olderStore').catch((error: unknown) => {
+      if (n >= 3) throw error;
+      return new Promise((resolve) => setTimeout(resolve, 1000 * (n + 1))).then(() => attempt(n + 1));
+    });
+  olderModule ??= attempt(0).catch((error: unknown) => {
+    olderModule = null;
+    throw error;
+  });
+  return olderModule;
+}
+
+/** What the launch read. */
+export interface LoadedNight {
+  night: NightState;
+  /** True when only the head of a long night's records is in; `readWhole` gives the rest. */
+  partial: boolean;
+  /** The snapshot an older store's restore applies, for its debug line; null otherwise. */
+  restored: Record<string, unknown> | null;
+}
+
+/** Another window's night, or another program's mirror, taken into this one. */
+export type FollowListener = (night: NightState) => void;
+
+interface Rank {
+  resets: number;
+  generation: number;
+  writer: string;
+}
+
+/** Whether `a` is the newer of two documents: a reset first, then the generation, then the writer. */
+function outranks(a: Rank, b: Rank): boolean {
+  if (a.resets !== b.resets) return a.resets > b.resets;
+  if (a.generation !== b.generation) return a.generation > b.generation;
+  return a.writer > b.writer;
+}
+
+export interface NightStoreDeps {
+  log(line: string): void;
+  /** The native shells' copy for the first frame; null in a browser. */
+  copy: FirstFrameCopyPort | null;
+  /** How many records the first frame draws: the head of a long night. */
+  head: number;
+  /** Something stored could not be read, and was kept: the screen says so. */
+  onUnreadable(): void;
+}
+
+export class NightStore {
+  private readonly writer = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  /** The generation of this window's next write: above every document it knows, its own or another's. */
+  private generation = 0;
+  /**
+   * The generation of the newest document in the store as this window knows it (its own that landed,
+   * or another's): what this window's night is ranked by. Its writes that were refused outrank nothing.
+   */
+  private storedGeneration = 0;
+  /** The night as this window last stored or took it. */
+  private current: NightState = EMPTY_NIGHT;
+  /** Whether this window has anything to write at all: nothing is written before the first event. */
+  private committed = false;
+  /** Whether `current` (or a backup, or a leftover key) still has to be written. */
+  private dirty = false;
+  private writing = false;
+  /** What each mirror holds as far as this window knows: its last write that landed, or as read. */
+  private readonly landed = new Map<MirrorKey, string | null>();
+  /**
+   * Mirrors an event changed whose new text has not landed yet. Only those are written: a mirror is
+   * written when the app has always written it (a record added, the app leaving the front, a birth),
+   * never merely because it differs (a damaged "History" stays as it is, kept, until the next change).
+   */
+  private readonly intended = new Set<MirrorKey>();
+  /** What the mirrors derive to, per night, made once (the history's text is long). */
+  private derived: { night: NightState; texts: Map<MirrorKey, string | null> } | null = null;
+  /** The last texts hashed: the history's text is long, and is hashed once per change. */
+  private readonly hashes = new Map<string | null, string>();
+  /** Identities of the records in the last document that landed (this window's or another's). */
+  private stored = new Set<number>();
+  /** Texts to keep before anything is written. */
+  private readonly backups: Unreadable[] = [];
+  /** Keys of older stores, removed once the night that replaces them has landed. */
+  private readonly leftovers = new Set<string>();
+  /** A long night's whole text, until it is read. */
+  private unread: string | null = null;
+  /** The last document another window stored, whose mirrors it writes next. */
+  private foreign: NightDocument | null = null;
+  private readonly listeners = new Set<FollowListener>();
+  private store: PreferenceStore | null = null;
+
+  constructor(private readonly deps: NightStoreDeps) {}
+
+  // ---- reading ------------------------------------------------------------------------------------
+
+  /** The night as stored; a store that cannot be opened fails it (and the save notice shows). */
+  async load(): Promise<LoadedNight> {
+    const store = await PreferenceStore.instance();
+    this.store = store;
+    for (const key of MIRROR_KEYS) this.landed.set(key, store.getString(key));
+    const now = Date.now();
+    const text = store.getString(NIGHT_KEY);
+    let loaded: LoadedNight;
+    if (text === null) loaded = await this.fromOlderStore(now);
+    else {
+      const head = text.length > LONG_NIGHT_TEXT ? readNightHead(text, this.deps.head, now) : null;
+      if (head !== null) {
+        this.unread = text;
+        this.took(head);
+        loaded = { night: head.night, partial: true, restored: null };
+      } else {
+        const read = this.fromText(text, now);
+        loaded = { night: (await read.settled) ?? read.night, partial: false, restored: null };
+      }
+    }
+    this.current = loaded.night;
+    return loaded;
+  }
+
+  /**
+   * The whole of a long night whose head alone was read (null when it was read whole already). What
+   * the document cannot say, or a mirror another program wrote meanwhile, follows as another night.
+   */
+  readWhole(): NightState | null {
+    const text = this.unread;
+    if (text === null) return null;
+    this.unread = null;
+    const read = this.fromText(text, Date.now());
+    void read.settled.then((night) => {
+      if (night !== null) this.tell(night);
+    });
+    this.current = read.night;
+    return read.night;
+  }
+
+  /** Takes a document read as this window's own starting point. */
+  private took(doc: NightDocument): void {
+    this.generation = Math.max(this.generation, doc.generation);
+    this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
+    this.stored = new Set(doc.night.records.map((r) => r.id));
+  }
+
+  /**
+   * The night of a stored document, at once; and where it was damaged or a mirror was written by
+   * another program, the night completed from the older keys, later (null where nothing was to do).
+   */
+  private fromText(text: string, now: number): { night: NightState; settled: Promise<NightState | null> } {
+    const reading = readNight(text, now);
+    const doc = reading.doc;
+    if (doc === null || reading.problems.length > 0) {
+      this.keep({
+        backupKey: NIGHT_BACKUP_KEY,
+        text,
+        line: `Night not fully readable (${reading.problems.slice(0, 3).join('; ')}); kept under NightBackup`,
+      });
+      if (doc !== null) this.took(doc);
+      const texts = this.olderTexts();
+      const base = doc?.night ?? EMPTY_NIGHT;
+      const settled = older().then((o) => {
+        const damaged = o.readDamaged(doc, texts, now);
+        for (const u of damaged.unreadable) this.keep(u);
+        return this.settle(base, damaged.night);
+      });
+      return { night: base, settled };
+    }
+    this.took(doc);
+    return { night: doc.night, settled: this.checkMirrors(doc, text) };
+  }
+
+  private olderTexts(): LegacyTexts {
+    const get = (key: string) => this.store?.getString(key) ?? null;
+    return {
+      history: get(HISTORY_KEY),
+      timerRecord: get(TIMER_RECORD_KEY),
+      timerRecordInstants: get(TIMER_INSTANTS_KEY),
+      runningClock: get(RUNNING_CLOCK_KEY),
+      birth: get(BIRTH_KEY),
+    };
+  }
+
+  /**
+   * No document yet: the night of the keys an older version kept, written once as this version's
+   * document (whose mirrors they already are). In the native shells, a native store found empty while
+   * the first frame's copy holds a night has lost it: the copy is all that is left of it.
+   */
+  private async fromOlderStore(now: number): Promise<LoadedNight> {
+    const texts = this.olderTexts();
+    if (Object.values(texts).every((t) => t === null)) {
+      return { night: this.fromCopy(now) ?? EMPTY_NIGHT, partial: false, restored: null };
+    }
+    const reading = (await older()).readOlder(texts, now);
+    for (const u of reading.unreadable) this.keep(u);
+    for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY]) {
+      if (this.store?.getString(key) != null) this.leftovers.add(key);
+    }
+    this.stored = new Set(reading.night.records.map((r) => r.id));
+    this.deps.log('The stored records and clock are now kept as one night');
+    this.commitAsRead(reading.night);
+    return { night: reading.night, partial: false, restored: reading.snapshot };
+  }
+
+  private fromCopy(now: number): NightState | null {
+    const text = this.deps.copy?.read() ?? null;
+    if (text === null) return null;
+    const doc = readNightHead(text, Number.POSITIVE_INFINITY, now);
+    if (doc === null || (doc.night.clock === null && doc.night.records.length === 0)) return null;
+    this.deps.log(
+      `The native store holds no night; the first frame's copy of it (${doc.night.records.length} of ${doc.count} records, and its clock) is taken`,
+    );
+    // Every mirror is written again from it: the native store lost them too.
+    this.commit(doc.night);
+    return doc.night;
+  }
+
+  /**
+   * The mirrors against the night: each holds a text the document knows (one left from before a write
+   * that had not landed is written again), or else what another program wrote there, which the night
+   * takes, its own document kept first. Null when nothing was taken.
+   */
+  private async checkMirrors(doc: NightDocument, text: string): Promise<NightState | null> {
+    const foreign: MirrorKey[] = [];
+    for (const key of MIRROR_KEYS) {
+      const hash = textHash(this.landed.get(key) ?? null);
+      const known = doc.mirrors[key] ?? [];
+      if (!known.includes(hash)) foreign.push(key);
+      else if (doc.pending.includes(key) && hash !== known[0]) {
+        // Its write had not landed when the process ended: it is made again.
+        this.intended.add(key);
+        this.current = doc.night;
+        this.commit(doc.night, true);
+      }
+    }
+    if (foreign.length === 0) return null;
+    const o = await older();
+    let night = doc.night;
+    for (const key of foreign) {
+      const taken = o.adoptMirror(night, key, this.landed.get(key) ?? null, Date.now());
+      for (const u of taken.unreadable) this.keep(u);
+      if (taken.line !== null) this.deps.log(taken.line);
+      night = taken.night;
+    }
+    if (night === doc.night) return null;
+    this.keep(
+      {
+        backupKey: NIGHT_BACKUP_KEY,
+        text,
+        line: 'Night kept under NightBackup before taking what another program stored',
+      },
+      false,
+    );
+    return this.settle(doc.night, night, false);
+  }
+
+  /**
+   * A night completed from the older keys (`computed`, from the night read as `base`), taken now. What
+   * this window did since it read `base` stands on it: the records it added join it, those it deleted
+   * stay gone, and the clock is the one it has now.
+   */
+  private settle(base: NightState, computed: NightState, asRead = true): NightState {
+    const now = this.current;
+    if (now === base) {
+      if (asRead) this.commitAsRead(computed);
+      else {
+        this.current = base;
+        this.commit(computed);
+      }
+      return computed;
+    }
+    const before = new Set(base.records.map((r) => r.id));
+    const kept = new Set(now.records.map((r) => r.id));
+    const added = now.records.filter((r) => !before.has(r.id));
+    const taken = computed.records.filter((r) => kept.has(r.id) || !before.has(r.id));
+    const has = new Set(taken.map((r) => r.id));
+    const night: NightState = {
+      ...now,
+      records: mergeByStart(
+        taken,
+        added.filter((r) => !has.has(r.id)),
+      ),
+      historyKept: now.historyKept || computed.historyKept,
+    };
+    this.commit(night);
+    return night;
+  }
+
+  /**
+   * A night read at launch, written as this version's document: its mirrors are what they were, and
+   * are written only when an event changes them.
+   */
+  private commitAsRead(night: NightState): void {
+    this.current = night;
+    this.commit(night);
+  }
+
+  /** Keeps a text that could not be read, before anything is written, and says so. */
+  private keep(u: Unreadable, notice = true): void {
+    this.deps.log(u.line);
+    // A snapshot no restore can apply is no mirror of anything: removed once its backup has landed.
+    if (u.backupKey === TIMER_RECORD_BACKUP_KEY) this.intended.add(TIMER_RECORD_KEY);
+    if (!this.backups.some((b) => b.backupKey === u.backupKey && b.text === u.text)) this.backups.push(u);
+    this.dirty = true;
+    if (notice) this.deps.onUnreadable();
+  }
+
+  // ---- committing ---------------------------------------------------------------------------------
+
+  /**
+   * The night changed: it is stored, with every change that comes before this write begins. A change
+   * the app makes of itself (leaving the front, returning, a step of the wall clock) is `weak`: it
+   * keeps the generation, so a press another window made meanwhile, at the next generation, stands.
+   */
+  commit(night: NightState, weak = false): void {
+    for (const key of MIRROR_KEYS) if (mirrorChanged(this.current, night, key)) this.intended.add(key);
+    this.current = night;
+    this.committed = true;
+    if (!weak) this.generation += 1;
+    this.dirty = true;
+    void this.run();
+  }
+
+  /** Writes again what the platform refused (at a pause and at a return). */
+  retry(): void {
+    if (!this.committed && this.backups.length === 0 && this.leftovers.size === 0) return;
+    this.dirty = true;
+    void this.run();
+  }
+
+  /** Records this window made that no stored document holds yet: another window's night keeps them. */
+  private unstored(night: NightState): Labor[] {
+    return night.records.filter((r) => !this.stored.has(r.id));
+  }
+
+  // ---- other windows ------------------------------------------------------------------------------
+
+  /** Follows the nights other windows store, and the mirrors other programs write. */
+  async follow(listener: FollowListener): Promise<() => void> {
+    this.listeners.add(listener);
+    const off = await LocalStore.onExternalChange((key, value) => this.external(key, value));
+    return () => {
+      off();
+      this.listeners.delete(listener);
+    };
+  }
+
+  private tell(night: NightState): void {
+    for (const listener of [...this.listeners]) listener(night);
+  }
+
+  private external(key: string, value: string | null): void {
+    if (key === NIGHT_KEY) {
+      if (value !== null) this.otherWindow(value);
+      return;
+    }
+    if (!(MIRROR_KEYS as readonly string[]).includes(key)) return;
+    const mirror = key as MirrorKey;
+    this.landed.set(mirror, value);
+    // Another window of this app writes its mirrors after its document, which came first.
+    if (this.foreign?.mirrors[mirror]?.includes(textHash(value)) === true) {
+      // Their mirror of a night this window outranks: this window's is written over it.
+      if (this.committed && value !== this.mirrorsOf(this.current).get(mirror)) {
+        this.intended.add(mirror);
+        this.retry();
+      }
+      return;
+    }
+    void older().then((o) => {
+      const before = this.current;
+      const taken = o.adoptMirror(before, mirror, value, Date.now());
+      for (const u of taken.unreadable) this.keep(u);
+      if (taken.line !== null) this.deps.log(taken.line);
+      if (taken.night === before) return void this.retry();
+      this.commit(taken.night);
+      this.tell(taken.night);
+    });
+  }
+
+  /** Another window stored its night: the newer one stands in every window. */
+  private otherWindow(text: string): void {
+    const doc = readNight(text, Date.now()).doc;
+    if (doc === null) {
+      this.deps.log(`Night from another window not readable: ${text.slice(0, 100)}`);
+      return;
+    }
+    this.foreign = doc;
+    const mine: Rank = {
+      resets: this.current.resets,
+      generation: this.storedGeneration,
+      writer: this.writer,
+    };
+    const theirs: Rank = { resets: doc.night.resets, generation: doc.generation, writer: doc.writer };
+    if (!outranks(theirs, mine)) {
+      // Both wrote the same generation: this one stands, written again above theirs.
+      if (this.committed && doc.generation >= this.storedGeneration) {
+        this.generation = Math.max(this.generation, doc.generation);
+        this.commit(this.current);
+      }
+      return;
+    }
+    // A reset there outranks what this window made before it; records made here that no stored
+    // document holds join theirs.
+    const kept = doc.night.resets !== this.current.resets ? [] : this.unstored(this.current);
+    // Their window writes the mirrors of their night.
+    this.intended.clear();
+    this.generation = Math.max(this.generation, doc.generation);
+    this.storedGeneration = doc.generation;
+    this.stored = new Set(doc.night.records.map((r) => r.id));
+    const missing = kept.filter((r) => !this.stored.has(r.id));
+    const night =
+      missing.length === 0
+        ? doc.night
+        : { ...doc.night, records: mergeByStart(doc.night.records, missing), historyKept: true };
+    this.current = doc.night;
+    if (missing.length > 0) this.commit(night);
+    // A write of this window's older night may be on its way: the night taken is written after it.
+    else if (this.writing) this.dirty = true;
+    this.tell(night);
+  }
+
+  // ---- writing ------------------------------------------------------------------------------------
+
+  private hashOf(text: string | null): string {
+    let hash = this.hashes.get(text);
+    if (hash === undefined) {
+      hash = textHash(text);
+      if (this.hashes.size > 8) this.hashes.clear();
+      this.hashes.set(text, hash);
+    }
+    return hash;
+  }
+
+  private mirrorsOf(night: NightState): Map<MirrorKey, string | null> {
+    if (this.derived?.night === night) return this.derived.texts;
+    const texts = new Map<MirrorKey, string | null>();
+    const before = this.derived;
+    for (const key of MIRROR_KEYS) {
+      // The history's text only when the records changed: it is long.
+      const same =
+        key === HISTORY_KEY &&
+        before !== null &&
+        before.night.records === night.records &&
+        before.night.historyKept === night.historyKept;
+      texts.set(key, same ? (before.texts.get(key) ?? null) : mirrorText(night, key));
+    }
+    this.derived = { night, texts };
+    return texts;
+  }
+
+  /**
+   * One write at a time: the backups, the document, the first frame's copy, the mirrors, the keys an
+   * older store left. A night superseded meanwhile (a later event here, another window's night taken)
+   * is not mirrored: the loop writes the newer one instead, so no window's store ends on an older night.
+   */
+  private async run(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      while (this.dirty) {
+        this.dirty = false;
+        for (const backup of [...this.backups]) {
+          if (!(await LocalStore.keep(backup.backupKey, backup.text))) return;
+          this.backups.splice(this.backups.indexOf(backup), 1);
+        }
+        if (!this.committed) continue;
+        const night = this.current;
+        const mirrors = this.mirrorsOf(night);
+        const hashes: Record<string, string[]> = {};
+        const pending: string[] = [];
+        for (const key of MIRROR_KEYS) {
+          const text = mirrors.get(key) ?? null;
+          const landed = this.landed.get(key) ?? null;
+          hashes[key] = landed === text ? [this.hashOf(text)] : [this.hashOf(text), this.hashOf(landed)];
+          if (landed !== text && this.intended.has(key)) pending.push(key);
+        }
+        const doc = { night, generation: this.generation, writer: this.writer, mirrors: hashes, pending };
+        if (!(await LocalStore.saveNight(encodeNight(doc)))) return;
+        this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
+        if (this.current !== night) {
+          this.dirty = true;
+          continue;
+        }
+        this.stored = new Set(night.records.map((r) => r.id));
+        this.deps.copy?.write(encodeNight(doc, this.deps.head));
+        for (const key of MIRROR_KEYS) {
+          if (!this.intended.has(key)) continue;
+          const text = mirrors.get(key) ?? null;
+          // Written again where a refused write left the store's copy out of step with the platform.
+          if (this.landed.get(key) !== text || (await LocalStore.isUnsaved(key))) {
+            if (!(await LocalStore.put(key, text))) return;
+            this.landed.set(key, text);
+          }
+          if (this.current !== night) break;
+          this.intended.delete(key);
+        }
+        if (this.current !== night) {
+          this.dirty = true;
+          continue;
+        }
+        for (const key of [...this.leftovers])
+          if (await LocalStore.put(key, null)) this.leftovers.delete(key);
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+}
+
+/** `theirs` with `mine` put in, newest first by when each cycle began. */
+function mergeByStart(theirs: readonly Labor[], mine: readonly Labor[]): Labor[] {
+  const merged = [...theirs];
+  for (const record of [...mine].reverse()) {
+    let at = merged.findIndex((r) => r.id < record.id);
+    if (at < 0) at = merged.length;
+    merged.splice(at, 0, record);
+  }
+  return merged;
+}

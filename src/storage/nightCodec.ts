@@ -1,0 +1,334 @@
+// The night's stored document, "Night": one JSON text with every member the night holds, checked
+// member by member when read. Its records come last, so the head of a long night (the rows the first
+// frame draws) is read without parsing the rest.
+//
+// {"version":1,"generation":7,"writer":"k2f9","resets":0,"birth":false,"historyKept":true,
+//  "suspendedAt":null,"lastPress":1797...,"mirrors":{…},"pending":[],"clock":{…}|null,"count":2,
+//  "records":[[id,laborCount,totalCount,"date"],…]}
+import type { Clock } from '../timing/ContractionClock';
+import { Labor } from '../timing/Labor';
+import type { NightState } from '../timing/Night';
+
+export const NIGHT_VERSION = 1;
+
+/** What the store keeps beside the night itself. */
+export interface NightDocument {
+  night: NightState;
+  /** Grows with every event, in every window: the higher of two documents is the newer. */
+  generation: number;
+  /** The window that wrote it, to order two documents of the same generation the same way everywhere. */
+  writer: string;
+  /**
+   * For each mirror, the hashes of the texts this app knows it may hold (`mirrors.ts`): the text this
+   * night derives, as written where and when it was written, and the one it held before where that
+   * differs. A relaunch tells by them a mirror this app wrote from one another program wrote.
+   */
+  mirrors: Readonly<Record<string, readonly string[]>>;
+  /** The mirrors whose write had not landed when this document was written: a relaunch makes it. */
+  pending: readonly string[];
+  /** How many records the night holds; a head-only copy holds fewer of them. */
+  count: number;
+}
+
+/** What reading a document gave: the document (null when it cannot be read at all) and what was wrong. */
+export interface NightReading {
+  doc: NightDocument | null;
+  /** One line per thing that could not be read; empty when all of it was. */
+  problems: string[];
+}
+
+/** A night lasts hours; a year either way of now is room for any clock set wrong. */
+const SPAN_MS = 366 * 86_400_000;
+/** The longest any counter of a running clock can be: a clock left running for that year. */
+const MAX_CLOCK_COUNT = SPAN_MS / 1000;
+
+function countText(n: number): string {
+  return Number.isInteger(n) ? String(n) : JSON.stringify(n);
+}
+
+function clockText(c: Clock | null): string {
+  if (c === null) return 'null';
+  return (
+    `{"isLabor":${c.isLabor},"laborCount":${c.laborCount},"totalCount":${c.totalCount},` +
+    `"date":${c.date},"lastTick":${c.lastTick}}`
+  );
+}
+
+/** Each record's text, made once: a night of 10,000 records is written at every press. */
+const recordTexts = new WeakMap<Labor, string>();
+
+function recordText(r: Labor): string {
+  let text = recordTexts.get(r);
+  if (text === undefined) {
+    text = `[${r.id},${countText(r.laborCount)},${countText(r.totalCount)},${JSON.stringify(r.date)}]`;
+    recordTexts.set(r, text);
+  }
+  return text;
+}
+
+/** The document's text; `headOnly` keeps only that many of the newest records (the first frame's copy). */
+export function encodeNight(doc: Omit<NightDocument, 'count'>, headOnly?: number): string {
+  const n = doc.night;
+  const records = headOnly === undefined ? n.records : n.records.slice(0, headOnly);
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i] as Labor);
+  return (
+    `{"version":${NIGHT_VERSION},"generation":${doc.generation},"writer":${JSON.stringify(doc.writer)},` +
+    `"resets":${n.resets},"birth":${n.birth},"historyKept":${n.historyKept},` +
+    `"suspendedAt":${n.suspendedAt ?? 'null'},"lastPress":${n.lastPress ?? 'null'},` +
+    `"mirrors":${JSON.stringify(doc.mirrors)},"pending":${JSON.stringify(doc.pending)},` +
+    `"clock":${clockText(n.clock)},` +
+    `"count":${n.records.length},"records":[${parts.join(',')}]}`
+  );
+}
+
+const RECORDS = '"records":[';
+
+type Members = Record<string, unknown>;
+
+const isWhole = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+
+/** A count a record can hold, as the "History" reader takes it. */
+const isRecordCount = (v: unknown): v is number =>
+  typeof v === 'number' && v >= 0 && v <= Number.MAX_SAFE_INTEGER;
+
+class Checker {
+  readonly problems: string[] = [];
+
+  constructor(private readonly now: number) {}
+
+  instant(v: unknown, name: string): v is number {
+    if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v - this.now) <= SPAN_MS) return true;
+    this.problems.push(`${name} ${describe(v)} is no instant of this night`);
+    return false;
+  }
+
+  clock(v: unknown): Clock | null {
+    if (v === null) return null;
+    if (typeof v !== 'object' || Array.isArray(v)) {
+      this.problems.push(`clock is ${describe(v)}`);
+      return null;
+    }
+    const c = v as Members;
+    const { isLabor, laborCount, totalCount, date, lastTick } = c;
+    if (typeof isLabor !== 'boolean') {
+      this.problems.push(`clock's phase ${describe(isLabor)} is unknown`);
+      return null;
+    }
+    for (const [name, count] of [
+      ['laborCount', laborCount],
+      ['totalCount', totalCount],
+    ] as const) {
+      if (!isWhole(count, 0, MAX_CLOCK_COUNT)) {
+        this.problems.push(`clock's ${name} ${describe(count)} is no count a clock can show`);
+        return null;
+      }
+    }
+    if (!this.instant(date, "clock's date") || !this.instant(lastTick, "clock's lastTick")) return null;
+    const l = laborCount as number;
+    const t = totalCount as number;
+    if (isLabor ? t !== 0 : t < l) {
+      this.problems.push(
+        `clock's counts ${l}/${t} cannot both hold ${isLabor ? 'in a contraction' : 'in a rest'}`,
+      );
+      return null;
+    }
+    if (Math.abs(lastTick - date) > SPAN_MS) {
+      this.problems.push(`clock's lastTick lies a year from its date`);
+      return null;
+    }
+    return { isLabor, laborCount: l, totalCount: t, date, lastTick };
+  }
+
+  record(v: unknown, index: number, ids: Set<number>): Labor | null {
+    if (Array.isArray(v) && v.length === 4) {
+      const [id, laborCount, totalCount, date] = v as unknown[];
+      if (
+        isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) &&
+        !ids.has(id) &&
+        isRecordCount(laborCount) &&
+        isRecordCount(totalCount) &&
+        typeof date === 'string' &&
+        date.length <= 64
+      ) {
+        ids.add(id);
+        return new Labor(laborCount, totalCount, date, id);
+      }
+    }
+    this.problems.push(`record ${index} ${describe(v).slice(0, 80)} unreadable`);
+    return null;
+  }
+}
+
+function describe(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+function parseObject(text: string): Members | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Members) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The members around the records, checked; null (with the problem said) when the document is not one. */
+function readEnvelope(
+  o: Members,
+  check: Checker,
+): (Omit<NightDocument, 'night'> & { night: Omit<NightState, 'records'> }) | null {
+  if (o.version !== NIGHT_VERSION) {
+    check.problems.push(`version ${describe(o.version)} is not one this app writes`);
+    return null;
+  }
+  if (!isWhole(o.generation, 0, Number.MAX_SAFE_INTEGER)) {
+    check.problems.push(`generation ${describe(o.generation)} unreadable`);
+    return null;
+  }
+  const writer = typeof o.writer === 'string' && o.writer.length <= 32 ? o.writer : '';
+  if (writer === '') check.problems.push(`writer ${describe(o.writer)} unreadable`);
+  const resets = isWhole(o.resets, 0, Number.MAX_SAFE_INTEGER) ? o.resets : 0;
+  if (resets !== o.resets) check.problems.push(`resets ${describe(o.resets)} unreadable`);
+  const flag = (name: string) => {
+    const v = o[name];
+    if (typeof v === 'boolean') return v;
+    check.problems.push(`${name} ${describe(v)} is no flag`);
+    return false;
+  };
+  const birth = flag('birth');
+  const historyKept = flag('historyKept');
+  const instantOrNull = (name: string) => {
+    const v = o[name];
+    return v === null || v === undefined ? null : check.instant(v, name) ? v : null;
+  };
+  const suspendedAt = instantOrNull('suspendedAt');
+  const lastPress = instantOrNull('lastPress');
+  const clock = check.clock(o.clock ?? null);
+  const mirrors: Record<string, string[]> = {};
+  if (typeof o.mirrors === 'object' && o.mirrors !== null && !Array.isArray(o.mirrors)) {
+    for (const [key, hashes] of Object.entries(o.mirrors as Members)) {
+      if (Array.isArray(hashes) && hashes.every((h) => typeof h === 'string')) mirrors[key] = hashes;
+      else check.problems.push(`mirrors ${key} unreadable`);
+    }
+  } else check.problems.push(`mirrors ${describe(o.mirrors)} unreadable`);
+  const pending = Array.isArray(o.pending) && o.pending.every((k) => typeof k === 'string') ? o.pending : [];
+  if (pending !== o.pending) check.problems.push(`pending ${describe(o.pending)} unreadable`);
+  const count = isWhole(o.count, 0, Number.MAX_SAFE_INTEGER) ? o.count : null;
+  if (count === null) check.problems.push(`count ${describe(o.count)} unreadable`);
+  return {
+    generation: o.generation,
+    writer,
+    mirrors,
+    pending,
+    count: count ?? 0,
+    night: {
+      clock,
+      birth,
+      historyKept,
+      suspendedAt: clock === null ? null : suspendedAt,
+      lastPress,
+      resets,
+    },
+  };
+}
+
+/**
+ * Reads a whole document. A damaged member costs only itself where it can (a record, the clock), and
+ * says so; a text that is not a document of this app's version gives none.
+ */
+export function readNight(text: string, now: number): NightReading {
+  const check = new Checker(now);
+  const o = parseObject(text);
+  if (o === null) return { doc: null, problems: ['not a JSON object'] };
+  const envelope = readEnvelope(o, check);
+  if (envelope === null) return { doc: null, problems: check.problems };
+  const list = Array.isArray(o.records) ? o.records : null;
+  if (list === null) {
+    check.problems.push(`records ${describe(o.records).slice(0, 40)} is no list`);
+    return { doc: null, problems: check.problems };
+  }
+  const ids = new Set<number>();
+  const records: Labor[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const r = check.record(list[i], i, ids);
+    if (r !== null) records.push(r);
+  }
+  if (envelope.count !== list.length)
+    check.problems.push(`count ${envelope.count} for ${list.length} records`);
+  return {
+    doc: { ...envelope, count: records.length, night: { ...envelope.night, records } },
+    problems: check.problems,
+  };
+}
+
+/** The end (just past it) of the JSON value that opens at `start` with "[", or -1. */
+function arrayEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // a string: to its closing quote
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x5b) depth++;
+    else if (c === 0x5d && --depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The document with only its newest `head` records, read without parsing the rest: what the first
+ * frame of a long night draws. Null whenever that part is not plainly sound (the caller reads the
+ * whole text, with all its care).
+ */
+export function readNightHead(text: string, head: number, now: number): NightDocument | null {
+  const at = text.indexOf(RECORDS);
+  if (at < 0) return null;
+  const check = new Checker(now);
+  const o = parseObject(`${text.slice(0, at)}"records":[]}`);
+  if (o === null) return null;
+  const envelope = readEnvelope(o, check);
+  if (envelope === null || check.problems.length > 0) return null;
+  const ids = new Set<number>();
+  const records: Labor[] = [];
+  let i = at + RECORDS.length;
+  while (records.length < head && text.charCodeAt(i) === 0x5b) {
+    const end = arrayEnd(text, i);
+    if (end < 0) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text.slice(i, end));
+    } catch {
+      return null;
+    }
+    const r = check.record(value, records.length, ids);
+    if (r === null) return null;
+    records.push(r);
+    i = end;
+    if (text.charCodeAt(i) === 0x2c) i++;
+  }
+  if (records.length < Math.min(head, envelope.count)) return null;
+  return { ...envelope, night: { ...envelope.night, records } };
+}
+
+/**
+ * A clock stored on its own, in the document's clock form (the version before the document kept the
+ * running clock so under "RunningClock"): checked as the document's clock is.
+ */
+export function readClockText(text: string, now: number): { clock: Clock | null; problem: string | null } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { clock: null, problem: `not JSON (${(error as Error).message})` };
+  }
+  if (value === null) return { clock: null, problem: 'null' };
+  const check = new Checker(now);
+  const clock = check.clock(value);
+  return { clock, problem: check.problems[0] ?? null };
+}

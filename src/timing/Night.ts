@@ -1,0 +1,149 @@
+// The night: everything the app keeps of one labour, in one value. The records, the clock and the
+// birth flag were once kept in several places that could disagree (a snapshot beating a newer clock,
+// a cycle recorded twice when one of two writes landed); now each change is one event, applied by one
+// function to the state, and the state is stored as one document in one write (see
+// `storage/NightStore.ts`). The keys the app has always written ("History", "TimerRecord", "Birth")
+// are mirrors of it (`storage/mirrors.ts`). Pure: instants are passed in.
+import { type Clock, countedTo, pressed, shifted } from './ContractionClock';
+import { Labor } from './Labor';
+import { indexOfId } from './recordIds';
+import { formatRecordDate } from './timeText';
+
+export interface NightState {
+  /** Newest first; each with its identity (`recordIds.ts`). */
+  readonly records: readonly Labor[];
+  /** Null while idle: never started, reset, or after the birth. */
+  readonly clock: Clock | null;
+  readonly birth: boolean;
+  /**
+   * Whether "History" exists: not before the first record and not after a reset, but as "[]" once
+   * the last record has been deleted.
+   */
+  readonly historyKept: boolean;
+  /** When the app left the front with the clock running, until it returns ("TimerRecord" meanwhile). */
+  readonly suspendedAt: number | null;
+  /** The instant of the last press that counted, in any window: a tap within half a second repeats it. */
+  readonly lastPress: number | null;
+  /** How many resets the night has seen: a reset elsewhere outranks records made here meanwhile. */
+  readonly resets: number;
+}
+
+export const EMPTY_NIGHT: NightState = {
+  records: [],
+  clock: null,
+  birth: false,
+  historyKept: false,
+  suspendedAt: null,
+  lastPress: null,
+  resets: 0,
+};
+
+/** What an undo takes back: the record its press added, and what the press changed. */
+export interface PressUndo {
+  /** The identity of the record the press added, or null. */
+  added: number | null;
+  clock: Clock | null;
+  birth: boolean;
+  historyKept: boolean;
+}
+
+export type NightEvent =
+  /** The start/stop button, pressed at `at`. */
+  | { type: 'press'; at: number }
+  | { type: 'reset' }
+  /** The clock stopped without a record, the history kept (the birth does this too). */
+  | { type: 'idle' }
+  | { type: 'birth' }
+  | { type: 'delete'; id: number }
+  | { type: 'undo'; undo: PressUndo }
+  /** The app left the front at `at` with its clock running. */
+  | { type: 'suspend'; at: number }
+  | { type: 'resume' }
+  /** The wall clock was stepped by `ms` while the app was in front: the clock's instants follow it. */
+  | { type: 'anchor'; ms: number }
+  /** The clock counted on to `at` (a restore, or the ticks of a process that ended) and kept so. */
+  | { type: 'count'; at: number };
+
+/** A record never holds less than nothing: a clock counts back only to its phase's start. */
+function recordOf(
+  cycle: { laborCount: number; totalCount: number; date: number },
+  records: readonly Labor[],
+) {
+  let id = cycle.date;
+  while (records.some((r) => r.id === id)) id += 1;
+  return new Labor(
+    Math.max(0, cycle.laborCount),
+    Math.max(0, cycle.totalCount),
+    formatRecordDate(new Date(cycle.date)),
+    id,
+  );
+}
+
+/** The night after one event. Answers the same object when the event changes nothing. */
+export function applyEvent(night: NightState, event: NightEvent): NightState {
+  switch (event.type) {
+    case 'press': {
+      const at = event.at;
+      const counted = night.clock === null ? null : countedTo(night.clock, at).clock;
+      const { clock, closed } = pressed(counted, at);
+      const records = closed === null ? night.records : [recordOf(closed, night.records), ...night.records];
+      return {
+        ...night,
+        records,
+        clock,
+        birth: false,
+        historyKept: night.historyKept || closed !== null,
+        suspendedAt: null,
+        lastPress: at,
+      };
+    }
+    case 'reset':
+      return { ...EMPTY_NIGHT, resets: night.resets + 1, lastPress: night.lastPress };
+    case 'idle':
+      return night.clock === null ? night : { ...night, clock: null, suspendedAt: null };
+    case 'birth':
+      return { ...night, clock: null, birth: true, suspendedAt: null };
+    case 'delete': {
+      const index = indexOfId(night.records, event.id);
+      if (index < 0) return night;
+      return { ...night, records: night.records.filter((_, i) => i !== index), historyKept: true };
+    }
+    case 'undo': {
+      const { undo } = event;
+      const records = undo.added === null ? night.records : night.records.filter((r) => r.id !== undo.added);
+      return {
+        ...night,
+        records,
+        clock: undo.clock,
+        birth: undo.birth,
+        historyKept: records.length > 0 || undo.historyKept,
+        suspendedAt: null,
+      };
+    }
+    case 'suspend':
+      if (night.clock === null || night.suspendedAt !== null) return night;
+      return { ...night, suspendedAt: event.at };
+    case 'resume':
+      return night.suspendedAt === null ? night : { ...night, suspendedAt: null };
+    case 'anchor':
+      return night.clock === null ? night : { ...night, clock: shifted(night.clock, event.ms) };
+    case 'count':
+      return night.clock === null ? night : { ...night, clock: countedTo(night.clock, event.at).clock };
+  }
+}
+
+/** Whether two nights hold the same records (by identity and content), clock and flags. */
+export function sameRecords(a: readonly Labor[], b: readonly Labor[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as Labor;
+    const y = b[i] as Labor;
+    if (
+      x !== y &&
+      (x.id !== y.id || x.laborCount !== y.laborCount || x.totalCount !== y.totalCount || x.date !== y.date)
+    )
+      return false;
+  }
+  return true;
+}
