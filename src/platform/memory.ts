@@ -54,8 +54,18 @@ export class MemoryPreferences implements PreferencesPort {
   readonly failing = new Set<PreferencesOperation>();
   /** Keys whose writes reject, to play a store too full for a large value. */
   readonly failingKeys = new Set<string>();
+  /** Keys whose writes land but answer as refused, as a bridge whose answer is lost does. */
+  readonly landingButRefused = new Set<string>();
   /** Milliseconds each call waits before it takes effect; varying it exposes callers that race. */
   latency: (op: PreferencesOperation, key: string) => number = () => 0;
+  /**
+   * Writes (sets and removes) that may still land before the process ends: once they have, every
+   * later call waits for ever, as calls to a store whose process died do. Null: the process lives.
+   */
+  writesToLive: number | null = null;
+  /** Writes, counted from now, that the platform refuses (the first is 1). */
+  readonly refusedWrites = new Set<number>();
+  private writesMade = 0;
 
   constructor(
     initial: Record<string, string> = {},
@@ -77,7 +87,24 @@ export class MemoryPreferences implements PreferencesPort {
     return () => this.shared.watchers.delete(watcher);
   }
 
+  /** Ends the process after `writes` more writes have landed (0: at once). */
+  dieAfter(writes: number): void {
+    this.writesToLive = writes;
+  }
+
+  /** Refuses the `n`th write from now (1 is the next one). */
+  refuseWrite(n: number): void {
+    this.refusedWrites.add(this.writesMade + n);
+  }
+
   private async settle(op: PreferencesOperation, key: string): Promise<void> {
+    const write = op === 'set' || op === 'remove';
+    if (this.writesToLive !== null && this.writesToLive <= 0) await new Promise(() => {});
+    if (write) {
+      this.writesMade += 1;
+      if (this.writesToLive !== null) this.writesToLive -= 1;
+      if (this.refusedWrites.has(this.writesMade)) throw new Error(`${op} ${key} refused`);
+    }
     const ms = this.latency(op, key);
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     else await Promise.resolve();
@@ -103,6 +130,7 @@ export class MemoryPreferences implements PreferencesPort {
     await this.settle('set', key);
     this.entries.set(key, value);
     this.shared.changed(this, key);
+    if (this.landingButRefused.has(key)) throw new Error(`set ${key}: no answer`);
   }
 
   async remove(key: string): Promise<void> {
