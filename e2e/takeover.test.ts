@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { withoutFirstFrame } from '../scripts/freshPage';
 import { expect, seedStorage, test } from './fixtures';
-import { historyText, records } from './history';
+import { historyText, nightText, records } from './history';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
 
@@ -49,22 +49,27 @@ async function freshScreenOf(
   }
 }
 
-const clock = (isLabor: boolean, since: number) =>
-  JSON.stringify({ isLabor, laborCount: 0, totalCount: 0, date: NOW - since, lastTick: NOW - since });
+const clock = (isLabor: boolean, since: number) => ({
+  isLabor,
+  laborCount: 0,
+  totalCount: 0,
+  date: NOW - since,
+  lastTick: NOW - since,
+});
 
 const cases: { name: string; seed: Record<string, string> }[] = [
   { name: 'no record', seed: {} },
   {
-    name: 'records and a contraction the first frame restores',
-    seed: { History: historyText(records(3)), RunningClock: clock(true, 25_000) },
+    name: 'records and a contraction the first frame shows',
+    seed: { Night: nightText(records(3), clock(true, 25_000)) },
   },
   {
-    // The first frame shows the running clock's contraction; the snapshot the app restores from
-    // says rest, so every attribute the first frame set must be taken back.
-    name: 'a first frame the stored snapshot overrules',
+    // An older version's store: the first frame cannot know the night, and shows only that it waits;
+    // the app then draws the night over its markup, every attribute written.
+    name: 'a store of an older version, which the first frame cannot read',
     seed: {
       History: historyText(records(2)),
-      RunningClock: clock(true, 25_000),
+      RunningClock: JSON.stringify(clock(true, 25_000)),
       TimerRecord:
         '{"laborCount":0.0,"totalCount":30.0,"date":"2026-12-20T02:59:00.000","bgTime":"2026-12-20T02:59:30.000","isLabor":false}',
     },
@@ -85,7 +90,7 @@ test.describe('in Korean', () => {
   test.use({ locale: 'ko-KR' });
 
   test('the screen taken over is the screen drawn afresh', async ({ page, browser }) => {
-    const seed = { History: historyText(records(3)), RunningClock: clock(true, 25_000) };
+    const seed = { Night: nightText(records(3), clock(true, 25_000)) };
     await seedStorage(page, seed);
     const adopted = await screenOf(page, false);
     expect(adopted).toContain('진통');

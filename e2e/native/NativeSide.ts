@@ -150,6 +150,36 @@ export class NativeSide {
     return this.calls.filter((c) => `${c.pluginId}.${c.methodName}` === method);
   }
 
+  /**
+   * Preferences writes (sets and removes) that still land before the process ends: once they have,
+   * the native side answers no call of that process any more, as a dead app answers none. Null: alive.
+   */
+  private writesToLive: number | null = null;
+  /** Preferences writes, counted from now, that fail (the first is 1). */
+  private readonly refusedWrites = new Set<number>();
+  private writesMade = 0;
+
+  /** The process ends once `writes` more Preferences writes have landed (0: at once). */
+  dieAfter(writes: number): void {
+    this.writesToLive = writes;
+  }
+
+  /** The `n`th Preferences write from now fails (1 is the next one). */
+  refuseWrite(n: number): void {
+    this.refusedWrites.add(this.writesMade + n);
+  }
+
+  /** A new process: whatever ended the one before is over. */
+  revive(): void {
+    this.writesToLive = null;
+    this.refusedWrites.clear();
+  }
+
+  /** Preferences writes made so far. */
+  get writes(): number {
+    return this.writesMade;
+  }
+
   /** From now on the method fails, as a full disk or a refusing system would make it. */
   refuse(method: string, message: string): void {
     this.refusals.set(method, message);
@@ -217,6 +247,12 @@ export class NativeSide {
     });
     const answer = (data: unknown = {}): NativeResult[] =>
       call.callbackId === '-1' ? [] : [result({ data })];
+    if (this.writesToLive !== null && this.writesToLive <= 0) return [];
+    if (method === 'Preferences.set' || method === 'Preferences.remove') {
+      this.writesMade += 1;
+      if (this.writesToLive !== null) this.writesToLive -= 1;
+      if (this.refusedWrites.has(this.writesMade)) return [result({ error: { message: 'refused' } })];
+    }
     const refusal = this.refusals.get(method);
     if (refusal !== undefined) return [result({ error: { message: refusal } })];
     const o = call.options;

@@ -179,7 +179,7 @@ button?.addEventListener('click', onPress);
 w.__stopShell = () => {
   clearTimeout(tick);
   button?.removeEventListener('click', onPress);
-  button?.classList.remove('held');
+  if (button?.classList.contains('held') === true) button.classList.remove('held');
   shell?.removeAttribute('id');
   bar?.removeAttribute('aria-hidden');
   for (const icon of barIcons) icon.removeAttribute('tabindex');

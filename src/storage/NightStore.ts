@@ -122,6 +122,8 @@ export class NightStore {
   private committed = false;
   /** Whether `current` (or a backup, or a leftover key) still has to be written. */
   private dirty = false;
+  /** Whether the platform refused a write the loop made: `retry` makes it again. */
+  private refused = false;
   private writing = false;
   /** What each mirror holds as far as this window knows: its last write that landed, or as read. */
   private readonly landed = new Map<MirrorKey, string | null>();
@@ -377,9 +379,13 @@ export class NightStore {
     void this.run();
   }
 
-  /** Writes again what the platform refused (at a pause and at a return). */
+  /** Writes again what the platform refused (at a pause and at a return), if anything was. */
   retry(): void {
-    if (!this.committed && this.backups.length === 0 && this.leftovers.size === 0) return;
+    if (this.refused) this.write();
+  }
+
+  /** Whatever there is to write (a backup, a mirror), written now. */
+  private write(): void {
     this.dirty = true;
     void this.run();
   }
@@ -427,7 +433,7 @@ export class NightStore {
       const taken = o.adoptMirror(before, mirror, value, Date.now());
       for (const u of taken.unreadable) this.keep(u);
       if (taken.line !== null) this.deps.log(taken.line);
-      if (taken.night === before) return void this.retry();
+      if (taken.night === before) return this.write();
       this.commit(taken.night);
       this.tell(taken.night);
     });
@@ -509,6 +515,10 @@ export class NightStore {
    * older store left. A night superseded meanwhile (a later event here, another window's night taken)
    * is not mirrored: the loop writes the newer one instead, so no window's store ends on an older night.
    */
+  private refuse(): void {
+    this.refused = true;
+  }
+
   private async run(): Promise<void> {
     if (this.writing) return;
     this.writing = true;
@@ -516,7 +526,7 @@ export class NightStore {
       while (this.dirty) {
         this.dirty = false;
         for (const backup of [...this.backups]) {
-          if (!(await LocalStore.keep(backup.backupKey, backup.text))) return;
+          if (!(await LocalStore.keep(backup.backupKey, backup.text))) return this.refuse();
           this.backups.splice(this.backups.indexOf(backup), 1);
         }
         if (!this.committed) continue;
@@ -531,7 +541,7 @@ export class NightStore {
           if (landed !== text && this.intended.has(key)) pending.push(key);
         }
         const doc = { night, generation: this.generation, writer: this.writer, mirrors: hashes, pending };
-        if (!(await LocalStore.saveNight(encodeNight(doc)))) return;
+        if (!(await LocalStore.saveNight(encodeNight(doc)))) return this.refuse();
         this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
         if (this.current !== night) {
           this.dirty = true;
@@ -544,7 +554,7 @@ export class NightStore {
           const text = mirrors.get(key) ?? null;
           // Written again where a refused write left the store's copy out of step with the platform.
           if (this.landed.get(key) !== text || (await LocalStore.isUnsaved(key))) {
-            if (!(await LocalStore.put(key, text))) return;
+            if (!(await LocalStore.put(key, text))) return this.refuse();
             this.landed.set(key, text);
           }
           if (this.current !== night) break;

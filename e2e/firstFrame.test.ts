@@ -1,0 +1,147 @@
+// The first frame, before the app's script has run: it shows the stored night as the app will, by the
+// same look, keeps each press with its instant, and the app then takes its nodes over writing no
+// attribute where the markup shows the app's state.
+import type { Page } from '@playwright/test';
+import { expect, holdAppScript, seedStorage, test } from './fixtures';
+import { nightText, records } from './history';
+
+const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
+const contraction = (since: number) => ({
+  isLabor: true,
+  laborCount: 0,
+  totalCount: 0,
+  date: NOW - since,
+  lastTick: NOW - since,
+});
+
+/** The markup's look, read before the app has started. */
+function look(page: Page) {
+  return page.evaluate(() => {
+    const q = (s: string) => document.querySelector(s) as HTMLElement | null;
+    return {
+      button: q('#app-shell .start-button')?.textContent,
+      buttonPicture: q('#app-shell .start-button')?.style.backgroundImage,
+      header: q('#app-shell .cover-picture')?.getAttribute('src'),
+      phase: q('#app-shell .phase-label')?.textContent,
+      timer: q('#app-shell [role="timer"]')?.getAttribute('aria-label'),
+      clock: q('#app-shell .header-clock')?.textContent,
+      icons: [...document.querySelectorAll('#app-shell .app-bar button')].map((b) =>
+        b.getAttribute('aria-disabled'),
+      ),
+    };
+  });
+}
+
+test.describe('before the app has started', () => {
+  test('a stored contraction is shown as the app shows it: its labels, its pictures, its clock', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install({ time: NOW - 1000 });
+    await page.clock.pauseAt(NOW);
+    await seedStorage(page, { Night: nightText(records(2), contraction(25_000)) });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 멈춤'));
+    expect(await look(page)).toEqual({
+      button: app.text('진통 멈춤'),
+      buttonPicture: 'url("assets/gradation_gray_02.png")',
+      header: 'assets/gradation_02.png',
+      phase: app.text('진통중'),
+      timer: app.text('진통중'),
+      clock: '0:25',
+      icons: ['false', 'false', 'false'],
+    });
+    await page.clock.resume();
+    release();
+    await app.babyIcon.waitFor();
+    // The app draws the same, by the same look.
+    expect(
+      await page.evaluate(
+        () => (document.querySelector('.start-button') as HTMLElement).style.backgroundImage,
+      ),
+    ).toBe('url("assets/gradation_gray_02.png")');
+    await expect(page.locator('.cover-picture').last()).toHaveAttribute('src', 'assets/gradation_02.png');
+  });
+
+  test('the app takes a markup that shows its state over, writing no attribute of it', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { Night: nightText(records(3), contraction(25_000)) });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 멈춤'));
+    await page.evaluate(() => {
+      const w = window as { __written?: string[] };
+      w.__written = [];
+      new MutationObserver((list) => {
+        for (const m of list)
+          if (m.type === 'attributes')
+            w.__written?.push(`${(m.target as Element).className} ${m.attributeName}`);
+      }).observe(document.getElementById('root') as HTMLElement, { subtree: true, attributes: true });
+    });
+    release();
+    await app.babyIcon.waitFor();
+    const written = await page.evaluate(() => (window as { __written?: string[] }).__written ?? []);
+    // Only the markup's own marks go: its shell's id, and the bar it held inert.
+    expect(written.filter((w) => !/ (id|aria-hidden|tabindex)$/.test(w))).toEqual([]);
+  });
+
+  test('two taps half a second apart are one press, and the first tick comes a second after it', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install({ time: NOW - 1000 });
+    await page.clock.pauseAt(NOW);
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const button = page.locator('#app-shell .start-button');
+    await expect(button).toHaveText(app.text('진통 시작'));
+    await button.click();
+    await page.clock.runFor(300);
+    await button.click(); // within half a second: the same press
+    await expect(button).toHaveText(app.text('진통 멈춤'));
+    await page.clock.runFor(699);
+    await expect(app.headerClock).toHaveText('0:00');
+    await page.clock.runFor(1);
+    await expect(app.headerClock).toHaveText('0:01');
+    const presses = await page.evaluate(() => (window as { __earlyPresses?: unknown[] }).__earlyPresses);
+    expect(presses).toHaveLength(1);
+    await page.clock.resume();
+    release();
+    await app.babyIcon.waitFor();
+    await expect(app.stopButton).toBeVisible();
+  });
+
+  test('a press is timed by its event: a tap that waited behind a long task counts from the tap', async ({
+    app,
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 시작'));
+    const box = await page.locator('#app-shell .start-button').boundingBox();
+    // A long task starts just before the tap, so the tap's handler runs only once it is over.
+    const tappedAt = await page.evaluate(() => {
+      const button = document.querySelector('#app-shell .start-button') as HTMLElement;
+      button.addEventListener('click', () => {
+        (window as { __handled?: number }).__handled = Date.now();
+      });
+      setTimeout(() => {
+        const end = performance.now() + 800;
+        while (performance.now() < end) {}
+      }, 0);
+      return Date.now();
+    });
+    await page.mouse.click((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+    const { press, handled } = await page.evaluate(() => {
+      const w = window as { __earlyPresses?: { at: number }[]; __handled?: number };
+      return { press: w.__earlyPresses?.[0], handled: w.__handled ?? 0 };
+    });
+    expect(handled - tappedAt).toBeGreaterThan(500);
+    expect(Math.abs((press?.at ?? 0) - tappedAt)).toBeLessThan(300);
+    release();
+    await app.babyIcon.waitFor();
+  });
+});

@@ -1,0 +1,4 @@
+// The crash table of the android app: every event cut after each native write, and each refused.
+import { crashJourneys } from './nightJourneys';
+
+crashJourneys('android');

@@ -1,0 +1,215 @@
+// The night through the shells' own path: one write of the night per event (the call log shows it),
+// the first frame when the WebView's copy of the night is gone or outlives the native store, and the
+// crash table (each event cut after each native write it makes, and each write refused) through the
+// real bridge and the Preferences plugin's JavaScript.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryConsole, MemoryPreferences } from '../../src/platform/memory';
+import { NightStore } from '../../src/storage/NightStore';
+import { PreferenceStore } from '../../src/storage/PreferenceStore';
+import { historyText, nightText, records } from '../history';
+import { table } from '../webkit/WebKitScreen';
+import { type Driver, type Engine, engines, openDriver } from './drivers';
+import type { Shell } from './NativeSide';
+import { ShellApp, seconds } from './ShellApp';
+
+const en = table('en');
+const say = (key: string) => en[key] ?? key;
+
+/** What a launch over these stored entries holds: its records, its clock's phase, whether it was away, the birth. */
+async function relaunchedNight(entries: Map<string, string>) {
+  PreferenceStore.use(new MemoryPreferences(Object.fromEntries(entries)), new MemoryConsole());
+  const store = new NightStore({ log: () => {}, copy: null, head: 12, onUnreadable: () => {} });
+  const loaded = await store.load();
+  const night = loaded.partial ? (store.readWhole() ?? loaded.night) : loaded.night;
+  return {
+    records: night.records.length,
+    phase: night.clock === null ? 'idle' : night.clock.isLabor ? 'contraction' : 'rest',
+    away: night.suspendedAt !== null,
+    birth: night.birth,
+  };
+}
+
+interface Event {
+  name: string;
+  stored?: Record<string, string>;
+  before: (app: ShellApp) => Promise<void>;
+  event: (app: ShellApp) => Promise<void>;
+}
+
+const EVENTS: Event[] = [
+  {
+    name: 'a start that closes a cycle',
+    stored: { History: historyText(records(2, 1200)) },
+    before: async (app) => {
+      await app.press('진통 시작');
+      await app.press('진통 멈춤');
+    },
+    event: (app) => app.press('진통 시작'),
+  },
+  {
+    name: 'leaving the front',
+    before: (app) => app.press('진통 시작'),
+    event: async (app) => app.native.pause(),
+  },
+  {
+    name: 'a reset',
+    stored: { History: historyText(records(2, 1200)), Birth: 'true' },
+    before: (app) => app.press('진통 시작'),
+    event: async (app) => {
+      await app.press('진통 기록 초기화');
+      await app.press('초기화');
+    },
+  },
+  {
+    name: 'an undo of a start',
+    stored: { History: historyText(records(2, 1200)) },
+    before: async (app) => {
+      await app.press('진통 시작');
+      await app.press('진통 멈춤');
+      await app.press('진통 시작');
+    },
+    event: (app) => app.press('실행 취소'),
+  },
+];
+
+export function nightJourneys(engine: Engine): void {
+  const missing = engines().find((e) => e.engine === engine)?.missing ?? null;
+  if (missing !== null) {
+    describe.skip(`the night in the phone apps in ${engine}`, () => {
+      it(`skipped: ${missing}`, () => {});
+    });
+    return;
+  }
+
+  describe.each<Shell>(['android', 'ios'])(`the night in the %s app, in ${engine}`, (shell) => {
+    let driver: Driver;
+    let app: ShellApp;
+
+    beforeAll(async () => {
+      driver = await openDriver(engine);
+      app = new ShellApp(driver, shell, say);
+    });
+    afterAll(async () => {
+      await driver?.close();
+    });
+    afterEach(async () => {
+      await app.close();
+      expect(app.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
+    });
+
+    const writes = () =>
+      app.native.calls
+        .filter((c) => c.pluginId === 'Preferences' && (c.methodName === 'set' || c.methodName === 'remove'))
+        .map((c) => `${c.methodName} ${String(c.options.key)}`);
+
+    it('writes the night once per event, its mirrors after it, and never removes an absent "Birth"', async () => {
+      await app.launch({});
+      const after = async (act: () => Promise<void>, expected: string[]) => {
+        const from = writes().length;
+        await act();
+        await app.until(() => writes().length >= from + expected.length, `${expected.join(', ')}`);
+        await app.quiet();
+        expect(writes().slice(from)).toEqual(expected);
+      };
+      await after(() => app.press('진통 시작'), ['set Night']);
+      await after(() => app.press('진통 멈춤'), ['set Night']);
+      await after(() => app.press('진통 시작'), ['set Night', 'set History']);
+      await after(async () => app.native.pause(), ['set Night', 'set TimerRecord']);
+      await after(async () => app.native.resume(), ['set Night', 'remove TimerRecord']);
+    });
+
+    it('shows on the first frame nothing it does not know when the WebView lost its copy of the night', async () => {
+      const start = Date.now() - 100_000;
+      const clock = { isLabor: true, laborCount: 0, totalCount: 0, date: start, lastTick: start };
+      // A new WebView storage: nothing of the night is in it, the native store holds a contraction.
+      await app.launch({ preferences: { Night: nightText(records(1), clock) } });
+      expect(await driver.evaluate(() => (window as { __shownKey?: string }).__shownKey, null)).toBe(
+        'unknown',
+      );
+      expect(await app.text('.phase-label')).toBe(say('진통중'));
+      expect(seconds((await app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(100);
+    });
+
+    it('takes the night from the WebView’s copy when the native store lost it, with no phantom flip', async () => {
+      await app.launch({});
+      await app.press('진통 시작');
+      await app.until(
+        () => driver.evaluate(() => localStorage.getItem('CapacitorStorage.Night') !== null, null),
+        'the copy',
+      );
+      await app.quiet();
+      app.native.preferences.clear(); // the native store is gone; the WebView's storage is not
+      await app.launch();
+      expect(await app.text('.phase-label')).toBe(say('진통중'));
+      await app.until(() => app.native.preferences.has('Night'), 'the night written back');
+      expect(app.native.logs.some((l) => l.includes("the first frame's copy"))).toBe(true);
+    });
+  });
+}
+
+/**
+ * The crash table through one shell's bridge and plugins. The store's order of writes is the app's
+ * whatever the engine, so it runs in Chromium; each shell in a file of its own, side by side.
+ */
+export function crashJourneys(shell: Shell): void {
+  const missing = engines().find((e) => e.engine === 'chromium')?.missing ?? null;
+  if (missing !== null) {
+    describe.skip(`the crash table of the ${shell} app`, () => {
+      it(`skipped: ${missing}`, () => {});
+    });
+    return;
+  }
+
+  describe(`the crash table of the ${shell} app, in chromium`, () => {
+    let driver: Driver;
+    let app: ShellApp;
+
+    beforeAll(async () => {
+      driver = await openDriver('chromium');
+      app = new ShellApp(driver, shell, say);
+    });
+    afterAll(async () => {
+      await driver?.close();
+    });
+    afterEach(async () => {
+      await app.close();
+      expect(app.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
+    });
+
+    it.each(EVENTS.map((e) => [e.name, e] as const))(
+      'cut after any native write of %s, or with one refused, leaves the night before or after it',
+      async (_, e) => {
+        const run = async (cut?: { die?: number; refuse?: number }) => {
+          await app.launch({ preferences: e.stored ?? {} });
+          await e.before(app);
+          await app.quiet();
+          const before = new Map(app.native.preferences);
+          const from = app.native.writes;
+          if (cut?.die !== undefined) app.native.dieAfter(cut.die);
+          if (cut?.refuse !== undefined) app.native.refuseWrite(cut.refuse);
+          await e.event(app);
+          if (cut?.die !== undefined)
+            await app.until(() => app.native.writes >= from + (cut.die ?? 0), 'the writes before the cut');
+          await app.quiet();
+          return { before, after: new Map(app.native.preferences), writes: app.native.writes - from };
+        };
+        const whole = await run();
+        const nights = [await relaunchedNight(whole.before), await relaunchedNight(whole.after)];
+        expect(nights[0]).not.toEqual(nights[1]);
+        expect(whole.writes).toBeGreaterThan(0);
+        for (let k = 0; k < whole.writes; k++) {
+          const cut = await run({ die: k });
+          expect(nights, `cut after ${k} of ${whole.writes} writes`).toContainEqual(
+            await relaunchedNight(cut.after),
+          );
+        }
+        for (let k = 1; k <= whole.writes; k++) {
+          const refused = await run({ refuse: k });
+          expect(nights, `write ${k} of ${whole.writes} refused`).toContainEqual(
+            await relaunchedNight(refused.after),
+          );
+        }
+      },
+    );
+  });
+}
