@@ -52,7 +52,9 @@ export const REPLACED_PROBE = `
 `;
 
 /** The cold loads measured, the static pages first: the yardsticks. */
-export function loadCases(url: string): { name: string; url: string; history: string | null }[] {
+export function loadCases(
+  url: string,
+): { name: string; url: string; history: Record<string, string> | null }[] {
   return [
     { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
     { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
@@ -64,13 +66,13 @@ export function loadCases(url: string): { name: string; url: string; history: st
 }
 
 /**
- * A fresh context with the history stored beforehand, through a blank page of the same origin, so the
+ * A fresh context with the night stored beforehand, through a blank page of the same origin, so the
  * measured load does not pay for writing it.
  */
 export async function throttledPage(
   browser: Browser,
   origin: string,
-  history: string | null,
+  history: Record<string, string> | null,
   probe?: string,
 ): Promise<{ page: Page; settled: Promise<void> }> {
   const context = await browser.newContext({
@@ -83,7 +85,8 @@ export async function throttledPage(
   const page = await context.newPage();
   if (history !== null) {
     await page.goto(`${origin}/__seed`);
-    await page.evaluate(`localStorage.setItem('CapacitorStorage.History', ${JSON.stringify(history)})`);
+    for (const [key, text] of Object.entries(history))
+      await page.evaluate(`localStorage.setItem('CapacitorStorage.${key}', ${JSON.stringify(text)})`);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -131,7 +134,7 @@ const LOAD_FACTS = `(() => {
 async function loadOnce(
   browser: Browser,
   url: string,
-  history: string | null,
+  history: Record<string, string> | null,
   probe?: string,
 ): Promise<Load> {
   const { page, settled } = await throttledPage(browser, new URL(url).origin, history, probe);
@@ -152,7 +155,7 @@ async function loadOnce(
  */
 export async function coldLoads(
   browser: Browser,
-  cases: { url: string; history: string | null }[],
+  cases: { url: string; history: Record<string, string> | null }[],
   probe?: string,
 ): Promise<Load[][]> {
   const loads = cases.map(() => [] as Load[]);

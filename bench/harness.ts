@@ -1,12 +1,15 @@
 // What every part of the bench shares: the server of a build with the pages measured beside it,
-// the stored history they start over, the system Chromium, and the median.
+// the stored night they start over, the system Chromium, and the median.
+
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
+import { historyText, nightText } from '../e2e/history';
 import { CONTENT_TYPES } from '../scripts/contentTypes';
 import { withoutOtherLanguages } from '../scripts/freshPage';
+import { formatRecordDate } from '../src/timing/timeText';
 
 const root = join(import.meta.dirname, '..');
 export const builtApp = join(root, 'dist');
@@ -140,7 +143,16 @@ export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; 
   );
 }
 
-export function records(count: number): string {
-  const one = '{"laborCount":60.0,"totalCount":420.0,"date":"2026.12.20 AM 2:59:00"}';
-  return `[${Array.from({ length: count }, () => one).join(',')}]`;
+/**
+ * What a launch mid-labour reads: a stored night of `count` records as the app writes it, with its
+ * "History" beside it (which is all a build older than the night reads, for a before-and-after).
+ */
+export function records(count: number): Record<string, string> {
+  const start = new Date(2026, 11, 20, 2, 59, 0).getTime();
+  const list = Array.from({ length: count }, (_, i) => ({
+    labor: 60,
+    total: 420,
+    date: formatRecordDate(new Date(start - i * 420_000)),
+  }));
+  return { Night: nightText(list), History: historyText(list) };
 }

@@ -1,6 +1,6 @@
 // A tap during the start-up, with 200 records stored and the CPU 4× slower: the tap waits in the queue while the main thread is
 // busy (the first frame's script, the app's script, the take-over), and is handled late. What counts
-// is the instant the app records for it: the contraction's start in the stored running clock,
+// is the instant the app records for it: the contraction's start in the stored night's clock,
 // against the instant the tap came in (its event's time stamp). Taps are made at several moments of
 // the start-up, across cold loads; the figures are how late the recorded instants are.
 import { resolve } from 'node:path';
@@ -73,13 +73,15 @@ async function tapOnce(
   await page.waitForTimeout(1000);
   const facts = (await page.evaluate(`({
     taps: window.__taps,
-    clock: localStorage.getItem('CapacitorStorage.RunningClock'),
-  })`)) as { taps: { at: number; handled: number }[]; clock: string | null };
+    night: localStorage.getItem('CapacitorStorage.Night'),
+  })`)) as { taps: { at: number; handled: number }[]; night: string | null };
   await page.context().close();
   const tap = facts.taps[0];
   if (tap === undefined) return 'early';
-  if (facts.clock === null) return 'lost';
-  const recorded = (JSON.parse(facts.clock) as { date: number }).date;
+  const clock =
+    facts.night === null ? null : (JSON.parse(facts.night) as { clock: { date: number } | null }).clock;
+  if (clock === null) return 'lost';
+  const recorded = clock.date;
   return { late: recorded - tap.at, waited: tap.handled };
 }
 

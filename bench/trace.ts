@@ -158,7 +158,11 @@ function breakdown(events: TraceEvent[], url: string, endMs: number): Breakdown 
   return { window: endMs, busy: busy / 1000, costs };
 }
 
-async function traceOnce(browser: Browser, url: string, history: string | null): Promise<Breakdown> {
+async function traceOnce(
+  browser: Browser,
+  url: string,
+  history: Record<string, string> | null,
+): Promise<Breakdown> {
   const { page, settled } = await throttledPage(browser, new URL(url).origin, history, REPLACED_PROBE);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });

@@ -41,7 +41,6 @@ export const LocalStore = {
   removeBirth: () => remove(BIRTH_KEY),
 
   saveNight: (text: string) => set(NIGHT_KEY, text),
-  getNight: () => get(NIGHT_KEY),
 
   /** Any entry's text, as stored (for the night's reader of older stores and of other programs' writes). */
   get,

@@ -554,7 +554,7 @@ export class NightStore {
           const text = mirrors.get(key) ?? null;
           // Written again where a refused write left the store's copy out of step with the platform.
           if (this.landed.get(key) !== text || (await LocalStore.isUnsaved(key))) {
-            if (!(await LocalStore.put(key, text))) return this.refuse();
+            if (!(await writeMirror(key, text))) return this.refuse();
             this.landed.set(key, text);
           }
           if (this.current !== night) break;
@@ -570,6 +570,18 @@ export class NightStore {
     } finally {
       this.writing = false;
     }
+  }
+}
+
+/** A mirror written through the store's own operation for its key. */
+function writeMirror(key: MirrorKey, text: string | null): Promise<boolean> {
+  switch (key) {
+    case HISTORY_KEY:
+      return text === null ? LocalStore.removeHistory() : LocalStore.saveHistory(text);
+    case TIMER_RECORD_KEY:
+      return text === null ? LocalStore.removeTimerRecord() : LocalStore.saveTimerRecord(text);
+    case BIRTH_KEY:
+      return text === null ? LocalStore.removeBirth() : LocalStore.saveBirth();
   }
 }
 

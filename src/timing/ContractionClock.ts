@@ -86,14 +86,3 @@ export function pressed(clock: Clock | null, at: number): { clock: Clock; closed
 export function shifted(clock: Clock, ms: number): Clock {
   return { ...clock, date: clock.date + ms, lastTick: clock.lastTick + ms };
 }
-
-export function sameClock(a: Clock | null, b: Clock | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.isLabor === b.isLabor &&
-    a.laborCount === b.laborCount &&
-    a.totalCount === b.totalCount &&
-    a.date === b.date &&
-    a.lastTick === b.lastTick
-  );
-}

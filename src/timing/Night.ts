@@ -131,19 +131,3 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       return night.clock === null ? night : { ...night, clock: countedTo(night.clock, event.at).clock };
   }
 }
-
-/** Whether two nights hold the same records (by identity and content), clock and flags. */
-export function sameRecords(a: readonly Labor[], b: readonly Labor[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i] as Labor;
-    const y = b[i] as Labor;
-    if (
-      x !== y &&
-      (x.id !== y.id || x.laborCount !== y.laborCount || x.totalCount !== y.totalCount || x.date !== y.date)
-    )
-      return false;
-  }
-  return true;
-}

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dateToSeconds,
-  formatRecordDate,
-  recordDateOrder,
-  recordText,
-  secondsToMinutesSeconds,
-} from './timeText';
+import { dateToSeconds, formatRecordDate, recordText, secondsToMinutesSeconds } from './timeText';
 
 describe('secondsToMinutesSeconds', () => {
   it.each([
@@ -73,20 +67,5 @@ describe('record line', () => {
   it('shows the contraction and the rest after it', () => {
     expect(recordText(45, 315, 'Contraction', 'Rest')).toBe('Contraction 0:45 | Rest 4:30');
     expect(recordText(45, 45, '진통', '휴식')).toBe('진통 0:45 | 휴식 0:00');
-  });
-});
-
-describe('the order of record dates', () => {
-  it.each([
-    ['2026.12.20 AM 12:59:59', '2026.12.20 AM 1:00:00'],
-    ['2026.12.20 AM 11:59:59', '2026.12.20 PM 12:00:00'],
-    ['2026.12.20 PM 11:59:59', '2026.12.21 AM 12:00:00'],
-    ['2026.12.31 PM 11:59:59', '2027.01.01 AM 12:00:00'],
-  ])('%s comes before %s', (earlier, later) => {
-    expect(recordDateOrder(earlier)).toBeLessThan(recordDateOrder(later) ?? Number.NaN);
-  });
-
-  it('knows no order for a date in another form', () => {
-    expect(recordDateOrder('20 December 2026')).toBeNull();
   });
 });

@@ -60,20 +60,6 @@ export function recordDayTime(date: string): DayTime | null {
   return m === null ? null : { clock: `${m[5]}:${m[6]}`, period: m[4] === 'PM' ? 'PM' : 'AM' };
 }
 
-/**
- * A record's date text ("2026.12.20 AM 2:59:00") as a number that orders records by when they began
- * (local wall time), or null for a text not in that form.
- */
-export function recordDateOrder(date: string): number | null {
-  const m = RECORD_DATE.exec(date);
-  if (m === null) return null;
-  const [, y, mo, d, period, h, mi, se] = m;
-  const hour = (Number(h) % 12) + (period === 'PM' ? 12 : 0);
-  return (
-    ((((Number(y) * 100 + Number(mo)) * 100 + Number(d)) * 100 + hour) * 100 + Number(mi)) * 100 + Number(se)
-  );
-}
-
 /** Whole seconds since the epoch, halves rounded away from zero (12:00:00.500 reads one more than .499). */
 export function dateToSeconds(time: Date): number {
   const seconds = Math.trunc(time.getTime()) / 1000;
