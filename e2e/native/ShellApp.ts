@@ -1,7 +1,8 @@
 // One shell's app, as a journey drives it: launched over a scripted native side (a new one, or the one
 // before, whose store outlives the process), read and pressed through the engine's driver. Time here
 // is real: every wait is for what the screen or the native side shows, never for a fixed while.
-import type { Driver } from './drivers';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { type Driver, type Engine, openDriver } from './drivers';
 import { type NativeSettings, NativeSide, type Shell } from './NativeSide';
 import { type ShellServer, startShellServer } from './shellServer';
 
@@ -122,4 +123,34 @@ export class ShellApp {
       return still;
     }, 'the page to settle');
   }
+}
+
+/**
+ * A journey block's app: a driver opened for the block, a page per launch, and after each journey the
+ * check that the page made no error, no failed request and no call the native side could not answer.
+ */
+export function shellAppFor(
+  engine: Engine,
+  shell: Shell,
+  say: (key: string) => string,
+): { readonly app: ShellApp } {
+  let app: ShellApp | null = null;
+  let driver: Driver | null = null;
+  beforeAll(async () => {
+    driver = await openDriver(engine);
+    app = new ShellApp(driver, shell, say);
+  });
+  afterAll(async () => {
+    await driver?.close();
+  });
+  afterEach(async () => {
+    await app?.close();
+    expect(app?.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
+  });
+  return {
+    get app() {
+      if (app === null) throw new Error('no app before the block has started');
+      return app;
+    },
+  };
 }

@@ -2,12 +2,12 @@
 // under Capacitor's own bridge, the plugins' JavaScript and the native platform chunk, with only the
 // native side scripted. Time here is real: each journey waits for what the screen or the native side
 // shows, never for a fixed while.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { historyText, records } from '../history';
 import { table } from '../webkit/WebKitScreen';
-import { type Driver, type Engine, engines, openDriver } from './drivers';
+import { type Engine, engines } from './drivers';
 import type { NativeSettings, Shell } from './NativeSide';
-import { ShellApp, seconds } from './ShellApp';
+import { seconds, shellAppFor } from './ShellApp';
 
 const en = table('en');
 const ko = table('ko');
@@ -42,24 +42,11 @@ export function shellJourneys(engine: Engine): void {
   }
 
   describe.each<Shell>(['android', 'ios'])(`the %s app, in ${engine}`, (shell) => {
-    let driver: Driver;
-    let app: ShellApp;
-
-    beforeAll(async () => {
-      driver = await openDriver(engine);
-      app = new ShellApp(driver, shell, (key) => say(key));
-    });
-    afterAll(async () => {
-      await driver?.close();
-    });
-    afterEach(async () => {
-      await app.close();
-      expect(app.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
-    });
+    const block = shellAppFor(engine, shell, (key) => say(key));
 
     it('a cold start shows the history, the clock and the birth stored natively', async () => {
       const now = Date.now();
-      await app.launch({
+      await block.app.launch({
         preferences: {
           History: historyText(records(2)),
           Birth: 'true',
@@ -69,72 +56,87 @@ export function shellJourneys(engine: Engine): void {
             `"bgTime":"${localIso(new Date(now - 10_000))}","isLabor":false}`,
         },
       });
-      expect(await app.rowCount()).toBe(2);
-      expect(await app.text('.phase-label')).toBe(say('휴식중'));
-      const clock = seconds((await app.text('.header-clock')) ?? '');
+      expect(await block.app.rowCount()).toBe(2);
+      expect(await block.app.text('.phase-label')).toBe(say('휴식중'));
+      const clock = seconds((await block.app.text('.header-clock')) ?? '');
       expect(clock).toBeGreaterThanOrEqual(100);
       expect(clock).toBeLessThan(115);
-      await app.until(() => !app.native.preferences.has('TimerRecord'), 'the snapshot to be removed');
-      await app.press('출산이 끝났나요?');
+      await block.app.until(
+        () => !block.app.native.preferences.has('TimerRecord'),
+        'the snapshot to be removed',
+      );
+      await block.app.press('출산이 끝났나요?');
       // The stored birth: the baby icon congratulates at once.
-      await app.until(async () => (await app.dialogTitle()) === say('축하드립니다!'), 'the congratulation');
+      await block.app.until(
+        async () => (await block.app.dialogTitle()) === say('축하드립니다!'),
+        'the congratulation',
+      );
     });
 
     it('one full cycle is stored byte-exact through the Preferences plugin', async () => {
-      await app.launch({});
-      await app.press('진통 시작');
-      await app.clockAt(1);
-      await app.press('진통 멈춤');
-      await app.clockAt(2);
-      await app.press('진통 시작');
-      await app.until(async () => (await app.rowCount()) === 1, 'the row');
-      await app.until(
-        () => app.calls('Preferences.set').some((c) => c.options.key === 'History'),
+      await block.app.launch({});
+      await block.app.press('진통 시작');
+      await block.app.clockAt(1);
+      await block.app.press('진통 멈춤');
+      await block.app.clockAt(2);
+      await block.app.press('진통 시작');
+      await block.app.until(async () => (await block.app.rowCount()) === 1, 'the row');
+      await block.app.until(
+        () => block.app.calls('Preferences.set').some((c) => c.options.key === 'History'),
         'the save',
       );
-      const stored = app.native.preferences.get('History') ?? '';
+      const stored = block.app.native.preferences.get('History') ?? '';
       expect(stored).toMatch(RECORD);
-      const saved = app.calls('Preferences.set').filter((c) => c.options.key === 'History');
+      const saved = block.app.calls('Preferences.set').filter((c) => c.options.key === 'History');
       expect(saved.map((c) => c.options.value)).toEqual([stored]);
     });
 
     it('a pause writes the snapshot, and a new process restores the clock from it', async () => {
-      await app.launch({});
-      await app.press('진통 시작');
-      await app.clockAt(2);
+      await block.app.launch({});
+      await block.app.press('진통 시작');
+      await block.app.clockAt(2);
       // The night is kept natively and, for the first frame after a restart, in the WebView's own
       // storage too.
-      await app.until(() => app.native.preferences.has('Night'), 'the night');
-      const copy = await driver.evaluate(() => localStorage.getItem('CapacitorStorage.Night'), null);
-      expect(copy).toBe(app.native.preferences.get('Night'));
-      app.native.pause();
-      await app.until(() => app.native.preferences.has('TimerRecord'), 'the snapshot');
-      const snapshot = JSON.parse(app.native.preferences.get('TimerRecord') ?? '{}');
+      await block.app.until(() => block.app.native.preferences.has('Night'), 'the night');
+      const copy = await block.app.driver.evaluate(
+        () => localStorage.getItem('CapacitorStorage.Night'),
+        null,
+      );
+      expect(copy).toBe(block.app.native.preferences.get('Night'));
+      block.app.native.pause();
+      await block.app.until(() => block.app.native.preferences.has('TimerRecord'), 'the snapshot');
+      const snapshot = JSON.parse(block.app.native.preferences.get('TimerRecord') ?? '{}');
       expect(snapshot.isLabor).toBe(true);
       expect(snapshot.laborCount).toBeGreaterThanOrEqual(2);
       // The system ends the process; the next launch is a new page over the same native store.
-      await app.launch();
-      expect(await app.text('.phase-label')).toBe(say('진통중'));
-      expect(seconds((await app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(2);
-      await app.until(() => !app.native.preferences.has('TimerRecord'), 'the snapshot to be removed');
-      await app.clockAt(4);
+      await block.app.launch();
+      expect(await block.app.text('.phase-label')).toBe(say('진통중'));
+      expect(seconds((await block.app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(2);
+      await block.app.until(
+        () => !block.app.native.preferences.has('TimerRecord'),
+        'the snapshot to be removed',
+      );
+      await block.app.clockAt(4);
     });
 
     it('the back key closes an open dialog; without one it snapshots the clock and leaves', async () => {
-      await app.launch({ preferences: { History: historyText(records(2)) } });
-      await app.press('진통 시작');
-      await app.press('진통 기록 초기화');
-      await app.until(async () => (await app.dialogTitle()) === say('진통 기록 초기화'), 'the reset dialog');
-      expect(app.native.backButton()).toBe(1);
-      await app.until(async () => (await app.dialogTitle()) === null, 'the dialog to close');
-      expect(app.calls('App.exitApp')).toEqual([]);
-      expect(app.native.preferences.has('TimerRecord')).toBe(false);
-      expect(await app.rowCount()).toBe(2);
-      app.native.backButton();
-      await app.until(() => app.calls('App.exitApp').length === 1, 'the app to leave');
+      await block.app.launch({ preferences: { History: historyText(records(2)) } });
+      await block.app.press('진통 시작');
+      await block.app.press('진통 기록 초기화');
+      await block.app.until(
+        async () => (await block.app.dialogTitle()) === say('진통 기록 초기화'),
+        'the reset dialog',
+      );
+      expect(block.app.native.backButton()).toBe(1);
+      await block.app.until(async () => (await block.app.dialogTitle()) === null, 'the dialog to close');
+      expect(block.app.calls('App.exitApp')).toEqual([]);
+      expect(block.app.native.preferences.has('TimerRecord')).toBe(false);
+      expect(await block.app.rowCount()).toBe(2);
+      block.app.native.backButton();
+      await block.app.until(() => block.app.calls('App.exitApp').length === 1, 'the app to leave');
       // The snapshot's write goes through the store's queue, and may land after the call to leave.
-      await app.until(() => app.native.preferences.has('TimerRecord'), 'the snapshot');
-      expect(JSON.parse(app.native.preferences.get('TimerRecord') ?? '{}').isLabor).toBe(true);
+      await block.app.until(() => block.app.native.preferences.has('TimerRecord'), 'the snapshot');
+      expect(JSON.parse(block.app.native.preferences.get('TimerRecord') ?? '{}').isLabor).toBe(true);
     });
 
     const bannerCases: { name: string; settings: NativeSettings; asks: boolean; loads: boolean }[] =
@@ -168,72 +170,91 @@ export function shellJourneys(engine: Engine): void {
             },
           ];
     it.each(bannerCases)('the banner: $name', async ({ settings, asks, loads }) => {
-      await app.launch(settings);
+      await block.app.launch(settings);
       if (loads) {
-        await app.until(() => app.calls('AdMob.showBanner').length === 1, 'the banner request');
-        const [request] = app.calls('AdMob.showBanner');
+        await block.app.until(() => block.app.calls('AdMob.showBanner').length === 1, 'the banner request');
+        const [request] = block.app.calls('AdMob.showBanner');
         expect(request?.options).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 0 });
         expect(String(request?.options.adId)).toMatch(/^ca-app-pub-\d+\/\d+$/);
         // One second after the screen was set up, which follows the first native call.
-        expect((request?.at ?? 0) - (app.native.calls[0]?.at ?? 0)).toBeGreaterThanOrEqual(950);
-        await app.until(() => app.native.logs.some((l) => l.endsWith(' loaded.')), 'the loaded line');
+        expect((request?.at ?? 0) - (block.app.native.calls[0]?.at ?? 0)).toBeGreaterThanOrEqual(950);
+        await block.app.until(
+          () => block.app.native.logs.some((l) => l.endsWith(' loaded.')),
+          'the loaded line',
+        );
       } else {
         // Past the second at which a banner would have been requested.
         await new Promise((r) => setTimeout(r, 1500));
-        expect(app.calls('AdMob.showBanner')).toEqual([]);
+        expect(block.app.calls('AdMob.showBanner')).toEqual([]);
       }
-      expect(app.calls('AdMob.requestTrackingAuthorization').length).toBe(asks ? 1 : 0);
+      expect(block.app.calls('AdMob.requestTrackingAuthorization').length).toBe(asks ? 1 : 0);
       if (shell === 'android' || settings.osVersion === '13.7')
-        expect(app.calls('AdMob.trackingAuthorizationStatus')).toEqual([]);
+        expect(block.app.calls('AdMob.trackingAuthorizationStatus')).toEqual([]);
     });
 
     it('a banner that fails to load is disposed and logged once', async () => {
-      await app.launch({ bannerFills: false });
-      await app.until(() => app.calls('AdMob.removeBanner').length === 1, 'the banner disposed');
+      await block.app.launch({ bannerFills: false });
+      await block.app.until(() => block.app.calls('AdMob.removeBanner').length === 1, 'the banner disposed');
       await new Promise((r) => setTimeout(r, 300));
-      expect(app.calls('AdMob.removeBanner').length).toBe(1);
-      expect(app.native.logs.filter((l) => l.includes(' failedToLoad: '))).toHaveLength(1);
+      expect(block.app.calls('AdMob.removeBanner').length).toBe(1);
+      expect(block.app.native.logs.filter((l) => l.includes(' failedToLoad: '))).toHaveLength(1);
     });
 
     it('asks for a review at its condition, and opens the store page from the congratulation', async () => {
       // Eight long cycles: the stop asks.
-      await app.launch({ preferences: { History: historyText(records(8, 420)) } });
-      await app.press('진통 시작');
-      await app.press('진통 멈춤');
-      await app.until(() => app.calls('AppReview.requestReview').length === 1, 'the review request');
+      await block.app.launch({ preferences: { History: historyText(records(8, 420)) } });
+      await block.app.press('진통 시작');
+      await block.app.press('진통 멈춤');
+      await block.app.until(
+        () => block.app.calls('AppReview.requestReview').length === 1,
+        'the review request',
+      );
       // Keep-awake from the first start; the birth lets the screen sleep.
-      expect(app.calls('KeepAwake.keepAwake').length).toBeGreaterThanOrEqual(1);
-      expect(app.calls('KeepAwake.allowSleep')).toEqual([]);
-      await app.press('출산이 끝났나요?');
-      await app.press('확인');
-      await app.until(async () => (await app.dialogTitle()) === say('축하드립니다!'), 'the congratulation');
-      await app.until(() => app.calls('KeepAwake.allowSleep').length === 1, 'the screen allowed to sleep');
-      await app.press('리뷰 쓰기');
-      await app.until(() => app.calls('AppReview.openAppStore').length === 1, 'the store page');
-      expect(app.calls('AppReview.openAppStore')[0]?.options).toEqual({
+      expect(block.app.calls('KeepAwake.keepAwake').length).toBeGreaterThanOrEqual(1);
+      expect(block.app.calls('KeepAwake.allowSleep')).toEqual([]);
+      await block.app.press('출산이 끝났나요?');
+      await block.app.press('확인');
+      await block.app.until(
+        async () => (await block.app.dialogTitle()) === say('축하드립니다!'),
+        'the congratulation',
+      );
+      await block.app.until(
+        () => block.app.calls('KeepAwake.allowSleep').length === 1,
+        'the screen allowed to sleep',
+      );
+      await block.app.press('리뷰 쓰기');
+      await block.app.until(() => block.app.calls('AppReview.openAppStore').length === 1, 'the store page');
+      expect(block.app.calls('AppReview.openAppStore')[0]?.options).toEqual({
         appId: shell === 'ios' ? '0000000000' : 'com.example.contractiontimer',
       });
     });
 
     it('keeps the screen awake from the first start until a reset, with one pulse per start and stop', async () => {
-      await app.launch({ preferences: { History: historyText(records(1)) } });
-      await app.press('진통 시작');
-      await app.until(() => app.calls('KeepAwake.keepAwake').length >= 1, 'keep-awake');
-      await app.press('진통 멈춤');
-      await app.press('진통 시작');
-      await app.until(() => app.calls('Haptics.impact').length === 3, 'three pulses');
-      expect(app.calls('Haptics.impact').map((c) => c.options.style)).toEqual(['HEAVY', 'LIGHT', 'HEAVY']);
-      expect(app.calls('KeepAwake.allowSleep')).toEqual([]);
-      await app.press('진통 기록 초기화');
-      await app.press('초기화');
-      await app.until(() => app.calls('KeepAwake.allowSleep').length === 1, 'the screen allowed to sleep');
+      await block.app.launch({ preferences: { History: historyText(records(1)) } });
+      await block.app.press('진통 시작');
+      await block.app.until(() => block.app.calls('KeepAwake.keepAwake').length >= 1, 'keep-awake');
+      await block.app.press('진통 멈춤');
+      await block.app.press('진통 시작');
+      await block.app.until(() => block.app.calls('Haptics.impact').length === 3, 'three pulses');
+      expect(block.app.calls('Haptics.impact').map((c) => c.options.style)).toEqual([
+        'HEAVY',
+        'LIGHT',
+        'HEAVY',
+      ]);
+      expect(block.app.calls('KeepAwake.allowSleep')).toEqual([]);
+      await block.app.press('진통 기록 초기화');
+      await block.app.press('초기화');
+      await block.app.until(
+        () => block.app.calls('KeepAwake.allowSleep').length === 1,
+        'the screen allowed to sleep',
+      );
     });
 
     it('sends the log through the share sheet', async () => {
-      await app.launch({ preferences: { History: historyText(records(3)) } });
-      await app.press('기록 보내기');
-      await app.until(() => app.calls('Share.share').length === 1, 'the share sheet');
-      const options = app.calls('Share.share')[0]?.options ?? {};
+      await block.app.launch({ preferences: { History: historyText(records(3)) } });
+      await block.app.press('기록 보내기');
+      await block.app.until(() => block.app.calls('Share.share').length === 1, 'the share sheet');
+      const options = block.app.calls('Share.share')[0]?.options ?? {};
       expect(options.title).toBe(options.dialogTitle);
       const lines = String(options.text).split('\n');
       expect(lines).toContain(
@@ -246,40 +267,43 @@ export function shellJourneys(engine: Engine): void {
       ['ja-KR', 'ko'],
       ['ko-US', 'en'],
     ])('the device language %s picks the %s table', async (languageTag, language) => {
-      await app.launch({ languageTag });
+      await block.app.launch({ languageTag });
       const t = language === 'ko' ? ko : en;
-      expect(await driver.evaluate(() => document.documentElement.lang, null)).toBe(language);
-      await app.until(
-        async () => (await app.text('.start-button')) === say('진통 시작', t),
+      expect(await block.app.driver.evaluate(() => document.documentElement.lang, null)).toBe(language);
+      await block.app.until(
+        async () => (await block.app.text('.start-button')) === say('진통 시작', t),
         'the start label',
       );
-      expect(await app.text('.phase-label')).toBe(say('휴식중', t));
+      expect(await block.app.text('.phase-label')).toBe(say('휴식중', t));
       // The first frame drew the WebView's language; the labels the app took over are in the device's.
-      expect(await app.label('.app-bar .icon-button')).toBe(say('출산이 끝났나요?', t));
-      expect(await app.label('[role="timer"]')).toBe(say('휴식중', t));
+      expect(await block.app.label('.app-bar .icon-button')).toBe(say('출산이 끝났나요?', t));
+      expect(await block.app.label('[role="timer"]')).toBe(say('휴식중', t));
     });
 
     it('a write the native store refuses shows the notice until it lands', async () => {
-      await app.launch({});
-      app.native.refuse('Preferences.set', 'disk full');
-      await app.press('진통 시작');
-      await app.press('진통 멈춤');
-      await app.press('진통 시작');
-      await app.until(
-        async () => (await app.text('[role="alert"]'))?.includes(say('저장실패제목')) ?? false,
+      await block.app.launch({});
+      block.app.native.refuse('Preferences.set', 'disk full');
+      await block.app.press('진통 시작');
+      await block.app.press('진통 멈춤');
+      await block.app.press('진통 시작');
+      await block.app.until(
+        async () => (await block.app.text('[role="alert"]'))?.includes(say('저장실패제목')) ?? false,
         'the notice',
       );
-      expect(await app.rowCount()).toBe(1);
+      expect(await block.app.rowCount()).toBe(1);
       // Every refusal answered first: a refusal that reached the page after the retry at a pause would
       // keep the notice until the next write (safe, but not what this journey is about).
-      await app.quiet();
-      app.native.accept('Preferences.set');
-      app.native.pause();
-      app.native.resume();
-      await app.until(async () => (await app.text('[role="alert"]')) === null, 'the notice to go');
+      await block.app.quiet();
+      block.app.native.accept('Preferences.set');
+      block.app.native.pause();
+      block.app.native.resume();
+      await block.app.until(
+        async () => (await block.app.text('[role="alert"]')) === null,
+        'the notice to go',
+      );
       // The night has landed; "History", its mirror, follows it.
-      await app.until(() => app.native.preferences.has('History'), 'the history after the night');
-      expect(app.native.preferences.get('History') ?? '').toMatch(RECORD);
+      await block.app.until(() => block.app.native.preferences.has('History'), 'the history after the night');
+      expect(block.app.native.preferences.get('History') ?? '').toMatch(RECORD);
     });
   });
 }

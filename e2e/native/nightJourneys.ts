@@ -2,15 +2,15 @@
 // the first frame when the WebView's copy of the night is gone or outlives the native store, and the
 // crash table (each event cut after each native write it makes, and each write refused) through the
 // real bridge and the Preferences plugin's JavaScript.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryConsole, MemoryPreferences } from '../../src/platform/memory';
 import { NightStore } from '../../src/storage/NightStore';
 import { PreferenceStore } from '../../src/storage/PreferenceStore';
 import { historyText, nightText, records } from '../history';
 import { table } from '../webkit/WebKitScreen';
-import { type Driver, type Engine, engines, openDriver } from './drivers';
+import { type Engine, engines } from './drivers';
 import type { Shell } from './NativeSide';
-import { ShellApp, seconds } from './ShellApp';
+import { type ShellApp, seconds, shellAppFor } from './ShellApp';
 
 const en = table('en');
 const say = (key: string) => en[key] ?? key;
@@ -82,67 +82,54 @@ export function nightJourneys(engine: Engine): void {
   }
 
   describe.each<Shell>(['android', 'ios'])(`the night in the %s app, in ${engine}`, (shell) => {
-    let driver: Driver;
-    let app: ShellApp;
-
-    beforeAll(async () => {
-      driver = await openDriver(engine);
-      app = new ShellApp(driver, shell, say);
-    });
-    afterAll(async () => {
-      await driver?.close();
-    });
-    afterEach(async () => {
-      await app.close();
-      expect(app.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
-    });
+    const block = shellAppFor(engine, shell, say);
 
     const writes = () =>
-      app.native.calls
+      block.app.native.calls
         .filter((c) => c.pluginId === 'Preferences' && (c.methodName === 'set' || c.methodName === 'remove'))
         .map((c) => `${c.methodName} ${String(c.options.key)}`);
 
     it('writes the night once per event, its mirrors after it, and never removes an absent "Birth"', async () => {
-      await app.launch({});
-      const after = async (act: () => Promise<void>, expected: string[]) => {
+      await block.app.launch({});
+      const writesOf = async (act: () => Promise<void>, expected: string[]) => {
         const from = writes().length;
         await act();
-        await app.until(() => writes().length >= from + expected.length, `${expected.join(', ')}`);
-        await app.quiet();
+        await block.app.until(() => writes().length >= from + expected.length, `${expected.join(', ')}`);
+        await block.app.quiet();
         expect(writes().slice(from)).toEqual(expected);
       };
-      await after(() => app.press('진통 시작'), ['set Night']);
-      await after(() => app.press('진통 멈춤'), ['set Night']);
-      await after(() => app.press('진통 시작'), ['set Night', 'set History']);
-      await after(async () => app.native.pause(), ['set Night', 'set TimerRecord']);
-      await after(async () => app.native.resume(), ['set Night', 'remove TimerRecord']);
+      await writesOf(() => block.app.press('진통 시작'), ['set Night']);
+      await writesOf(() => block.app.press('진통 멈춤'), ['set Night']);
+      await writesOf(() => block.app.press('진통 시작'), ['set Night', 'set History']);
+      await writesOf(async () => block.app.native.pause(), ['set Night', 'set TimerRecord']);
+      await writesOf(async () => block.app.native.resume(), ['set Night', 'remove TimerRecord']);
     });
 
     it('shows on the first frame nothing it does not know when the WebView lost its copy of the night', async () => {
       const start = Date.now() - 100_000;
       const clock = { isLabor: true, laborCount: 0, totalCount: 0, date: start, lastTick: start };
       // A new WebView storage: nothing of the night is in it, the native store holds a contraction.
-      await app.launch({ preferences: { Night: nightText(records(1), clock) } });
-      expect(await driver.evaluate(() => (window as { __shownKey?: string }).__shownKey, null)).toBe(
-        'unknown',
-      );
-      expect(await app.text('.phase-label')).toBe(say('진통중'));
-      expect(seconds((await app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(100);
+      await block.app.launch({ preferences: { Night: nightText(records(1), clock) } });
+      expect(
+        await block.app.driver.evaluate(() => (window as { __shownKey?: string }).__shownKey, null),
+      ).toBe('unknown');
+      expect(await block.app.text('.phase-label')).toBe(say('진통중'));
+      expect(seconds((await block.app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(100);
     });
 
     it('takes the night from the WebView’s copy when the native store lost it, with no phantom flip', async () => {
-      await app.launch({});
-      await app.press('진통 시작');
-      await app.until(
-        () => driver.evaluate(() => localStorage.getItem('CapacitorStorage.Night') !== null, null),
+      await block.app.launch({});
+      await block.app.press('진통 시작');
+      await block.app.until(
+        () => block.app.driver.evaluate(() => localStorage.getItem('CapacitorStorage.Night') !== null, null),
         'the copy',
       );
-      await app.quiet();
-      app.native.preferences.clear(); // the native store is gone; the WebView's storage is not
-      await app.launch();
-      expect(await app.text('.phase-label')).toBe(say('진통중'));
-      await app.until(() => app.native.preferences.has('Night'), 'the night written back');
-      expect(app.native.logs.some((l) => l.includes("the first frame's copy"))).toBe(true);
+      await block.app.quiet();
+      block.app.native.preferences.clear(); // the native store is gone; the WebView's storage is not
+      await block.app.launch();
+      expect(await block.app.text('.phase-label')).toBe(say('진통중'));
+      await block.app.until(() => block.app.native.preferences.has('Night'), 'the night written back');
+      expect(block.app.native.logs.some((l) => l.includes("the first frame's copy"))).toBe(true);
     });
   });
 }
@@ -161,37 +148,31 @@ export function crashJourneys(shell: Shell): void {
   }
 
   describe(`the crash table of the ${shell} app, in chromium`, () => {
-    let driver: Driver;
-    let app: ShellApp;
-
-    beforeAll(async () => {
-      driver = await openDriver('chromium');
-      app = new ShellApp(driver, shell, say);
-    });
-    afterAll(async () => {
-      await driver?.close();
-    });
-    afterEach(async () => {
-      await app.close();
-      expect(app.native.problems, 'page errors, 404s and calls with no native answer').toEqual([]);
-    });
+    const block = shellAppFor('chromium', shell, say);
 
     it.each(EVENTS.map((e) => [e.name, e] as const))(
       'cut after any native write of %s, or with one refused, leaves the night before or after it',
       async (_, e) => {
         const run = async (cut?: { die?: number; refuse?: number }) => {
-          await app.launch({ preferences: e.stored ?? {} });
-          await e.before(app);
-          await app.quiet();
-          const before = new Map(app.native.preferences);
-          const from = app.native.writes;
-          if (cut?.die !== undefined) app.native.dieAfter(cut.die);
-          if (cut?.refuse !== undefined) app.native.refuseWrite(cut.refuse);
-          await e.event(app);
+          await block.app.launch({ preferences: e.stored ?? {} });
+          await e.before(block.app);
+          await block.app.quiet();
+          const before = new Map(block.app.native.preferences);
+          const from = block.app.native.writes;
+          if (cut?.die !== undefined) block.app.native.dieAfter(cut.die);
+          if (cut?.refuse !== undefined) block.app.native.refuseWrite(cut.refuse);
+          await e.event(block.app);
           if (cut?.die !== undefined)
-            await app.until(() => app.native.writes >= from + (cut.die ?? 0), 'the writes before the cut');
-          await app.quiet();
-          return { before, after: new Map(app.native.preferences), writes: app.native.writes - from };
+            await block.app.until(
+              () => block.app.native.writes >= from + (cut.die ?? 0),
+              'the writes before the cut',
+            );
+          await block.app.quiet();
+          return {
+            before,
+            after: new Map(block.app.native.preferences),
+            writes: block.app.native.writes - from,
+          };
         };
         const whole = await run();
         const nights = [await relaunchedNight(whole.before), await relaunchedNight(whole.after)];

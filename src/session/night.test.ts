@@ -17,6 +17,26 @@ const clockOf = (x: Harness = h) => [x.state.isLabor, x.state.laborCount, x.stat
 const writes = (x: Harness = h) =>
   x.platform.preferences.calls.filter((c) => c.startsWith('set') || c.startsWith('remove'));
 
+/**
+ * Two windows of the web app over one storage, at 03:00; each window has its own copy of the app's
+ * modules, so each is loaded as a fresh module graph.
+ */
+async function twoWindows(): Promise<[Harness, Harness]> {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  const storage = new MemoryPreferences();
+  const open = async () => {
+    vi.resetModules();
+    const harness = await import('../test/harness');
+    const tab = harness.createHarness({}, storage.otherWindow());
+    tab.state.initState();
+    await tab.settle();
+    return tab;
+  };
+  const a = await open();
+  return [a, await open()];
+}
+
 /** A launch at `at` over these stored entries, its stored state in. */
 async function launchAt(at: number, entries: Record<string, string>): Promise<Harness> {
   vi.useFakeTimers();
@@ -149,19 +169,7 @@ describe('what the older copies of the clock got wrong', () => {
   });
 
   it('a reset in one window removes every window’s records, those it could not store too', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(T0);
-    const storage = new MemoryPreferences();
-    const open = async () => {
-      vi.resetModules();
-      const harness = await import('../test/harness');
-      const tab = harness.createHarness({}, storage.otherWindow());
-      tab.state.initState();
-      await tab.settle();
-      return tab;
-    };
-    const a = await open();
-    const b = await open();
+    const [a, b] = await twoWindows();
     a.state.bottomButtonTouched();
     await vi.advanceTimersByTimeAsync(1000);
     b.platform.preferences.failingKeys.add('Night'); // B cannot store
@@ -179,7 +187,7 @@ describe('what the older copies of the clock got wrong', () => {
     b.platform.lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(10);
     expect([a.state.laborList, b.state.laborList]).toEqual([[], []]);
-    expect(readNight(storage.entries.get('Night') ?? '', Date.now()).doc?.night.records).toEqual([]);
+    expect(readNight(a.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night.records).toEqual([]);
   });
 });
 
@@ -286,19 +294,7 @@ describe('identities', () => {
   });
 
   it('a night another window holds the same record of is merged without it twice', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(T0);
-    const storage = new MemoryPreferences();
-    const open = async () => {
-      vi.resetModules();
-      const harness = await import('../test/harness');
-      const tab = harness.createHarness({}, storage.otherWindow());
-      tab.state.initState();
-      await tab.settle();
-      return tab;
-    };
-    const a = await open();
-    const b = await open();
+    const [a, b] = await twoWindows();
     timeCycle(a.state, 10, 20);
     a.state.bottomButtonTouched();
     await vi.advanceTimersByTimeAsync(10);
