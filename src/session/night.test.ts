@@ -187,7 +187,9 @@ describe('what the older copies of the clock got wrong', () => {
     b.platform.lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(10);
     expect([a.state.laborList, b.state.laborList]).toEqual([[], []]);
-    expect(readNight(a.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night.records).toEqual([]);
+    expect(
+      readNight(a.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night.records,
+    ).toEqual([]);
   });
 });
 
