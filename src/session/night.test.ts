@@ -76,30 +76,23 @@ describe('what the older copies of the clock got wrong', () => {
   });
 
   it('the same, live: the relaunch shows the clock of the last press, in whichever window', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(T0);
-    const storage = new MemoryPreferences();
-    const a = createHarness({}, storage.otherWindow());
-    a.state.initState();
-    await a.settle();
-    a.state.bottomButtonTouched();
-    vi.advanceTimersByTime(3000);
-    a.platform.lifecycle.emit('paused'); // A is hidden, its clock held
-    await a.settle();
+    const [a, b] = await twoWindows();
+    a.state.bottomButtonTouched(); // A starts; B follows it
+    await vi.advanceTimersByTimeAsync(3000);
+    a.platform.lifecycle.emit('paused'); // A is hidden, its clock held ("TimerRecord")
+    await vi.advanceTimersByTimeAsync(10);
     a.state.dispose(); // and closed
-    const b = createHarness({}, storage.otherWindow());
-    b.state.initState();
-    await b.settle();
-    b.state.bottomButtonTouched(); // stop
-    vi.advanceTimersByTime(5000);
-    b.state.bottomButtonTouched(); // start: a record
-    vi.advanceTimersByTime(2000);
-    await b.settle();
+    a.state.timer?.cancel();
+    b.state.bottomButtonTouched(); // B stops
+    await vi.advanceTimersByTimeAsync(5000);
+    b.state.bottomButtonTouched(); // and starts again: a record
+    await vi.advanceTimersByTimeAsync(2000);
     b.state.timer?.cancel(); // B is ended in front
+    vi.advanceTimersByTime(600_000);
     h = relaunch(b);
     await h.settle();
-    expect(clockOf()).toEqual([true, 2, 0]);
     expect(h.state.laborList.map((r) => [r.laborCount, r.totalCount])).toEqual([[3, 8]]);
+    expect(clockOf()).toEqual([true, 602, 0]);
   });
 
   it("a cycle is recorded once, whichever of the start's writes lands", async () => {
