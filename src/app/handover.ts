@@ -9,6 +9,7 @@ interface ShellWindow {
    */
   __earlyPresses?: unknown[];
   __shownKey?: unknown;
+  __nightRead?: boolean;
   /** Stops the markup's own clock once the app draws the screen. */
   __stopShell?: () => void;
   /** Runs its argument once the first frame is on the glass. */
@@ -17,11 +18,23 @@ interface ShellWindow {
 
 function isPress(value: unknown): value is EarlyPress {
   if (typeof value !== 'object' || value === null) return false;
-  const { at, start, tap } = value as Record<string, unknown>;
+  const { at, start, tap, stored } = value as Record<string, unknown>;
   const stamp = tap === undefined || (typeof tap === 'number' && Number.isFinite(tap));
   return (
-    typeof at === 'number' && Number.isFinite(at) && (typeof start === 'boolean' || start === null) && stamp
+    typeof at === 'number' &&
+    Number.isFinite(at) &&
+    (typeof start === 'boolean' || start === null) &&
+    stamp &&
+    (stored === undefined || typeof stored === 'boolean')
   );
+}
+
+/**
+ * The app is about to read the stored night: the markup's presses from now on are the app's to
+ * store. (The store's opening reads every entry before any later task, so no press falls between.)
+ */
+export function markNightRead(): void {
+  (window as ShellWindow).__nightRead = true;
 }
 
 /** What the markup shows, as `screenKey` says it; null where there is no markup. */

@@ -6,7 +6,14 @@ import { browserConsole, fetchAssets, shellPlatform } from '../platform/web';
 import { screenKey } from '../screens/look';
 import { createMainPageState } from '../session/createMainPageState';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { afterFirstFrame, shownKey, stopShell, takeEarlyPresses, yieldToBrowser } from './handover';
+import {
+  afterFirstFrame,
+  markNightRead,
+  shownKey,
+  stopShell,
+  takeEarlyPresses,
+  yieldToBrowser,
+} from './handover';
 import { preferredLocale, resolveLocale } from './localeResolution';
 import { devicePreferredLocale, loadScope, MyApp } from './MyApp';
 import { takeOver } from './takeOver';
@@ -26,6 +33,7 @@ function startPlatform(platform: Platform): void {
   performance.mark('app:platform');
   document.documentElement.dataset.platform = platform.name;
   PreferenceStore.use(platform.preferences, platform.console);
+  markNightRead();
   // Opening the store reads every entry; start it now so the history is ready by the first frame.
   void PreferenceStore.instance().catch(() => {});
   platform.ads

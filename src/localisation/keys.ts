@@ -24,6 +24,7 @@ import {
   logRunning,
   logTitle,
   ok,
+  reloadApp,
   reset,
   resetText,
   resetTitle,
@@ -36,6 +37,8 @@ import {
   shortCycleText,
   shortCycleTitle,
   startContraction,
+  startSlowText,
+  startSlowTitle,
   stopContraction,
   undo,
   undoHint,
@@ -88,6 +91,9 @@ export const TranslationKeys = {
   firstFrameWaiting,
   unreadableTitle,
   unreadableText,
+  reloadApp,
+  startSlowText,
+  startSlowTitle,
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

@@ -1,5 +1,7 @@
-// Shown while something the user did is not stored (the platform refused a write, or the store could
-// not be opened), so records are never lost unseen. It goes away once a later write lands.
+// The notices of what is stored. While something the user did is not stored (the platform refused a
+// write, or the store could not be opened), so records are never lost unseen: it goes away once a
+// later write lands. And once something stored could not be read: it was kept, and the screen says
+// so until the person has seen it.
 import { TranslationKeys as K } from '../localisation/keys';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
@@ -8,12 +10,24 @@ import './SaveNotice.css';
 
 export function SaveNotice({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
-  const shown = useStateSelector(state, (s) => s.saveFailed);
-  if (!shown) return null;
+  const failed = useStateSelector(state, (s) => s.saveFailed);
+  const unreadable = useStateSelector(state, (s) => s.storedUnreadable);
+  if (failed) {
+    return (
+      <div className="save-notice" role="alert">
+        <p className="save-notice-title">{t(K.saveFailedTitle)}</p>
+        <p className="save-notice-text">{t(K.saveFailedText)}</p>
+      </div>
+    );
+  }
+  if (!unreadable) return null;
   return (
-    <div className="save-notice" role="alert">
-      <p className="save-notice-title">{t(K.saveFailedTitle)}</p>
-      <p className="save-notice-text">{t(K.saveFailedText)}</p>
+    <div className="save-notice read-notice" role="status">
+      <p className="save-notice-title">{t(K.unreadableTitle)}</p>
+      <p className="save-notice-text">{t(K.unreadableText)}</p>
+      <button type="button" className="notice-button" onClick={() => state.dismissUnreadableNotice()}>
+        {t(K.ok)}
+      </button>
     </div>
   );
 }

@@ -35,6 +35,8 @@ export interface ScreenState {
   readonly undoAvailable: boolean;
   /** True while something the person did is not stored: the save notice shows. */
   readonly saveFailed: boolean;
+  /** True once something stored could not be read (it was kept), until the person has seen the notice. */
+  readonly storedUnreadable: boolean;
   readonly laborList: readonly Labor[];
   /** What the list draws: the head of a long history until the rest is read. */
   readonly shownRecords: readonly Labor[];
@@ -59,6 +61,7 @@ export interface ScreenState {
   /** Whether a dialog covers the screen (the undo offer's seconds wait meanwhile). */
   dialogsShown(shown: boolean): void;
   deleteSingleItem(index: number, animate: boolean): void;
+  dismissUnreadableNotice(): void;
   readWholeHistory(): void;
   dispose(): void;
 }

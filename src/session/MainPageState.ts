@@ -25,7 +25,7 @@ import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timin
 import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
-import { pressInstant, TapFilter } from '../timing/pressInstant';
+import { pressInstant, REPEAT_MS, TapFilter, tapStamp } from '../timing/pressInstant';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { DialogQueue } from './DialogQueue';
 import type { LogSharing } from './LogSharing';
@@ -91,6 +91,8 @@ export class MainPageState implements ScreenState {
   private readonly undoFlow = new UndoFlow();
   private readonly early = new EarlyPresses((presses) => this.replay(presses));
   private readonly taps = new TapFilter();
+  /** Whether the night's last press was made here (else in another window, or another process). */
+  private lastPressIsMine = false;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
@@ -277,29 +279,30 @@ export class MainPageState implements ScreenState {
    */
   loadData(): Promise<void> {
     this.early.loading();
-    this.loaded = this.store
-      .load()
-      .then(
-        (loaded) => {
-          this.setState(() => {
-            this.current = loaded.night;
-            this.partial = loaded.partial;
-            for (let i = 0; i < loaded.night.records.length; i++) this.listKey.current?.insertItem(i);
-            this.updateAvrCycle(false);
-            if (loaded.restored !== null) this.log(JSON.stringify(loaded.restored));
-            this.restoreClock(loaded.restored === null);
-          });
-          return this.store.follow((night) => this.adopt(night));
-        },
-        (error: unknown) => {
-          this.log(`Stored night not loaded: ${String(error)}`);
-          return null;
-        },
-      )
-      .then((unfollow) => {
-        if (unfollow !== null) this.teardown.push(unfollow);
+    this.loaded = this.store.load().then(
+      (loaded) => {
+        this.setState(() => {
+          this.current = loaded.night;
+          this.partial = loaded.partial;
+          for (let i = 0; i < loaded.night.records.length; i++) this.listKey.current?.insertItem(i);
+          this.updateAvrCycle(false);
+          if (loaded.restored !== null) this.log(JSON.stringify(loaded.restored));
+          this.restoreClock(loaded.restored === null);
+        });
         this.early.loaded();
-      });
+        // Another window's nights, once the store can tell of them (a late store tells nothing yet).
+        this.store
+          .follow((night) => this.adopt(night))
+          .then(
+            (unfollow) => this.teardown.push(unfollow),
+            () => {},
+          );
+      },
+      (error: unknown) => {
+        this.log(`Stored night not loaded: ${String(error)}`);
+        this.early.loaded();
+      },
+    );
     return this.loaded;
   }
 
@@ -426,15 +429,28 @@ export class MainPageState implements ScreenState {
 
   /** The start/stop button, pressed at its event's `timeStamp`; held with its instant while loading. */
   bottomButtonTouched(timeStamp?: number): void {
-    const tap = timeStamp ?? performance.now();
+    const tap = tapStamp(timeStamp);
     const at = pressInstant(tap);
-    if (this.taps.repeats(tap) || this.early.holdWhileLoading(at)) return;
+    if (this.repeatsAnotherWindow(at) || this.taps.repeats(tap) || this.early.holdWhileLoading(at)) return;
     this.setState(() => {
       const before = this.pressBefore();
       const added = this.pressAt(at);
+      this.lastPressIsMine = true;
       this.undoFlow.offer(before, added?.id ?? null);
     });
     this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
+  }
+
+  /**
+   * A tap within half a second of the last press that counted in another window of the app (whose
+   * night this one took), or in the process before this one, repeats that press, as a tap on this
+   * window's button would. This window's own presses are this window's tap filter's to tell.
+   */
+  private repeatsAnotherWindow(at: number): boolean {
+    const last = this.current.lastPress;
+    if (last === null || this.lastPressIsMine || Math.abs(at - last) >= REPEAT_MS) return false;
+    this.log('A press within half a second of another window’s is the same press');
+    return true;
   }
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
@@ -482,11 +498,28 @@ export class MainPageState implements ScreenState {
     let applied = 0;
     this.setState(() => {
       for (const press of sorted) {
+        if (press.stored === true) {
+          // The markup stored it in the night read: applied already, and to be taken back like any.
+          if (press.undo !== undefined) {
+            const { avrCycle, isLongCycle } = this;
+            this.undoFlow.offer(
+              { ...press.undo, avrCycle, isLongCycle },
+              press.undo.added,
+              press.tap ?? performance.now(),
+            );
+          }
+          this.lastPressIsMine = true;
+          continue;
+        }
         if (press.start !== null && press.start === this.isLabor) {
           skipped++;
           continue;
         }
-        this.pressAt(Math.min(press.at, now));
+        // The last of them can be taken back like any press, for five seconds from its tap.
+        const before = this.pressBefore();
+        const added = this.pressAt(Math.min(press.at, now));
+        this.undoFlow.offer(before, added?.id ?? null, press.tap ?? performance.now());
+        this.lastPressIsMine = true;
         applied++;
       }
     });
@@ -525,6 +558,7 @@ export class MainPageState implements ScreenState {
       const before = this.current;
       this.current = night;
       this.partial = false;
+      if (night.lastPress !== before.lastPress) this.lastPressIsMine = false;
       followList(before.records, night.records, this.listKey.current);
       this.updateAvrCycle(false);
       this.runClock();

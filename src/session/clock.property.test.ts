@@ -86,6 +86,7 @@ class Model {
   /** The app sees the steps of the wall clock since it last looked, and keeps the clock moved by them. */
   private see(): void {
     this.keptWall += this.unseenStep;
+    if (this.lastPressWall !== null && this.started) this.lastPressWall += this.unseenStep;
     this.unseenStep = 0;
   }
 
@@ -94,13 +95,21 @@ class Model {
     if (this.running) this.unseenStep += ms;
   }
 
+  /** The wall clock's reading of the last press, moved by the steps seen since; and whether it was this process's. */
+  lastPressWall: number | null = null;
+  lastPressHere = false;
+
   press(): void {
     if (this.paused) return;
-    // Taps within half a second of the one before are one press.
-    const repeat = this.lastTap !== null && this.mono - this.lastTap < 500;
+    // Taps within half a second of the last press that counted are that press: in this process by
+    // the page's own clock, the one before by the wall clock.
+    if (this.lastTap !== null && this.mono - this.lastTap < 500) return;
+    if (!this.lastPressHere && this.lastPressWall !== null && Math.abs(this.wall - this.lastPressWall) < 500)
+      return;
     this.lastTap = this.mono;
-    if (repeat) return;
     this.see();
+    this.lastPressWall = this.wall;
+    this.lastPressHere = true;
     if (!this.isLabor) {
       // A wall clock set back can take a counter below zero; a record never holds less than none.
       if (this.started) this.records.unshift([Math.max(0, this.labor), Math.max(0, this.total)]);
@@ -141,6 +150,7 @@ class Model {
   kill(): void {
     this.paused = false;
     this.lastTap = null;
+    this.lastPressHere = false;
     if (this.snapshotWall !== null) {
       this.restore();
       return;

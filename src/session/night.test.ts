@@ -105,6 +105,7 @@ describe('what the older copies of the clock got wrong', () => {
       await h.settle();
       h = relaunch(h);
       await h.settle();
+      vi.advanceTimersByTime(REPEAT_MS);
       h.state.bottomButtonTouched();
       vi.advanceTimersByTime(REPEAT_MS);
       h.state.bottomButtonTouched();

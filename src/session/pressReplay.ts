@@ -2,6 +2,7 @@
 // was loading), held with their instants and applied once the night is in, each as if it had been
 // handled at its own instant: a start at 0 s, a stop at 3 s and a start at 5 s give a record of 3 s in
 // a cycle of 5 s, and a clock that has run since 5 s and ticks on that second.
+import type { PressUndo } from '../timing/Night';
 
 /**
  * A press made before the app took over: its instant, and what its button said (a start or a stop),
@@ -13,6 +14,10 @@ export interface EarlyPress {
   start: boolean | null;
   /** Its event's time stamp on the page's own clock, where the markup took it. */
   tap?: number;
+  /** The markup stored it in the night the app then read: it is applied already. */
+  stored?: boolean;
+  /** What it changed, for an undo of it. */
+  undo?: PressUndo;
 }
 
 /** Bare instants of presses on an idle first frame: a start, a stop, a start, and so on. */

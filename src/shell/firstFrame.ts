@@ -5,17 +5,33 @@
 // start button with its instant and shows what it leads to, and starts the app's script, whose work
 // waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
 import { resolveLocale } from '../app/localeResolution';
-import { appDescription, averageOfLastThree, firstFrameWaiting } from '../localisation/keyNames';
+import {
+  appDescription,
+  averageOfLastThree,
+  firstFrameWaiting,
+  reloadApp,
+  startSlowText,
+  startSlowTitle,
+} from '../localisation/keyNames';
 import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
 import { barIconClass, buttonBackground, phaseLook, screenKey } from '../screens/look';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
-import { readNightHead } from '../storage/nightCodec';
+import { MIRROR_KEYS } from '../storage/mirrors';
+import {
+  encodeNight,
+  type NightDocument,
+  readNightHead,
+  spliceNight,
+  UNKNOWN_MIRROR,
+  writerName,
+} from '../storage/nightCodec';
 import { countedTo, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree } from '../timing/cycleAverage';
-import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
-import { pressInstant, TapFilter } from '../timing/pressInstant';
+import type { Labor } from '../timing/Labor';
+import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
+import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 
 interface FirstFrameWindow {
@@ -23,7 +39,9 @@ interface FirstFrameWindow {
   __assets?: Record<string, string>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
   __entry?: string | null;
-  __earlyPresses?: { at: number; start: boolean | null; tap: number }[];
+  __earlyPresses?: { at: number; start: boolean | null; tap: number; stored?: boolean; undo?: PressUndo }[];
+  /** Set by the app as it reads the stored night: presses from then on are the app's to store. */
+  __nightRead?: boolean;
   /** What the markup shows, as `screenKey` says it (or "unknown"), for the app's take-over. */
   __shownKey?: string;
   __stopShell?: () => void;
@@ -88,26 +106,67 @@ const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
 const average = root.querySelector('.average-line')?.firstChild ?? null;
 const timer = root.querySelector('[role="timer"]');
 
+const inShell = shellPlatform() !== 'web';
+const storageKey = `${STORAGE_PREFIX}${NIGHT_KEY}`;
+const read = (key: string) => {
+  try {
+    return localStorage.getItem(`${STORAGE_PREFIX}${key}`);
+  } catch {
+    return null; // no web storage: nothing this frame can know
+  }
+};
+/** The stored text of the night (in the shells, of its copy), as read. */
+const storedText = read(NIGHT_KEY);
+const storedDoc = storedText === null ? null : readNightHead(storedText, FIRST_ROWS, Date.now());
+
 /**
  * The night the app is about to show, or null where this frame cannot know it: the native shells'
  * copy is gone (the WebView's storage can be evicted), or only an older version's keys are stored.
  */
 function storedNight(): NightState | null {
-  const read = (key: string) => {
-    try {
-      return localStorage.getItem(`${STORAGE_PREFIX}${key}`);
-    } catch {
-      return null; // no web storage: nothing this frame can know
-    }
-  };
-  const stored = read(NIGHT_KEY);
-  if (stored !== null) return readNightHead(stored, FIRST_ROWS, Date.now())?.night ?? null;
-  if (shellPlatform() !== 'web') return null;
+  if (storedText !== null) return storedDoc?.night ?? null;
+  if (inShell) return null;
   const older = [HISTORY_KEY, TIMER_RECORD_KEY, BIRTH_KEY, RUNNING_CLOCK_KEY].some((k) => read(k) !== null);
   return older ? null : EMPTY_NIGHT;
 }
 
 let night = storedNight();
+/** The document this frame last wrote, or read: its presses go into it, so a reload keeps them. */
+let doc: Omit<NightDocument, 'count'> & { count: number } = storedDoc ?? {
+  night: EMPTY_NIGHT,
+  generation: 0,
+  writer: '',
+  count: 0,
+  mirrors: {},
+  pending: [],
+};
+let text_ = storedText;
+const writer = writerName();
+
+/**
+ * Stores the night after a press, in the document it was read from (in the shells, the copy of it,
+ * which the next launch takes where the native store never heard of the press). The app reads the
+ * night once its store is open; from then on this frame's presses are the app's to store.
+ */
+function storePress(next: NightState, added: Labor[]): boolean {
+  if (w.__nightRead === true) return false;
+  const mirrors: Record<string, string[]> = {};
+  // What each mirror holds is known to the document read; what it should hold now, to the app only.
+  for (const key of MIRROR_KEYS) mirrors[key] = [UNKNOWN_MIRROR, ...(doc.mirrors[key] ?? [])];
+  const count = doc.count + added.length;
+  const written = { night: next, generation: doc.generation + 1, writer, mirrors, pending: [...MIRROR_KEYS] };
+  const textNow = text_ === null ? encodeNight(written) : spliceNight(text_, written, added, count);
+  try {
+    localStorage.setItem(storageKey, textNow);
+  } catch {
+    return false; // no room: the app applies the press as it was kept
+  }
+  doc = { ...written, count };
+  text_ = textNow;
+  // In the shells only the copy has it: the app applies the press to the native store's night.
+  return !inShell;
+}
+
 let tick: ReturnType<typeof setTimeout> | undefined;
 
 /** The clock as the app counts it: whole seconds from its last tick, on that tick's second. */
@@ -160,17 +219,28 @@ w.__earlyPresses = [];
 // A second tap within half a second is the same press, as in the app.
 const taps = new TapFilter();
 const onPress = (event: Event) => {
-  if (taps.repeats(event.timeStamp)) return;
-  const at = pressInstant(event.timeStamp);
+  const tap = tapStamp(event.timeStamp);
+  if (taps.repeats(tap)) return;
+  const at = pressInstant(tap);
   if (night === null) {
     if (w.__earlyPresses?.length === 0) {
-      w.__earlyPresses.push({ at, start: null, tap: event.timeStamp });
+      w.__earlyPresses.push({ at, start: null, tap });
       button?.classList.add('held');
     }
     return;
   }
-  w.__earlyPresses?.push({ at, start: !(night.clock?.isLabor ?? false), tap: event.timeStamp });
-  night = applyEvent(night, { type: 'press', at });
+  const before = night;
+  const next = applyEvent(before, { type: 'press', at });
+  const added = next.records.length > before.records.length ? next.records.slice(0, 1) : [];
+  const stored = storePress(next, added);
+  const undo = {
+    added: added[0]?.id ?? null,
+    clock: before.clock,
+    birth: before.birth,
+    historyKept: before.historyKept,
+  };
+  w.__earlyPresses?.push({ at, start: !(before.clock?.isLabor ?? false), tap, stored, undo });
+  night = next;
   showNight(night);
 };
 button?.addEventListener('click', onPress);
@@ -178,6 +248,8 @@ button?.addEventListener('click', onPress);
 // The app adopts these nodes as its own; from then on their presses are the app's alone.
 w.__stopShell = () => {
   clearTimeout(tick);
+  clearTimeout(late);
+  notice?.remove();
   button?.removeEventListener('click', onPress);
   if (button?.classList.contains('held') === true) button.classList.remove('held');
   shell?.removeAttribute('id');
@@ -210,10 +282,43 @@ requestAnimationFrame(() => {
 // A page that is not drawn (a tab opened in the background) still starts.
 setTimeout(onGlass, 250);
 const entry = w.__entry ?? null;
-if (entry !== null) {
+/**
+ * The app's script, started. A fetch that fails (a dropped connection on a bad link) is made again,
+ * a little later each time, under a new address: a browser does not fetch a failed preload again.
+ */
+const startApp = (attempt: number) => {
+  if (entry === null) return;
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
-  script.src = entry;
+  script.src = attempt === 0 ? entry : `${entry}?attempt=${attempt}`;
+  script.addEventListener('error', () => {
+    script.remove();
+    if (attempt < 5) setTimeout(() => startApp(attempt + 1), 1000 * (attempt + 1));
+  });
   document.body.append(script);
-}
+};
+startApp(0);
+
+/** How long the app may take to start before the person is told, and offered a reload. */
+const STARTING_MS = 4000;
+let notice: HTMLElement | null = null;
+const late = setTimeout(() => {
+  notice = document.createElement('div');
+  notice.className = 'save-notice start-notice';
+  notice.setAttribute('role', 'alert');
+  const title = document.createElement('p');
+  title.className = 'save-notice-title';
+  title.textContent = text(startSlowTitle);
+  const body = document.createElement('p');
+  body.className = 'save-notice-text';
+  body.textContent = text(startSlowText);
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.className = 'notice-button';
+  reload.textContent = text(reloadApp);
+  // Every press is stored already (the shells' in the WebView's copy): a reload loses none.
+  reload.addEventListener('click', () => location.reload());
+  notice.append(title, body, reload);
+  document.body.append(notice);
+}, STARTING_MS);

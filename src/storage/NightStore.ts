@@ -29,7 +29,7 @@ import {
 } from './keys';
 import { LocalStore } from './LocalStore';
 import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from './mirrors';
-import { encodeNight, type NightDocument, readNight, readNightHead } from './nightCodec';
+import { encodeNight, type NightDocument, readNight, readNightHead, writerName } from './nightCodec';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
 
@@ -38,6 +38,9 @@ import { PreferenceStore } from './PreferenceStore';
  * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond.
  */
 const LONG_NIGHT_TEXT = 32 * 1024;
+
+/** How long the launch waits for the store's first answer before it goes on without it. */
+export const OPEN_LIMIT_MS = 3000;
 
 /** Every key this store writes; the preference store's own retry leaves them to it. */
 const OWN_KEYS = new Set<string>([
@@ -108,7 +111,7 @@ export interface NightStoreDeps {
 }
 
 export class NightStore {
-  private readonly writer = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  private readonly writer = writerName();
   /** The generation of this window's next write: above every document it knows, its own or another's. */
   private generation = 0;
   /**
@@ -149,14 +152,31 @@ export class NightStore {
   private foreign: NightDocument | null = null;
   private readonly listeners = new Set<FollowListener>();
   private store: PreferenceStore | null = null;
+  /** The store has not answered yet: the first frame's copy keeps the night meanwhile. */
+  private late = false;
 
   constructor(private readonly deps: NightStoreDeps) {}
 
   // ---- reading ------------------------------------------------------------------------------------
 
-  /** The night as stored; a store that cannot be opened fails it (and the save notice shows). */
+  /**
+   * The night as stored; a store that cannot be opened fails it (and the save notice shows). A store
+   * that has not answered in `OPEN_LIMIT_MS` is waited for no longer: the night starts from what the
+   * first frame's copy holds (or afresh), its presses are kept in that copy meanwhile, the notice
+   * shows, and the stored night is taken in whenever the store does answer.
+   */
   async load(): Promise<LoadedNight> {
-    const store = await PreferenceStore.instance();
+    const opening = PreferenceStore.instance();
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<undefined>((resolve) => {
+      limit = setTimeout(() => resolve(undefined), OPEN_LIMIT_MS);
+    });
+    const store = await Promise.race([opening, waited]).finally(() => clearTimeout(limit));
+    if (store === undefined) return this.withoutStore(opening);
+    return this.loadFrom(store);
+  }
+
+  private async loadFrom(store: PreferenceStore): Promise<LoadedNight> {
     this.store = store;
     for (const key of MIRROR_KEYS) this.landed.set(key, store.getString(key));
     const now = Date.now();
@@ -175,7 +195,67 @@ export class NightStore {
       }
     }
     this.current = loaded.night;
+    const ahead = this.copyAhead(now);
+    if (ahead !== null) loaded = { night: ahead, partial: false, restored: loaded.restored };
     return loaded;
+  }
+
+  /**
+   * In the native shells, the first frame's copy of the night is written after the native store's,
+   * so it is never ahead of it, unless the first frame itself stored presses the app never did (it
+   * did not start, or not in time), or the native store lost the night: then the copy's clock and its
+   * newer records are taken into the native store's night.
+   */
+  private copyAhead(now: number): NightState | null {
+    const text = this.deps.copy?.read() ?? null;
+    if (text === null) return null;
+    const doc = readNightHead(text, Number.POSITIVE_INFINITY, now);
+    if (doc === null || doc.generation <= this.storedGeneration) return null;
+    if (doc.night.clock === null && doc.night.records.length === 0) return null;
+    if (this.unread !== null) this.readWhole();
+    const native = this.current;
+    const known = new Set(native.records.map((r) => r.id));
+    const newer = doc.night.records.filter((r) => !known.has(r.id));
+    const night: NightState = {
+      ...doc.night,
+      records: mergeByStart(native.records, newer),
+      historyKept: native.historyKept || doc.night.historyKept,
+    };
+    this.deps.log(
+      `The first frame's copy of the night is ahead of the native store: its clock and ${newer.length} records are taken`,
+    );
+    this.generation = Math.max(this.generation, doc.generation);
+    // Whatever the night changes, its mirrors follow: the native store never heard of it.
+    this.commit(night);
+    return night;
+  }
+
+  /** The store has not answered: the night the first frame's copy holds, for now. */
+  private withoutStore(opening: Promise<PreferenceStore>): LoadedNight {
+    this.deps.log(
+      `The store has not answered in ${OPEN_LIMIT_MS / 1000} s: its night is taken in once it does`,
+    );
+    PreferenceStore.health.setLate(true);
+    this.late = true;
+    const text = this.deps.copy?.read() ?? null;
+    const doc = text === null ? null : readNightHead(text, Number.POSITIVE_INFINITY, Date.now());
+    const base = doc?.night ?? EMPTY_NIGHT;
+    if (doc !== null) this.generation = doc.generation;
+    this.current = base;
+    void opening.then(
+      async (store) => {
+        const whenLate = this.current;
+        this.current = EMPTY_NIGHT;
+        const loaded = await this.loadFrom(store);
+        const stored = loaded.partial ? (this.readWhole() ?? loaded.night) : loaded.night;
+        this.current = whenLate;
+        this.late = false;
+        PreferenceStore.health.setLate(false);
+        this.tell(this.settle(base, stored, false));
+      },
+      () => PreferenceStore.health.setLate(false),
+    );
+    return { night: base, partial: false, restored: null };
   }
 
   /**
@@ -246,9 +326,8 @@ export class NightStore {
    */
   private async fromOlderStore(now: number): Promise<LoadedNight> {
     const texts = this.olderTexts();
-    if (Object.values(texts).every((t) => t === null)) {
-      return { night: this.fromCopy(now) ?? EMPTY_NIGHT, partial: false, restored: null };
-    }
+    if (Object.values(texts).every((t) => t === null))
+      return { night: EMPTY_NIGHT, partial: false, restored: null };
     const reading = (await older()).readOlder(texts, now);
     for (const u of reading.unreadable) this.keep(u);
     for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY]) {
@@ -258,19 +337,6 @@ export class NightStore {
     this.deps.log('The stored records and clock are now kept as one night');
     this.commitAsRead(reading.night);
     return { night: reading.night, partial: false, restored: reading.snapshot };
-  }
-
-  private fromCopy(now: number): NightState | null {
-    const text = this.deps.copy?.read() ?? null;
-    if (text === null) return null;
-    const doc = readNightHead(text, Number.POSITIVE_INFINITY, now);
-    if (doc === null || (doc.night.clock === null && doc.night.records.length === 0)) return null;
-    this.deps.log(
-      `The native store holds no night; the first frame's copy of it (${doc.night.records.length} of ${doc.count} records, and its clock) is taken`,
-    );
-    // Every mirror is written again from it: the native store lost them too.
-    this.commit(doc.night);
-    return doc.night;
   }
 
   /**
@@ -376,6 +442,15 @@ export class NightStore {
     this.committed = true;
     if (!weak) this.generation += 1;
     this.dirty = true;
+    // While the store has not answered, nothing lands: the copy keeps each change, so a relaunch has it.
+    if (this.late) {
+      this.deps.copy?.write(
+        encodeNight(
+          { night, generation: this.generation, writer: this.writer, mirrors: {}, pending: [] },
+          this.deps.head,
+        ),
+      );
+    }
     void this.run();
   }
 

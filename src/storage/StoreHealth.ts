@@ -8,11 +8,13 @@ export class StoreHealth {
   private unsavedCount = 0;
   /** The store could not be opened this launch: nothing can be saved. */
   private closed = false;
+  /** The store has not answered yet: nothing is saved until it does. */
+  private late = false;
   private readonly listeners = new Set<HealthListener>();
 
   /** True while anything the user did may not survive a restart. */
   get failing(): boolean {
-    return this.closed || this.unsavedCount > 0;
+    return this.closed || this.late || this.unsavedCount > 0;
   }
 
   subscribe(listener: HealthListener): () => void {
@@ -33,11 +35,18 @@ export class StoreHealth {
     if (before !== this.failing) this.emit();
   }
 
+  setLate(late: boolean): void {
+    const before = this.failing;
+    this.late = late;
+    if (before !== this.failing) this.emit();
+  }
+
   /** A new store was chosen (a new launch in tests). */
   reset(): void {
     const before = this.failing;
     this.unsavedCount = 0;
     this.closed = false;
+    this.late = false;
     if (before) this.emit();
   }
 

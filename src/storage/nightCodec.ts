@@ -70,17 +70,50 @@ function recordText(r: Labor): string {
 export function encodeNight(doc: Omit<NightDocument, 'count'>, headOnly?: number): string {
   const n = doc.night;
   const records = headOnly === undefined ? n.records : n.records.slice(0, headOnly);
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i] as Labor);
+  return `${envelopeText(doc, n.records.length)}${recordsText(records)}]}`;
+}
+
+/** Everything before the records' texts, with "records":[ at its end. */
+function envelopeText(doc: Omit<NightDocument, 'count'>, count: number): string {
+  const n = doc.night;
   return (
     `{"version":${NIGHT_VERSION},"generation":${doc.generation},"writer":${JSON.stringify(doc.writer)},` +
     `"resets":${n.resets},"birth":${n.birth},"historyKept":${n.historyKept},` +
     `"suspendedAt":${n.suspendedAt ?? 'null'},"lastPress":${n.lastPress ?? 'null'},` +
     `"mirrors":${JSON.stringify(doc.mirrors)},"pending":${JSON.stringify(doc.pending)},` +
-    `"clock":${clockText(n.clock)},` +
-    `"count":${n.records.length},"records":[${parts.join(',')}]}`
+    `"clock":${clockText(n.clock)},"count":${count},${RECORDS}`
   );
 }
+
+function recordsText(records: readonly Labor[]): string {
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i] as Labor);
+  return parts.join(',');
+}
+
+/**
+ * A night whose head alone is in memory (the first frame's), written over the stored text it was read
+ * from: its `added` newest records, then the stored records as they stand, not parsed again.
+ */
+export function spliceNight(
+  stored: string,
+  doc: Omit<NightDocument, 'count'>,
+  added: readonly Labor[],
+  count: number,
+): string {
+  const at = stored.indexOf(RECORDS) + RECORDS.length;
+  const rest = stored.slice(at, stored.lastIndexOf(']'));
+  const head = recordsText(added);
+  return `${envelopeText(doc, count)}${head}${head !== '' && rest !== '' ? ',' : ''}${rest}]}`;
+}
+
+/** A new writer's name: a window of the app, or its first frame. */
+export function writerName(): string {
+  return Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+}
+
+/** What a mirror's hash list starts with where its text is not known yet: it matches no text. */
+export const UNKNOWN_MIRROR = '?';
 
 const RECORDS = '"records":[';
 

@@ -126,7 +126,13 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
     case 'resume':
       return night.suspendedAt === null ? night : { ...night, suspendedAt: null };
     case 'anchor':
-      return night.clock === null ? night : { ...night, clock: shifted(night.clock, event.ms) };
+      return night.clock === null
+        ? night
+        : {
+            ...night,
+            clock: shifted(night.clock, event.ms),
+            lastPress: night.lastPress === null ? null : night.lastPress + event.ms,
+          };
     case 'count':
       return night.clock === null ? night : { ...night, clock: countedTo(night.clock, event.at).clock };
   }

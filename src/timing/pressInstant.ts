@@ -11,6 +11,16 @@ export const REPEAT_MS = 500;
 const LONGEST_WAIT_MS = 60_000;
 
 /**
+ * An event's time stamp as the page's own clock can believe it: one from the future, from before the
+ * page, or from another clock altogether (an engine's epoch stamp, a synthetic event's) is now.
+ */
+export function tapStamp(timeStamp: number | undefined, monotonicNow: number = performance.now()): number {
+  if (timeStamp === undefined || !Number.isFinite(timeStamp)) return monotonicNow;
+  const wait = monotonicNow - timeStamp;
+  return timeStamp >= 0 && wait >= 0 && wait <= LONGEST_WAIT_MS ? timeStamp : monotonicNow;
+}
+
+/**
  * The wall-clock instant (ms since the epoch) of a press whose event carries `timeStamp`, read at
  * `now` (wall clock) and `monotonicNow` (the page's own clock, as `performance.now()`).
  */
@@ -19,24 +29,27 @@ export function pressInstant(
   now: number = Date.now(),
   monotonicNow: number = performance.now(),
 ): number {
-  if (timeStamp === undefined || !Number.isFinite(timeStamp)) return now;
-  const wait = monotonicNow - timeStamp;
+  const wait = monotonicNow - tapStamp(timeStamp, monotonicNow);
   // Whole milliseconds, as every instant the night keeps.
-  return wait > 0 && wait <= LONGEST_WAIT_MS ? Math.round(now - wait) : now;
+  return wait > 0 ? Math.round(now - wait) : now;
 }
 
-/** Tells a press from a tap that repeats the one before it, by the taps' own time stamps. */
+/**
+ * Tells a press from a tap that repeats the last press that counted: half a second after that press,
+ * the next tap is a press again, however many taps came between (a hand tapping every 400 ms is heard
+ * every other tap, not never).
+ */
 export class TapFilter {
   private last = Number.NEGATIVE_INFINITY;
 
-  /** Whether the tap at `tap` (ms, on the page's own clock) is the same press as the tap before. */
+  /** Whether the tap at `tap` (ms, on the page's own clock) repeats the last press that counted. */
   repeats(tap: number): boolean {
-    const repeat = tap - this.last < REPEAT_MS;
+    if (Math.abs(tap - this.last) < REPEAT_MS) return true;
     this.last = tap;
-    return repeat;
+    return false;
   }
 
-  /** A tap taken elsewhere (on the first frame's markup) that a tap here may repeat. */
+  /** A press taken elsewhere (on the first frame's markup) that a tap here may repeat. */
   saw(tap: number): void {
     this.last = Math.max(this.last, tap);
   }

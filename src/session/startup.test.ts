@@ -1,0 +1,120 @@
+// A start-up that does not go as it should: a store whose first read never answers, or one that
+// answers late, and a first frame whose presses the app never stored. No press is kept only on the glass.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFirstFrameCopy, MemoryPreferences } from '../platform/memory';
+import { OPEN_LIMIT_MS } from '../storage/NightStore';
+import { encodeNight, readNight, readNightHead } from '../storage/nightCodec';
+import { createHarness, type Harness, storedNight } from '../test/harness';
+import { Labor } from '../timing/Labor';
+import { EMPTY_NIGHT } from '../timing/Night';
+
+const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
+afterEach(() => vi.useRealTimers());
+
+const phase = (h: Harness) => (h.state.date === null ? 'idle' : h.state.isLabor ? 'contraction' : 'rest');
+
+/** A shell's launch over a native store whose first read answers after `answerAfter` ms. */
+function shellLaunch(
+  stored: Record<string, string>,
+  copy: MemoryFirstFrameCopy,
+  answerAfter: number,
+): Harness {
+  const preferences = new MemoryPreferences(stored);
+  preferences.latency = (op) => (op === 'keys' ? answerAfter : 0);
+  const h = createHarness({}, preferences, { name: 'android', firstFrameCopy: copy });
+  h.state.initState();
+  return h;
+}
+
+describe('a native store whose first read does not answer', () => {
+  it(`is waited for ${OPEN_LIMIT_MS / 1000} s: then the screen goes on with the copy, the notice shows, and the presses are kept`, async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const copy = new MemoryFirstFrameCopy();
+    copy.write(storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')]));
+    const h = shellLaunch(
+      { Night: storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')]) },
+      copy,
+      60_000,
+    );
+    h.state.bottomButtonTouched(); // a press while the store says nothing
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS);
+    expect(h.state.laborList).toHaveLength(1);
+    expect(phase(h)).toBe('contraction');
+    expect(h.state.saveFailed).toBe(true);
+    // The press is in the copy, which the next launch takes where the store never heard of it.
+    expect(readNightHead(copy.text ?? '', 12, Date.now())?.night.clock?.isLabor).toBe(true);
+  });
+
+  it('is taken in when it answers late: the presses made meanwhile stand on its night, and are stored', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const copy = new MemoryFirstFrameCopy();
+    const stored = storedNight([
+      new Labor(50, 400, '2026.12.20 AM 2:50:00'),
+      new Labor(40, 380, '2026.12.20 AM 2:43:20'),
+    ]);
+    // The WebView's copy was lost: the screen starts from nothing it knows.
+    const h = shellLaunch({ Night: stored }, copy, 5000);
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS);
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(2500); // the store answers, 5 s in
+    await h.settle();
+    expect(h.state.laborList).toHaveLength(2);
+    expect(phase(h)).toBe('contraction');
+    expect(h.state.saveFailed).toBe(false);
+    const night = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night;
+    expect([night?.records.length, night?.clock?.isLabor]).toEqual([2, true]);
+  });
+});
+
+describe("a first frame's presses the app never stored", () => {
+  it('are taken from the copy at the next launch, with the native store’s records', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const records = [new Labor(50, 400, '2026.12.20 AM 2:50:00')];
+    const native = storedNight(records);
+    // The first frame stored a start in the copy, one generation on; the app did not start.
+    const head = readNightHead(native, 12, T0);
+    if (head === null) throw new Error('unreadable seed');
+    const clock = { isLabor: true, laborCount: 0, totalCount: 0, date: T0 - 30_000, lastTick: T0 - 30_000 };
+    const copy = new MemoryFirstFrameCopy();
+    copy.write(
+      encodeNight({
+        ...head,
+        night: { ...head.night, clock, lastPress: T0 - 30_000 },
+        generation: head.generation + 1,
+      }),
+    );
+    const h = shellLaunch({ Night: native }, copy, 0);
+    await h.settle();
+    await h.settle();
+    expect(phase(h)).toBe('contraction');
+    expect(h.state.laborCount).toBe(30);
+    expect(h.state.laborList).toHaveLength(1);
+    expect(
+      readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night.clock?.date,
+    ).toBe(T0 - 30_000);
+  });
+
+  it('leave a copy no newer than the store alone', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const copy = new MemoryFirstFrameCopy();
+    copy.write(
+      encodeNight({
+        night: {
+          ...EMPTY_NIGHT,
+          clock: { isLabor: true, laborCount: 0, totalCount: 0, date: T0, lastTick: T0 },
+        },
+        generation: 1,
+        writer: 'x',
+        mirrors: {},
+        pending: [],
+      }),
+    );
+    const h = shellLaunch({ Night: storedNight([]) }, copy, 0);
+    await h.settle();
+    expect(phase(h)).toBe('idle');
+  });
+});
