@@ -145,3 +145,65 @@ test.describe('before the app has started', () => {
     await app.babyIcon.waitFor();
   });
 });
+
+test.describe('when the app’s script does not come', () => {
+  test('a load that drops its connection once is made again, and the app starts', async ({
+    app,
+    page,
+    consoleProblems,
+  }) => {
+    let failed = 0;
+    await page.route(/\/static\/index-[^/]+\.js(\?.*)?$/, (route) => {
+      if (failed++ === 0) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.tap(page.locator('#app-shell .start-button'));
+    await app.babyIcon.waitFor({ timeout: 15_000 });
+    expect(failed).toBeGreaterThanOrEqual(2);
+    await expect(app.stopButton).toBeVisible();
+    // The failed fetch is the one error this test means to cause.
+    consoleProblems.splice(
+      0,
+      consoleProblems.length,
+      ...consoleProblems.filter((p) => !/ERR_CONNECTION_RESET/.test(p)),
+    );
+  });
+
+  test('a press on the first frame is stored: the notice says so after a while, and a reload keeps it', async ({
+    app,
+    page,
+    consoleProblems,
+  }) => {
+    await page.route(/\/static\/index-[^/]+\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.tap(page.locator('#app-shell .start-button'));
+    await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 멈춤'));
+    const notice = page.locator('.start-notice');
+    await expect(notice).toBeVisible({ timeout: 10_000 });
+    await expect(notice).toContainText(app.text('시작지연제목'));
+    await page.unroute(/\/static\/index-[^/]+\.js(\?.*)?$/);
+    await notice.getByRole('button', { name: app.text('다시 불러오기') }).click();
+    await app.babyIcon.waitFor();
+    await expect(app.stopButton).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    consoleProblems.splice(
+      0,
+      consoleProblems.length,
+      ...consoleProblems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)),
+    );
+  });
+
+  test('a first-frame press the app takes over is offered for undo, and undone', async ({ app, page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.tap(page.locator('#app-shell .start-button'));
+    release();
+    await app.babyIcon.waitFor();
+    const undo = page.getByRole('button', { name: app.text('실행 취소') });
+    await expect(undo).toBeVisible();
+    await undo.click();
+    await expect(app.startButton).toBeVisible();
+    await expect(app.headerClock).toHaveText('0:00');
+  });
+});

@@ -169,6 +169,21 @@ export class NativeSide {
     this.refusedWrites.add(this.writesMade + n);
   }
 
+  /** Preferences reads held unanswered (a native store that does not answer), until released. */
+  private heldReads: Omit<NativeCall, 'at'>[] | null = null;
+
+  /** From now on the native store answers no read, until `answerReads`. */
+  holdReads(): void {
+    this.heldReads = [];
+  }
+
+  /** The held reads are answered now, late, as they would be. */
+  answerReads(): void {
+    const held = this.heldReads ?? [];
+    this.heldReads = null;
+    for (const call of held) for (const result of this.handle(call)) this.push(call.page, result);
+  }
+
   /** A new process: whatever ended the one before is over. */
   revive(): void {
     this.writesToLive = null;
@@ -248,6 +263,15 @@ export class NativeSide {
     const answer = (data: unknown = {}): NativeResult[] =>
       call.callbackId === '-1' ? [] : [result({ data })];
     if (this.writesToLive !== null && this.writesToLive <= 0) return [];
+    if (
+      this.heldReads !== null &&
+      call.pluginId === 'Preferences' &&
+      ['keys', 'get'].includes(call.methodName)
+    ) {
+      this.heldReads.push(call);
+      this.calls.pop();
+      return [];
+    }
     if (method === 'Preferences.set' || method === 'Preferences.remove') {
       this.writesMade += 1;
       if (this.writesToLive !== null) this.writesToLive -= 1;

@@ -183,8 +183,11 @@ export function shellJourneys(engine: Engine): void {
           'the loaded line',
         );
       } else {
-        // Past the second at which a banner would have been requested.
-        await new Promise((r) => setTimeout(r, 1500));
+        // Once the flow has decided: no banner is coming, and none was asked for.
+        await block.app.until(
+          () => block.app.native.logs.some((l) => /^BannerAd not requested: tracking /.test(l)),
+          'the decision',
+        );
         expect(block.app.calls('AdMob.showBanner')).toEqual([]);
       }
       expect(block.app.calls('AdMob.requestTrackingAuthorization').length).toBe(asks ? 1 : 0);
@@ -195,7 +198,7 @@ export function shellJourneys(engine: Engine): void {
     it('a banner that fails to load is disposed and logged once', async () => {
       await block.app.launch({ bannerFills: false });
       await block.app.until(() => block.app.calls('AdMob.removeBanner').length === 1, 'the banner disposed');
-      await new Promise((r) => setTimeout(r, 300));
+      await block.app.quiet(); // everything the page asks after it
       expect(block.app.calls('AdMob.removeBanner').length).toBe(1);
       expect(block.app.native.logs.filter((l) => l.includes(' failedToLoad: '))).toHaveLength(1);
     });

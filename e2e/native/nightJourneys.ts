@@ -117,6 +117,37 @@ export function nightJourneys(engine: Engine): void {
       expect(seconds((await block.app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(100);
     });
 
+    it('goes on without a native store that does not answer, keeps the presses, and takes its night in late', async () => {
+      await block.app.launch({});
+      await block.app.quiet();
+      const start = Date.now() - 60_000;
+      const clock = { isLabor: false, laborCount: 20, totalCount: 60, date: start, lastTick: Date.now() };
+      block.app.native.preferences.set('Night', nightText(records(2, 1200), clock));
+      block.app.native.holdReads(); // the store's first read will not answer
+      await block.app.launch();
+      // Taken over within the limit, from the copy the last process left; the notice says nothing is stored.
+      await block.app.until(async () => (await block.app.text('[role="alert"]')) !== null, 'the notice');
+      await block.app.press('진통 시작');
+      await block.app.until(
+        () =>
+          block.app.driver.evaluate(
+            () => JSON.parse(localStorage.getItem('CapacitorStorage.Night') ?? '{}').clock?.isLabor === true,
+            null,
+          ),
+        'the press kept in the copy',
+      );
+      block.app.native.answerReads(); // 5 s late, or so
+      await block.app.until(
+        async () => (await block.app.text('[role="alert"]')) === null,
+        'the notice to go',
+      );
+      await block.app.until(
+        () => JSON.parse(block.app.native.preferences.get('Night') ?? '{}').clock?.isLabor === true,
+        'the press stored natively',
+      );
+      expect(await block.app.rowCount()).toBe(2);
+    });
+
     it('takes the night from the WebView’s copy when the native store lost it, with no phantom flip', async () => {
       await block.app.launch({});
       await block.app.press('진통 시작');

@@ -76,8 +76,10 @@ export class BannerFlow {
         return;
       }
       const status = await tracking.status();
-      if (status === 'authorized') this.loadAds();
-      else if (status === 'notDetermined' && (await tracking.request()) === 'authorized') this.loadAds();
+      const answer = status === 'notDetermined' ? await tracking.request() : status;
+      if (answer === 'authorized') this.loadAds();
+      // Said once, so whoever follows the flow knows no banner is coming.
+      else log(`${BANNER_KIND} not requested: tracking ${answer}`);
     } catch (error) {
       log(`Tracking authorisation failed: ${String(error)}`);
     }

@@ -375,6 +375,8 @@ export class NightStore {
       },
       false,
     );
+    // Read at a launch, nothing has happened since; read later (a long night's rest), perhaps it has.
+    if (this.current === EMPTY_NIGHT) this.current = doc.night;
     return this.settle(doc.night, night, false);
   }
 
