@@ -247,7 +247,7 @@ test.describe('from the keyboard', () => {
     await expect(app.babyIcon).toBeFocused();
   });
 
-  test('a row opens its action with Delete and deletes with Enter; the focus moves to the next row', async ({
+  test('a row opens its actions with Delete (or ←) and deletes with Enter; the focus moves to the next row', async ({
     app,
     page,
   }) => {
@@ -266,7 +266,11 @@ test.describe('from the keyboard', () => {
     );
     await page.keyboard.press('Escape');
     await expect(content(0)).toBeFocused();
+    // The arrow opens them at the first, the correction; down is the delete below it.
     await page.keyboard.press('ArrowLeft');
+    await expect(app.row(0).getByRole('button', { name: app.text('기록 고치기'), exact: false })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(action).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(app.rows).toHaveCount(2);
     await expect(content(0)).toHaveAttribute('aria-label', second ?? '');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, holdAppScript, seedStorage, stored, test } from './fixtures';
 import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
@@ -67,22 +67,28 @@ test('a history cut short shows every whole record and keeps the text it was rea
 });
 
 test('two tabs lose no record and end on the same history and clock', async ({ app, page, context, en }) => {
-  // Both tabs on one stopped clock: every cycle is then 0 s long, which never raises the hospital
-  // alert, however slowly a loaded machine lets the presses come.
+  // Both tabs on fake clocks that stand still between presses and move on together, five minutes
+  // before each press: however slowly a loaded machine lets the presses come, each is at its own
+  // instant in both tabs (a press within half a second of the other tab's would repeat it), and every
+  // cycle is ten minutes long, which never raises the hospital alert.
   await app.installClock();
   await app.open();
   const other = new MainScreen(await context.newPage(), en);
   await other.installClock();
   await other.open();
+  const press = async (tab: MainScreen, button: Locator) => {
+    for (const each of [app, other]) await each.tick(300);
+    await tab.tap(button);
+  };
   // Cycles timed alternately in the two tabs; each press closes the cycle the other tab started.
   for (let i = 0; i < 3; i++) {
     for (const tab of [app, other]) {
-      await tab.tap(tab.startButton);
+      await press(tab, tab.startButton);
       await expect(tab.rows).toHaveCount(i * 2 + (tab === app ? 0 : 1));
-      await tab.tap(tab.stopButton);
+      await press(tab, tab.stopButton);
     }
   }
-  await app.tap(app.startButton);
+  await press(app, app.startButton);
   await expect(app.rows).toHaveCount(6);
   await expect(other.rows).toHaveCount(6);
   expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(6);

@@ -160,7 +160,9 @@ export function nightJourneys(engine: Engine): void {
       await block.app.launch();
       expect(await block.app.text('.phase-label')).toBe(say('진통중'));
       await block.app.until(() => block.app.native.preferences.has('Night'), 'the night written back');
-      expect(block.app.native.logs.some((l) => l.includes("the first frame's copy"))).toBe(true);
+      expect(block.app.native.logs.some((l) => l.includes("first frame's copy of the night is ahead"))).toBe(
+        true,
+      );
     });
   });
 }

@@ -37,6 +37,23 @@ export class MainScreen {
    */
   async installClock(time = new Date(2026, 11, 20, 3, 0, 0)): Promise<void> {
     await this.page.clock.install({ time: time.getTime() - 10_000 });
+    // The fake clock stands in for `performance.now()` but not for the events' time stamps, which stay
+    // on the real one: a page then sees taps from another clock than its own. As on a phone, where
+    // both are one clock, an event's stamp is the page's time when it is dispatched.
+    await this.page.addInitScript(() => {
+      const stamps = new WeakMap<Event, number>();
+      Object.defineProperty(Event.prototype, 'timeStamp', {
+        configurable: true,
+        get(this: Event) {
+          let stamp = stamps.get(this);
+          if (stamp === undefined) {
+            stamp = performance.now();
+            stamps.set(this, stamp);
+          }
+          return stamp;
+        },
+      });
+    });
     this.clockInstalled = true;
     await this.page.clock.resume();
     this.pauseAt = time;

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { TranslationKeys as K } from '../localisation/keys';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { barIconClass, phaseLook } from './look';
+import { barIconClass, fitHeader, phaseLook } from './look';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
@@ -49,6 +49,16 @@ function Clock({
 
 export function Header({ state, headerRef }: { state: ScreenState; headerRef: React.Ref<HTMLElement> }) {
   const { t } = useTranslations();
+  const content = useRef<HTMLDivElement>(null);
+  // The open header as tall as its texts need: they grow with the text size and wrap on a narrow screen.
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (element === null) return;
+    fitHeader();
+    const observer = new ResizeObserver(() => fitHeader());
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
   const background = useStateSelector(state, (s) => s.headerBackground);
   const look = phaseLook(useStateSelector(state, (s) => s.isLabor));
   const average = useStateSelector(state, (s) => s.getAvrStr());
@@ -69,7 +79,7 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
           </CrossFade>
         )}
       </div>
-      <div className="header-content">
+      <div className="header-content" ref={content}>
         {/* Seen, not read: the timer below is named by the phase, so a screen reader hears it once. */}
         <div className="phase-label" aria-hidden="true">
           {t(look.phaseText)}

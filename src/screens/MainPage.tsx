@@ -9,10 +9,12 @@ import { secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import { DialogHost, type DialogHostApi } from './DialogHost';
+import { ForgottenPrompt } from './ForgottenPrompt';
 import { Header } from './Header';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
+import { MendDialogHost } from './MendDialogHost';
 import { CopiedNote, UndoBar } from './PressNotes';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
@@ -29,7 +31,17 @@ const COLLAPSE_RANGE = 205 - 56;
 export function MainPage({ state }: { state: ScreenState }) {
   state.ensureCachedViews();
   const dialogs = useRef<DialogHostApi>(null);
-  const onDialogsShown = useCallback((shown: boolean) => state.dialogsShown(shown), [state]);
+  // The alerts and the correction dialog each say whether they cover the screen; either does.
+  const covered = useRef({ alerts: false, mend: false });
+  const cover = useCallback(
+    (which: 'alerts' | 'mend', shown: boolean) => {
+      covered.current[which] = shown;
+      state.dialogsShown(covered.current.alerts || covered.current.mend);
+    },
+    [state],
+  );
+  const onDialogsShown = useCallback((shown: boolean) => cover('alerts', shown), [cover]);
+  const onMendShown = useCallback((shown: boolean) => cover('mend', shown), [cover]);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
 
@@ -75,19 +87,25 @@ export function MainPage({ state }: { state: ScreenState }) {
         <div className="scroll-content">
           <h1 className="visually-hidden">{Settings.appTitle}</h1>
           <Header state={state} headerRef={header} />
-          {/* Placed over the screen's bottom, but read right after the clock, before every row. */}
+          {/* In the page, under the header: they push the rows down, never cover the big button. */}
+          <div className="notices">
+            <SaveNotice state={state} />
+            <ForgottenPrompt state={state} />
+          </div>
+          {/* Placed over the screen's bottom, but read right after the clock, before every row; the
+              Undo offer right after the button, in the focus order too. */}
           <BottomButton state={state} />
+          <UndoBar state={state} />
           <HistoryList state={state} />
           <Footer />
         </div>
       </main>
       <Announcer state={state} />
-      <UndoBar state={state} />
       <CopiedNote state={state} />
-      <SaveNotice state={state} />
       <BannerSlot state={state} />
       {/* In the app's own script, not a chunk of its own: the hospital alert never waits for a fetch. */}
       <DialogHost ref={dialogs} onShown={onDialogsShown} />
+      <MendDialogHost state={state} onShown={onMendShown} />
     </div>
   );
 }
@@ -162,7 +180,9 @@ function HistoryList({ state }: { state: ScreenState }) {
             rowId={rowIdOf(record)}
             controller={state.rowActionController}
             actionLabel={`${t(K.deleteRecord)}: ${rowLabel}`}
+            correctLabel={`${t(K.correctRecord)}: ${rowLabel}`}
             rowLabel={rowLabel}
+            onCorrectTap={() => state.openMend({ kind: 'correct', id: record.id })}
             onActionTap={() => {
               const i = currentIndex();
               if (i >= 0) state.deleteSingleItem(i, true);
@@ -181,6 +201,9 @@ function HistoryList({ state }: { state: ScreenState }) {
     [state, t],
   );
 
+  // Drawn again when the records change in place (a record corrected); the rows that did not change
+  // are not (see RowSlot).
+  useStateSelector(state, (s) => s.shownRecords);
   const records = useCallback(() => state.shownRecords, [state]);
   return (
     <AnimatedList className="history-list" handle={state.listKey} records={records} renderRow={renderRow} />

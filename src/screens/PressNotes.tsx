@@ -1,66 +1,93 @@
-// The notes that follow a press or a tap: the Undo offer for five seconds after a start or a stop, and
+// The notes that follow a press or a tap: the Undo offer for five seconds after a change, and
 // the note that the log was copied where there is no share sheet.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { TranslationKeys as K } from '../localisation/keys';
+import { focusStartButton } from './focus';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
+import { type Box, placeUndo } from './undoPlace';
 import { useStateSelector } from './useStateSelector';
 
-/** For five seconds after a start or a stop: the press can be taken back. */
-/** The least room between the Undo bar and the start button, so a tap meant for one never lands on the other. */
-const UNDO_GAP = 40;
+const HINTS = { press: K.undoHint, end: K.undoEnded, correct: K.undoCorrected } as const;
+
+const boxOf = (element: Element | null | undefined): Box | null => {
+  if (element === null || element === undefined) return null;
+  const r = element.getBoundingClientRect();
+  return r.width === 0 && r.height === 0
+    ? null
+    : { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+
+/** What the offer must leave uncovered: the header's texts, the bar row's icons and clock, the notices. */
+function obstacles(): Box[] {
+  const selectors = [
+    '.phase-label',
+    '.header-clock',
+    '.average-line',
+    '.app-bar .icon-button',
+    '.bar-clock:not(.hidden)',
+    '.notices > * > *',
+    '.notices > .save-notice',
+  ];
+  return [...document.querySelectorAll(selectors.join(','))]
+    .map((element) => boxOf(element))
+    .filter((b): b is Box => b !== null);
+}
 
 /**
- * The Undo offer, 40 points above the start button. Where that would cover the header's texts or the
- * bar row (a small screen at a large text size), it is the Undo button alone, in the room between the
- * header's texts and its bar row, or else in the bar row's middle, between its icons.
+ * The Undo offer for five seconds after a start, a stop, an end or a correction: next to the big
+ * button (in the focus order right after it), never over it and never under a notice (see
+ * `placeUndo`). Taken, it gives the focus back to the big button.
  */
 export function UndoBar({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
-  const available = useStateSelector(state, (s) => s.undoAvailable);
+  const kind = useStateSelector(state, (s) => (s.undoAvailable ? s.undoKind : null));
   const bar = useRef<HTMLDivElement>(null);
-  const [compact, setCompact] = useState(false);
-  /** The bar's height with its hint, as it would stand above the button. */
-  const fullHeight = useRef(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: placed again once the compact look, whose height differs, is drawn
   useLayoutEffect(() => {
     const element = bar.current;
-    if (!available || element === null) {
-      setCompact(false);
-      fullHeight.current = 0;
-      return;
-    }
+    if (kind === null || element === null) return;
     const place = () => {
-      const button = document.querySelector('.button-area')?.getBoundingClientRect();
-      const row = document.querySelector('.app-bar')?.getBoundingClientRect();
-      // The header's last text line: the average.
-      const texts = document.querySelector('.average-line')?.getBoundingClientRect();
-      if (button === undefined || row === undefined) return;
-      if (!element.classList.contains('compact')) fullHeight.current = element.offsetHeight;
-      const bottom = window.innerHeight - button.top + UNDO_GAP;
-      const top = button.top - UNDO_GAP - fullHeight.current;
-      const clear = top >= row.bottom && (texts === undefined || top >= texts.bottom);
-      setCompact(!clear);
-      // Else in the room between the header's texts and its bar row, where there is such room, or
-      // in the bar row's middle.
-      const height = element.offsetHeight;
-      const room = texts === undefined ? 0 : row.top - texts.bottom;
-      const above =
-        room >= height ? (texts?.bottom ?? 0) + (room - height) / 2 : row.top + (row.height - height) / 2;
-      element.style.bottom = clear ? `${bottom}px` : 'auto';
-      element.style.top = clear ? '' : `${above}px`;
+      const button = boxOf(document.querySelector('.button-area'));
+      const undo = boxOf(element.querySelector('.undo-button'));
+      if (button === null || undo === null) return;
+      // Measured with its hint, then placed (the Undo button alone where the hint leaves no room).
+      element.classList.remove('compact');
+      const full = element.getBoundingClientRect();
+      const where = placeUndo({
+        viewport: { width: window.innerWidth, height: window.innerHeight },
+        button,
+        obstacles: obstacles(),
+        full: { width: full.width, height: full.height },
+        compact: { width: undo.width, height: undo.height },
+      });
+      element.classList.toggle('compact', where.compact);
+      element.style.left = `${where.left}px`;
+      element.style.top = `${where.top}px`;
     };
     place();
+    const observer = new ResizeObserver(place);
+    const area = document.querySelector('.button-area');
+    if (area !== null) observer.observe(area);
     window.addEventListener('resize', place);
-    return () => window.removeEventListener('resize', place);
-  }, [available, compact]);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', place);
+    };
+  }, [kind]);
   return (
     // Polite: its arrival is said once, after the phase that the press set.
     <div className="undo-slot" aria-live="polite">
-      {available && (
-        <div ref={bar} className={`undo-bar${compact ? ' compact' : ''}`}>
-          <span className="undo-hint">{t(K.undoHint)}</span>
-          <button type="button" className="undo-button" onClick={() => state.undoLastPress()}>
+      {kind !== null && (
+        <div ref={bar} className="undo-bar">
+          <span className="undo-hint">{t(HINTS[kind])}</span>
+          <button
+            type="button"
+            className="undo-button"
+            onClick={() => {
+              state.undoLastPress();
+              focusStartButton();
+            }}
+          >
             {t(K.undo)}
           </button>
         </div>

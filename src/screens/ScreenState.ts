@@ -1,6 +1,9 @@
 // What the screen reads and asks of its controller: the contract between the views and the session's
 // logic. The views know this interface only; the session's MainPageState implements it.
+
 import type { SummaryTexts } from '../services/logSummary';
+import type { ForgottenAsk, MendRequest } from '../session/Mending';
+import type { UndoKind } from '../session/UndoFlow';
 import type { Labor } from '../timing/Labor';
 import type { AnimatedListHandle } from './AnimatedListHandle';
 import type { DialogPresenter } from './dialogs';
@@ -27,12 +30,22 @@ export interface Announcement {
 export interface ScreenState {
   // what is drawn
   readonly isLabor: boolean;
+  /** Seconds of the running contraction, or of the last one once it stopped. */
+  readonly laborCount: number;
+  /** When the current contraction started; null while idle. */
+  readonly date: Date | null;
   readonly showBarTimer: boolean;
   readonly bottomButton: CachedView | null;
   readonly headerBackground: CachedView | null;
   readonly announcement: Announcement | null;
   readonly logCopied: boolean;
   readonly undoAvailable: boolean;
+  /** What the Undo offer takes back, while it stands. */
+  readonly undoKind: UndoKind | null;
+  /** The question whether a long contraction is still going, while it stands. */
+  readonly forgottenContraction: ForgottenAsk | null;
+  /** The dialog that mends a record or the running contraction, while it is open. */
+  readonly mendRequest: MendRequest | null;
   /** True while something the person did is not stored: the save notice shows. */
   readonly saveFailed: boolean;
   /** True once something stored could not be read (it was kept), until the person has seen the notice. */
@@ -61,6 +74,11 @@ export interface ScreenState {
   /** Whether a dialog covers the screen (the undo offer's seconds wait meanwhile). */
   dialogsShown(shown: boolean): void;
   deleteSingleItem(index: number, animate: boolean): void;
+  forgottenStillGoing(): void;
+  openMend(request: MendRequest): void;
+  closeMend(): void;
+  endContractionAt(startedAt: number, laborCount: number): void;
+  correctRecord(id: number, laborCount: number): void;
   dismissUnreadableNotice(): void;
   readWholeHistory(): void;
   dispose(): void;

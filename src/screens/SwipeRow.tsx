@@ -1,10 +1,11 @@
-// A history row that slides left over its delete action.
+// A history row that slides left over its actions: correct the record, and delete it (at the edge).
 //
 // Pointer events rather than a gesture library: the rules are few and exact (the action is a fifth
 // of the width; half of it showing, or a fling past 2500 points a second, opens; three quarters of
 // the width dismisses), and the browser keeps vertical panning through `touch-action: pan-y`.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DeleteIcon } from './Icons';
+import { startButton } from './focus';
+import { DeleteIcon, EditIcon } from './Icons';
 import type { RowActionController, RowId } from './RowActionController';
 
 export const ACTION_FRACTION = 1 / 5;
@@ -30,9 +31,12 @@ interface Props {
   controller: RowActionController;
   /** The action's accessible name: which record it deletes. */
   actionLabel: string;
+  /** The correct action's accessible name: which record it corrects. */
+  correctLabel: string;
   /** The row as one item for a screen reader, and its keys (Delete, Backspace or ← open the action). */
   rowLabel: string;
   onActionTap: () => void;
+  onCorrectTap: () => void;
   /** Called once the row has slid out and its space has collapsed. */
   onDismissed: () => void;
   children: ReactNode;
@@ -55,16 +59,19 @@ export function SwipeRow({
   rowId,
   controller,
   actionLabel,
+  correctLabel,
   rowLabel,
   onActionTap,
+  onCorrectTap,
   onDismissed,
   children,
 }: Props) {
   const rowRef = useRef<HTMLDivElement>(null);
   const actionRef = useRef<HTMLButtonElement>(null);
+  const correctRef = useRef<HTMLButtonElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   /** Where the focus goes once the row has opened or closed from the keyboard. */
-  const focusAfter = useRef<'action' | 'content' | null>(null);
+  const focusAfter = useRef<'action' | 'correct' | 'content' | null>(null);
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const [collapsing, setCollapsing] = useState(false);
@@ -165,20 +172,27 @@ export function SwipeRow({
     const target = focusAfter.current;
     if (target === null) return;
     focusAfter.current = null;
-    (target === 'action' ? actionRef : contentRef).current?.focus();
+    ({ action: actionRef, correct: correctRef, content: contentRef })[target].current?.focus();
   }, [open]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.target !== e.currentTarget) return;
     if (OPEN_KEYS.has(e.key) && !open) {
       e.preventDefault();
-      focusAfter.current = 'action';
+      // Delete and Backspace go to the delete action; the arrow, to the first of the two.
+      focusAfter.current = e.key === 'ArrowLeft' ? 'correct' : 'action';
       moveTo(-width() * ACTION_FRACTION, true);
       controller.open(rowId);
     }
   };
 
   const onActionKeyDown = (e: React.KeyboardEvent) => {
+    // Up and down move between the two actions, one above the other.
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      (e.key === 'ArrowDown' ? actionRef : correctRef).current?.focus();
+      return;
+    }
     if (!CLOSE_KEYS.has(e.key)) return;
     e.preventDefault();
     focusAfter.current = 'content';
@@ -193,10 +207,7 @@ export function SwipeRow({
     requestAnimationFrame(() => {
       const row = next?.querySelector<HTMLElement>('.swipe-content');
       if (row?.isConnected) row.focus();
-      else
-        document
-          .querySelector<HTMLElement>('.button-area .crossfade-layer:not(.leaving) .start-button')
-          ?.focus();
+      else startButton()?.focus();
     });
   };
 
@@ -216,29 +227,49 @@ export function SwipeRow({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <button
-          ref={actionRef}
-          type="button"
-          className={`swipe-action${settling ? ' settling' : ''}`}
+        {/* Closed, the actions are out of sight: out of the Tab order and hidden from assistive
+            technology too, so no unseen control changes a record. */}
+        <div
+          className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
             width: `${ACTION_FRACTION * 100}%`,
             transform: `translateX(${actionShift(offset, width())}px)`,
           }}
-          aria-label={actionLabel}
-          // Closed, the action is out of sight: out of the Tab order and hidden from assistive
-          // technology too, so no unseen control deletes a record.
-          aria-hidden={!open}
-          tabIndex={open ? 0 : -1}
-          onKeyDown={onActionKeyDown}
-          onClick={() => {
-            if (document.activeElement === actionRef.current) keepFocusNearby();
-            onActionTap();
-            close();
-            controller.close(rowId);
-          }}
         >
-          <DeleteIcon />
-        </button>
+          <button
+            ref={correctRef}
+            type="button"
+            className="swipe-correct"
+            aria-label={correctLabel}
+            aria-hidden={!open}
+            tabIndex={open ? 0 : -1}
+            onKeyDown={onActionKeyDown}
+            onClick={() => {
+              onCorrectTap();
+              close();
+              controller.close(rowId);
+            }}
+          >
+            <EditIcon />
+          </button>
+          <button
+            ref={actionRef}
+            type="button"
+            className="swipe-action"
+            aria-label={actionLabel}
+            aria-hidden={!open}
+            tabIndex={open ? 0 : -1}
+            onKeyDown={onActionKeyDown}
+            onClick={() => {
+              if (document.activeElement === actionRef.current) keepFocusNearby();
+              onActionTap();
+              close();
+              controller.close(rowId);
+            }}
+          >
+            <DeleteIcon />
+          </button>
+        </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a row of the list, not a set of form fields */}
         <div
           ref={contentRef}
@@ -249,6 +280,10 @@ export function SwipeRow({
           tabIndex={0}
           onKeyDown={onKeyDown}
           style={{ transform: `translateX(${offset}px)` }}
+          onTransitionEnd={() => {
+            // Closed and still: the actions go out of sight until the next drag.
+            if (offsetRef.current === 0) setSettling(false);
+          }}
           onClick={() => {
             if (suppressClick.current) {
               suppressClick.current = false;

@@ -48,3 +48,25 @@ export function barIconClass(empty: boolean): string {
 export function screenKey(language: string, isLabor: boolean, empty: boolean): string {
   return `${language}|${isLabor ? 'contraction' : 'rest'}|${empty ? 'empty' : 'records'}`;
 }
+
+/** The header's height when open, unless its texts need more (large text, a wrapped average). */
+export const HEADER_EXPANDED = 205;
+const HEADER_COLLAPSED = 56;
+/** Room kept under the average line, above the bar row. */
+const HEADER_ROOM_BELOW = 8;
+
+/**
+ * The open header fits its texts: as tall as the phase, the clock and the average need above the bar
+ * row, and never less than its design's 205 points. Written as the root's `--header-expanded` only
+ * where the texts need more, and only when it changes, so a markup already fitted is left as it is.
+ */
+export function fitHeader(root: HTMLElement = document.documentElement): void {
+  const average = document.querySelector<HTMLElement>('.header-content .average-line');
+  if (average === null) return;
+  const needed = Math.ceil(average.offsetTop + average.offsetHeight + HEADER_ROOM_BELOW + HEADER_COLLAPSED);
+  const value = needed > HEADER_EXPANDED ? `${needed}px` : '';
+  if (root.style.getPropertyValue('--header-expanded') !== value) {
+    if (value === '') root.style.removeProperty('--header-expanded');
+    else root.style.setProperty('--header-expanded', value);
+  }
+}

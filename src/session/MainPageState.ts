@@ -12,44 +12,37 @@ import { ambulanceDialog } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
 import type { Announcement, CachedView, ScreenState } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
-import type { BannerFlow } from '../services/BannerFlow';
 import type { SummaryTexts } from '../services/logSummary';
 import { Deferred } from '../shared/Deferred';
 import { LocalStore } from '../storage/LocalStore';
 import { followList } from '../storage/listDiff';
 import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
-import { NightStore, ownedByNightStore } from '../storage/NightStore';
+import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { countedTo, runningCount, ticked } from '../timing/ContractionClock';
+import { runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
-import { PeriodicTimer } from '../timing/PeriodicTimer';
-import { pressInstant, REPEAT_MS, TapFilter, tapStamp } from '../timing/pressInstant';
+import type { NightEvent, NightState } from '../timing/Night';
+import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import { secondsToMinutesSeconds } from '../timing/timeText';
+import { Banners } from './Banners';
 import { DialogQueue } from './DialogQueue';
 import type { LogSharing } from './LogSharing';
 import type { MainPageDeps } from './MainPageDeps';
+import { type ForgottenAsk, type MendHost, Mending, type MendRequest } from './Mending';
+import { NightSession } from './NightSession';
+import { PressFlow, type PressHost } from './PressFlow';
 import { Prompts } from './Prompts';
-import { type EarlyPress, EarlyPresses, fromIdle } from './pressReplay';
+import type { EarlyPress } from './pressReplay';
 import { Suspension } from './Suspension';
-import { type PressBefore, UndoFlow } from './UndoFlow';
+import { type PressBefore, UndoFlow, type Undoing, type UndoKind } from './UndoFlow';
 import { ViewStore } from './ViewStore';
 import { WakeKeeper } from './WakeKeeper';
 
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
 
-/**
- * A wall clock that moved this far from the ticks while the app is in front was stepped (set by hand,
- * or by the network): the clock's instants follow it, so a later launch counts no step.
- */
-export const WALL_STEP_MS = 1000;
-
-/** Changes the app makes of itself, which never outrank what the person did in another window. */
-const WEAK_EVENTS = new Set<NightEvent['type']>(['suspend', 'resume', 'anchor', 'count']);
-
-export class MainPageState implements ScreenState {
+export class MainPageState implements ScreenState, PressHost, MendHost {
   readonly scrollController = new ScrollController();
   readonly rowActionController = new RowActionController();
   /** The animated list the records are drawn in, once the screen has drawn it. */
@@ -62,7 +55,6 @@ export class MainPageState implements ScreenState {
   avrCycle = 0.0;
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
-  timer: PeriodicTimer | null = null;
   /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
   announcement: Announcement | null = null;
   /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
@@ -72,39 +64,40 @@ export class MainPageState implements ScreenState {
   /** Completes once the stored state has been loaded (or failed to load). */
   loaded: Promise<void> = Promise.resolve();
 
-  /** The night, as this screen holds it: its clock counted on by the ticks. */
-  private current: NightState = EMPTY_NIGHT;
-  /** Only the head of a long night's records has been read. */
-  private partial = false;
   private cachedViewKey = 0;
-  private readonly log: (line: string) => void;
+  readonly log: (line: string) => void;
   private readonly views = new ViewStore();
-  private readonly store: NightStore;
+  /** The night, as this screen holds it: its clock counted on by the ticks, stored at each event. */
+  private readonly session: NightSession;
   private readonly dialogs = new DialogQueue();
   private readonly prompts: Prompts;
   /** Sending the log, loaded at its first use: nothing before the first screen needs it. */
   private sharing: Promise<LogSharing> | null = null;
-  /** The banner's flow, loaded only where there is an ad service (the native shells). */
-  private bannerFlow: Promise<BannerFlow> | null = null;
-  private disposed = false;
+  private readonly banners: Banners;
   private readonly suspension: Suspension;
   private readonly undoFlow = new UndoFlow();
-  private readonly early = new EarlyPresses((presses) => this.replay(presses));
-  private readonly taps = new TapFilter();
-  /** Whether the night's last press was made here (else in another window, or another process). */
-  private lastPressIsMine = false;
+  /** Re-draws the screen while an undo is offered, so the offer goes when its five seconds are up. */
+  private undoWatch: ReturnType<typeof setTimeout> | null = null;
+  private readonly presses: PressFlow;
+  private readonly mending: Mending;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
   constructor(private readonly deps: MainPageDeps) {
     this.log = (line) => deps.console.log(line);
     this.inAppReview = deps.review;
-    this.store = new NightStore({
+    this.session = new NightSession({
       log: this.log,
       copy: deps.firstFrameCopy ?? null,
       head: FIRST_ROWS,
       onUnreadable: () => this.setState(() => (this.storedUnreadable = true)),
+      onTick: () => this.timerAction(),
+      needWhole: () => this.readWholeHistory(),
+      inBackground: () => this.suspension.inBackground,
     });
+    this.banners = new Banners(this, deps, this.log);
+    this.presses = new PressFlow(this);
+    this.mending = new Mending(this);
     this.prompts = new Prompts({
       review: deps.review,
       storePage: deps.storePage ?? null,
@@ -116,12 +109,12 @@ export class MainPageState implements ScreenState {
     this.suspension = new Suspension({
       didEnterBackground: () => this.didEnterBackground(),
       didEnterForeground: () => void this.didEnterForeground(),
-      suspended: () => this.current.suspendedAt !== null,
-      closeTopDialog: () => this.dialogs.closeTop(),
+      suspended: () => this.night.suspendedAt !== null,
+      closeTopDialog: () => this.closeTopDialog(),
       exitApp: () => this.deps.lifecycle?.exitApp() ?? Promise.resolve(),
       retryUnsaved: () => {
         void LocalStore.retryUnsaved(ownedByNightStore);
-        this.store.retry();
+        this.session.retry();
       },
       log: this.log,
     });
@@ -129,47 +122,52 @@ export class MainPageState implements ScreenState {
     // The save notice follows the store's health: a change of it is a change of the screen.
     this.teardown.push(PreferenceStore.health.subscribe(() => this.setState(() => {})));
     // From the first start to a reset or a birth the screen stays on.
-    this.subscribe(() => keeper.follow(this.current.clock !== null));
+    this.subscribe(() => keeper.follow(this.night.clock !== null));
   }
 
   // ---- the night, as the names of the screen read it --------------------------------------------------
 
   /** The night as it stands: the records, the clock counted to its last tick, the flags. */
   get night(): NightState {
-    return this.current;
+    return this.session.night;
+  }
+
+  /** The clock's one-second timer; null before the first start. */
+  get timer(): PeriodicTimer | null {
+    return this.session.timer;
   }
 
   get isLabor(): boolean {
-    return this.current.clock?.isLabor ?? false;
+    return this.night.clock?.isLabor ?? false;
   }
 
   get laborCount(): number {
-    return this.current.clock?.laborCount ?? 0.0;
+    return this.night.clock?.laborCount ?? 0.0;
   }
 
   get totalCount(): number {
-    return this.current.clock?.totalCount ?? 0.0;
+    return this.night.clock?.totalCount ?? 0.0;
   }
 
   /** When the current contraction started; null while idle. */
   get date(): Date | null {
-    const clock = this.current.clock;
+    const clock = this.night.clock;
     return clock === null ? null : new Date(clock.date);
   }
 
   get isBirth(): boolean {
-    return this.current.birth;
+    return this.night.birth;
   }
 
   /** The records, newest first; the whole night, read at its first use. */
   get laborList(): readonly Labor[] {
-    if (this.partial) this.readWholeHistory();
-    return this.current.records;
+    if (this.session.partial) this.readWholeHistory();
+    return this.night.records;
   }
 
   /** What the screen draws: the head of a long night until the rest is read. */
   get shownRecords(): readonly Labor[] {
-    return this.current.records;
+    return this.night.records;
   }
 
   /** True while something the user did is not stored: the screen shows the save notice. */
@@ -177,9 +175,24 @@ export class MainPageState implements ScreenState {
     return PreferenceStore.health.failing;
   }
 
-  /** True for five seconds after a start or a stop. */
+  /** True for five seconds after a start or a stop, an end or a correction. */
   get undoAvailable(): boolean {
     return this.undoFlow.available;
+  }
+
+  /** What the Undo offer takes back, while it is open. */
+  get undoKind(): UndoKind | null {
+    return this.undoFlow.kind;
+  }
+
+  /** The question whether a long contraction is still going, while it stands. */
+  get forgottenContraction(): ForgottenAsk | null {
+    return this.mending.ask;
+  }
+
+  /** The dialog that mends a record or the running contraction, while it is open. */
+  get mendRequest(): MendRequest | null {
+    return this.mending.request;
   }
 
   get dialogPresenter(): DialogPresenter | null {
@@ -200,58 +213,29 @@ export class MainPageState implements ScreenState {
     return this.views.subscribe(listener);
   }
 
-  /**
-   * The one way the night changes: the event applied to it, and the night stored. The clock is first
-   * brought to the wall clock's reading of its last tick, so a step of the wall clock since is kept.
-   */
-  private dispatch(event: NightEvent): NightState {
-    if (this.partial) this.readWholeHistory();
-    this.seeWallStep();
-    return this.apply(event);
+  // ---- for the collaborators: the presses and the mending ---------------------------------------------
+
+  /** The one way the night changes (see `NightSession`); a question of a long contraction follows it. */
+  dispatch(event: NightEvent): NightState {
+    const night = this.session.dispatch(event);
+    this.mending.check();
+    return night;
   }
 
-  private apply(event: NightEvent): NightState {
-    const next = applyEvent(this.current, event);
-    if (next !== this.current) {
-      this.current = next;
-      this.store.commit(next, WEAK_EVENTS.has(event.type));
-    }
-    return next;
-  }
-
-  /**
-   * The ticks count on the monotonic clock; the night's instants are on the wall clock. Where the two
-   * part by more than a step, the wall clock was set: the clock's instants move with it, and are stored.
-   */
-  private seeWallStep(): void {
-    const clock = this.current.clock;
-    if (clock === null || this.timer?.isActive !== true) return;
-    const step = Math.round(Date.now() - this.timer.sinceLastTickMs() - clock.lastTick);
-    if (Math.abs(step) < WALL_STEP_MS) return;
-    this.log(`The wall clock moved by ${Math.round(step / 1000)} s while the app was in front`);
-    this.apply({ type: 'anchor', ms: step });
-  }
-
-  /** The clock counted on to now, and ticking on its own second (stopped while idle or away). */
   private runClock(): void {
-    const clock = this.current.clock;
-    if (clock === null || this.suspension.inBackground) {
-      this.timer?.cancel();
-      return;
-    }
-    const now = Date.now();
-    // A wall clock set back while the app was away counts the clock back: kept so, so that no later
-    // launch counts the same seconds back again (or below nothing).
-    if (now < clock.lastTick) this.apply({ type: 'count', at: now });
-    const counted = countedTo(this.current.clock ?? clock, now);
-    this.current = { ...this.current, clock: counted.clock };
-    this.startClockTimer(counted.phaseMs);
+    this.session.runClock();
   }
 
-  /** A new one-second timer, `phaseMs` into its first second; the one before is cancelled. */
-  private startClockTimer(phaseMs = 0): void {
-    this.timer?.cancel();
-    this.timer = PeriodicTimer.periodic(1000, () => this.timerAction(), phaseMs);
+  /** The press is felt, where the device can. */
+  pulse(): void {
+    this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
+  }
+
+  /** The phase changed without a press (a forgotten contraction ended): the screen follows. */
+  phaseChanged(): void {
+    this.runClock();
+    this.rebuildCachedViews();
+    this.announce(null);
   }
 
   // ---- set-up and tear-down -----------------------------------------------------------------------------
@@ -278,20 +262,19 @@ export class MainPageState implements ScreenState {
    * app last left (counted on from it). Presses made meanwhile are applied after it, at their instants.
    */
   loadData(): Promise<void> {
-    this.early.loading();
-    this.loaded = this.store.load().then(
+    this.presses.loading();
+    this.loaded = this.session.load().then(
       (loaded) => {
         this.setState(() => {
-          this.current = loaded.night;
-          this.partial = loaded.partial;
+          this.session.hold(loaded.night, loaded.partial);
           for (let i = 0; i < loaded.night.records.length; i++) this.listKey.current?.insertItem(i);
           this.updateAvrCycle(false);
           if (loaded.restored !== null) this.log(JSON.stringify(loaded.restored));
           this.restoreClock(loaded.restored === null);
         });
-        this.early.loaded();
+        this.presses.loaded();
         // Another window's nights, once the store can tell of them (a late store tells nothing yet).
-        this.store
+        this.session
           .follow((night) => this.adopt(night))
           .then(
             (unfollow) => this.teardown.push(unfollow),
@@ -300,7 +283,7 @@ export class MainPageState implements ScreenState {
       },
       (error: unknown) => {
         this.log(`Stored night not loaded: ${String(error)}`);
-        this.early.loaded();
+        this.presses.loaded();
       },
     );
     return this.loaded;
@@ -308,7 +291,7 @@ export class MainPageState implements ScreenState {
 
   /** At a launch, and at a return: a clock held while the app was away counts on from its last tick. */
   private restoreClock(logSnapshot: boolean): void {
-    const night = this.current;
+    const night = this.night;
     if (night.clock === null) return;
     if (night.suspendedAt !== null) {
       // What "TimerRecord" holds, as the restore has always reported it.
@@ -318,44 +301,27 @@ export class MainPageState implements ScreenState {
     // Launched while in the background already: restored, and held again from now.
     if (this.suspension.inBackground) this.dispatch({ type: 'suspend', at: Date.now() });
     this.runClock();
+    this.mending.check();
     this.rebuildCachedViews();
   }
 
   dispose(): void {
     this.scrollController.dispose();
-    this.timer?.cancel();
+    this.session.stopTimer();
+    this.stopUndoWatch();
     for (const off of this.teardown.splice(0)) off();
-    this.disposed = true;
-    void this.bannerFlow?.then((flow) => flow.dispose());
+    this.banners.dispose();
     this.suspension.dispose();
     this.undoFlow.clear();
     void this.sharing?.then((sharing) => sharing.dispose());
   }
 
-  /** The banner's flow; none where there is no ad service (a browser). */
-  private banners(): Promise<BannerFlow | null> {
-    const { ads } = this.deps;
-    if (ads === null || ads === undefined) return Promise.resolve(null);
-    this.bannerFlow ??= import('../services/BannerFlow').then(
-      ({ BannerFlow }) =>
-        new BannerFlow(this, {
-          platform: this.deps.platform ?? 'web',
-          ads,
-          device: this.deps.device ?? null,
-          tracking: this.deps.tracking ?? null,
-          log: this.log,
-        }),
-    );
-    // A screen that went while the flow loaded makes no banner.
-    return this.bannerFlow.then((flow) => (this.disposed ? null : flow));
-  }
-
   loadAds(): void {
-    void this.banners().then((flow) => flow?.loadAds());
+    this.banners.loadAds();
   }
 
   requestTrackingAuth(): Promise<void> {
-    return this.banners().then((flow) => flow?.requestTrackingAuth());
+    return this.banners.requestTrackingAuth();
   }
 
   // ---- the lifecycle ---------------------------------------------------------------------------------
@@ -370,17 +336,13 @@ export class MainPageState implements ScreenState {
    * the first moment it left.
    */
   didEnterBackground(): void {
-    if (this.current.clock === null) return;
-    this.setState(() => {
-      this.seeWallStep();
-      this.timer?.cancel();
-      this.apply({ type: 'suspend', at: Date.now() });
-    });
+    if (this.night.clock === null) return;
+    this.setState(() => this.session.suspend(Date.now()));
   }
 
   /** Counts on from the clock's last tick to now, from the night in memory: no store read is needed. */
   didEnterForeground(): Promise<void> {
-    if (this.current.clock !== null && (this.current.suspendedAt !== null || this.timer?.isActive !== true)) {
+    if (this.night.clock !== null && (this.night.suspendedAt !== null || this.timer?.isActive !== true)) {
       this.setState(() => this.restoreClock(true));
     }
     return Promise.resolve();
@@ -390,10 +352,8 @@ export class MainPageState implements ScreenState {
 
   timerAction(): void {
     this.setState(() => {
-      const clock = this.current.clock;
-      if (clock === null) return;
-      this.current = { ...this.current, clock: ticked(clock) };
-      this.seeWallStep();
+      this.session.tick();
+      this.mending.check();
     });
   }
 
@@ -401,7 +361,7 @@ export class MainPageState implements ScreenState {
   resetTimer(): void {
     this.setState(() => {
       this.dispatch({ type: 'idle' });
-      this.timer?.cancel();
+      this.session.stopTimer();
     });
   }
 
@@ -410,7 +370,7 @@ export class MainPageState implements ScreenState {
    * record at the top of the history, and a contraction counts from the press. Answers the record.
    */
   startTimer(at: number = Date.now()): Labor | null {
-    const before = this.current.records;
+    const before = this.night.records;
     const night = this.dispatch({ type: 'press', at });
     const record = night.records !== before ? (night.records[0] ?? null) : null;
     if (record !== null) {
@@ -427,30 +387,9 @@ export class MainPageState implements ScreenState {
     this.runClock();
   }
 
-  /** The start/stop button, pressed at its event's `timeStamp`; held with its instant while loading. */
+  /** The start/stop button, pressed at its event's `timeStamp` (see `PressFlow`). */
   bottomButtonTouched(timeStamp?: number): void {
-    const tap = tapStamp(timeStamp);
-    const at = pressInstant(tap);
-    if (this.repeatsAnotherWindow(at) || this.taps.repeats(tap) || this.early.holdWhileLoading(at)) return;
-    this.setState(() => {
-      const before = this.pressBefore();
-      const added = this.pressAt(at);
-      this.lastPressIsMine = true;
-      this.undoFlow.offer(before, added?.id ?? null);
-    });
-    this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
-  }
-
-  /**
-   * A tap within half a second of the last press that counted in another window of the app (whose
-   * night this one took), or in the process before this one, repeats that press, as a tap on this
-   * window's button would. This window's own presses are this window's tap filter's to tell.
-   */
-  private repeatsAnotherWindow(at: number): boolean {
-    const last = this.current.lastPress;
-    if (last === null || this.lastPressIsMine || Math.abs(at - last) >= REPEAT_MS) return false;
-    this.log('A press within half a second of another window’s is the same press');
-    return true;
+    this.presses.touched(timeStamp);
   }
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
@@ -468,85 +407,65 @@ export class MainPageState implements ScreenState {
     return added;
   }
 
-  private pressBefore(): PressBefore {
-    this.seeWallStep();
-    const { clock, birth, historyKept } = this.current;
+  pressBefore(): PressBefore {
+    this.session.seeWallStep();
+    const { clock, birth, historyKept } = this.night;
     return { clock, birth, historyKept, avrCycle: this.avrCycle, isLongCycle: this.isLongCycle };
   }
 
-  /**
-   * Presses on the first-frame markup, with their instants and what each meant (see `EarlyPresses`);
-   * bare instants are presses on an idle screen.
-   */
+  /** Presses on the first-frame markup (see `PressFlow.applyEarly`). */
   applyEarlyPresses(presses: readonly EarlyPress[] | readonly number[]): void {
-    const known = presses.map((p) => (typeof p === 'number' ? null : p));
-    const early = known.every((p) => p !== null) ? known : fromIdle(presses as readonly number[]);
-    // A tap on the app's button right after one on the markup's is the same press.
-    for (const press of early) if (press.tap !== undefined) this.taps.saw(press.tap);
-    this.early.applyEarly(early);
-  }
-
-  /**
-   * Each press is applied at its instant as the person meant it on the screen they saw. Where the
-   * first frame showed another phase than the stored night has (a copy it could not trust), a start
-   * over a running contraction is one already made, and a stop over a rest too: the debug line says so.
-   */
-  private replay(presses: readonly EarlyPress[]): boolean {
-    const now = Date.now();
-    const sorted = [...presses].sort((a, b) => a.at - b.at);
-    let skipped = 0;
-    let applied = 0;
-    this.setState(() => {
-      for (const press of sorted) {
-        if (press.stored === true) {
-          // The markup stored it in the night read: applied already, and to be taken back like any.
-          if (press.undo !== undefined) {
-            const { avrCycle, isLongCycle } = this;
-            this.undoFlow.offer(
-              { ...press.undo, avrCycle, isLongCycle },
-              press.undo.added,
-              press.tap ?? performance.now(),
-            );
-          }
-          this.lastPressIsMine = true;
-          continue;
-        }
-        if (press.start !== null && press.start === this.isLabor) {
-          skipped++;
-          continue;
-        }
-        // The last of them can be taken back like any press, for five seconds from its tap.
-        const before = this.pressBefore();
-        const added = this.pressAt(Math.min(press.at, now));
-        this.undoFlow.offer(before, added?.id ?? null, press.tap ?? performance.now());
-        this.lastPressIsMine = true;
-        applied++;
-      }
-    });
-    if (skipped > 0)
-      this.log(`${skipped} press(es) before start-up not applied: the clock already stood as they meant`);
-    return applied > 0;
+    this.presses.applyEarly(presses);
   }
 
   dialogsShown(shown: boolean): void {
     this.undoFlow.cover(shown);
   }
 
+  /** An undo offered for five seconds from `at` (the press's tap, or now). */
+  offerUndo(undoing: Undoing, at?: number): void {
+    this.undoFlow.offer(undoing, at);
+    this.watchUndo();
+  }
+
+  /**
+   * A running clock redraws the screen each second, and the redraw after the five seconds finds the
+   * offer gone. Where no clock runs (a record corrected after the birth), a timer of its own does.
+   */
+  private watchUndo(): void {
+    if (this.undoWatch !== null || this.timer?.isActive === true || !this.undoFlow.available) return;
+    this.undoWatch = setTimeout(() => {
+      this.undoWatch = null;
+      this.setState(() => {});
+      this.watchUndo();
+    }, this.undoFlow.remainingMs + 1);
+  }
+
+  private stopUndoWatch(): void {
+    if (this.undoWatch === null) return;
+    clearTimeout(this.undoWatch);
+    this.undoWatch = null;
+  }
+
+  /** Takes back the last press, end or correction, exactly as it was made. */
   undoLastPress(): void {
     this.setState(() => {
       const undoing = this.undoFlow.take();
       if (undoing === null) return;
-      const { added } = undoing.undo;
-      const index = added === null ? -1 : this.laborList.findIndex((r) => r.id === added);
+      const { removes } = undoing;
+      const index = removes === null ? -1 : this.laborList.findIndex((r) => r.id === removes);
       const record = this.laborList[index];
-      this.dispatch({ type: 'undo', undo: undoing.undo });
+      const phase = this.isLabor;
+      this.dispatch(undoing.event);
       if (record !== undefined) this.listKey.current?.removeItem(index, { record, index });
       this.avrCycle = undoing.avrCycle;
       this.isLongCycle = undoing.isLongCycle;
+      if (undoing.kind === 'correct') return;
       // The clock counts on from its last tick before the press, as if the press had not been made.
       this.runClock();
+      this.mending.check();
       this.rebuildCachedViews();
-      this.announce(null);
+      if (phase !== this.isLabor) this.announce(null);
     });
   }
 
@@ -555,13 +474,13 @@ export class MainPageState implements ScreenState {
     // An undo takes back only what this window did: another's change withdraws the offer.
     this.undoFlow.clear();
     this.setState(() => {
-      const before = this.current;
-      this.current = night;
-      this.partial = false;
-      if (night.lastPress !== before.lastPress) this.lastPressIsMine = false;
+      const before = this.night;
+      this.session.hold(night);
+      this.presses.adopted(before, night);
       followList(before.records, night.records, this.listKey.current);
       this.updateAvrCycle(false);
       this.runClock();
+      this.mending.check();
       if (
         before.clock?.isLabor !== night.clock?.isLabor ||
         (before.clock === null) !== (night.clock === null)
@@ -576,7 +495,7 @@ export class MainPageState implements ScreenState {
 
   getHeaderTimerStr(): string {
     if (this.timer !== null && !this.timer.isActive) return '0:00';
-    const clock = this.current.clock;
+    const clock = this.night.clock;
     return secondsToMinutesSeconds(clock === null ? 0 : runningCount(clock));
   }
 
@@ -621,14 +540,13 @@ export class MainPageState implements ScreenState {
 
   /** The rest of a long stored night; the screen asks for it once its first frame is drawn. */
   readWholeHistory(): void {
-    if (!this.partial) return;
-    this.partial = false;
-    const whole = this.store.readWhole();
+    if (!this.session.partial) return;
+    const whole = this.session.readWhole();
     if (whole === null) return;
     this.setState(() => {
-      const shown = this.current.records;
-      const clock = this.current.clock;
-      this.current = { ...whole, clock: whole.clock === null ? null : clock };
+      const shown = this.night.records;
+      const clock = this.night.clock;
+      this.session.hold({ ...whole, clock: whole.clock === null ? null : clock });
       const head = whole.records.slice(0, shown.length);
       if (head.every((r, i) => r.id === shown[i]?.id)) {
         // The head's rows are the first rows of the whole; the rest join below them as they are.
@@ -648,12 +566,44 @@ export class MainPageState implements ScreenState {
       }
       this.showBarTimer = false;
       this.avrCycle = 0.0;
-      this.timer?.cancel();
+      this.session.stopTimer();
       this.rebuildCachedViews();
     });
   }
 
+  // ---- mending (see `Mending`) ------------------------------------------------------------------------
+
+  /** The long contraction is still going: the question goes, until the next threshold. */
+  forgottenStillGoing(): void {
+    this.mending.stillGoing();
+  }
+
+  openMend(request: MendRequest): void {
+    this.mending.open(request);
+  }
+
+  closeMend(): void {
+    this.mending.close();
+  }
+
+  /** The running contraction, begun at `startedAt`, ended `laborCount` seconds after it began. */
+  endContractionAt(startedAt: number, laborCount: number): void {
+    this.mending.end(startedAt, laborCount);
+  }
+
+  /** The record `id`'s contraction lasted `laborCount` seconds. */
+  correctRecord(id: number, laborCount: number): void {
+    this.mending.correct(id, laborCount);
+  }
+
   // ---- dialogs and prompts ----------------------------------------------------------------------------
+
+  /** The back key: the top-most dialog closes first. */
+  private closeTopDialog(): boolean {
+    if (this.mending.request === null) return this.dialogs.closeTop();
+    this.mending.close();
+    return true;
+  }
 
   presentDialog(dialog: DialogDescriptor): void {
     this.dialogs.present(dialog);
@@ -682,7 +632,7 @@ export class MainPageState implements ScreenState {
     this.undoFlow.clear();
     this.setState(() => {
       this.dispatch({ type: 'birth' });
-      this.timer?.cancel();
+      this.session.stopTimer();
       this.rebuildCachedViews();
       this.presentDialog(this.requestReviewDialog());
     });

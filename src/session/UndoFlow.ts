@@ -1,12 +1,15 @@
-// Undo of the last press, for five seconds after each start or stop: a mistaken tap is taken back
-// exactly. The press is recorded as what it changed (the record it added, by identity, and the clock
-// and flags as they stood before it), and an undo takes back exactly that, never a whole earlier copy
-// over what happened since. A reset, a birth, another window's change, the next press or the five
-// seconds end the offer.
+// Undo of the last thing the person did to the night, for five seconds: a start or a stop, a forgotten
+// contraction ended earlier, a record corrected. Each is kept as the event that takes it back (for a
+// press: the record it added, by identity, and the clock and flags as they stood before it), never as
+// a whole earlier copy of the night laid over what happened since. A reset, a birth, another window's
+// change, the next change or the five seconds end the offer.
 import type { Clock } from '../timing/ContractionClock';
-import type { PressUndo } from '../timing/Night';
+import type { NightEvent } from '../timing/Night';
 
 export const UNDO_MS = 5000;
+
+/** What the offer takes back; the Undo bar says which. */
+export type UndoKind = 'press' | 'end' | 'correct';
 
 /** Everything a press changes, as it stood just before it. */
 export interface PressBefore {
@@ -20,36 +23,58 @@ export interface PressBefore {
 
 /** What an undo takes back, and the screen's figures to put back with it. */
 export interface Undoing {
-  undo: PressUndo;
+  kind: UndoKind;
+  /** The event that takes the change back. */
+  event: NightEvent;
+  /** The record the change added (its identity), which the undo takes out of the list; or null. */
+  removes: number | null;
   avrCycle: number;
   isLongCycle: boolean;
 }
 
-/**
- * The offer needs no timer of its own: a press always leaves the clock ticking on the press's own
- * second, and the tick five seconds after it redraws the screen just as the offer runs out.
- */
+/** The undo of a press (or of a forgotten contraction's end, which is a stop made late). */
+export function pressUndoing(kind: 'press' | 'end', before: PressBefore, added: number | null): Undoing {
+  const { clock, birth, historyKept, avrCycle, isLongCycle } = before;
+  return {
+    kind,
+    event: { type: 'undo', undo: { added, clock, birth, historyKept } },
+    removes: added,
+    avrCycle,
+    isLongCycle,
+  };
+}
+
+/** The offer's seconds; the screen's controller redraws the screen when they are up. */
 export class UndoFlow {
-  private before: PressBefore | null = null;
-  private added: number | null = null;
+  private offered: Undoing | null = null;
   /** Time a dialog covered the offer, which its five seconds do not count; and since when it does now. */
   private covered = 0;
   private coveredSince: number | null = null;
   private offeredAt = 0;
 
   get available(): boolean {
-    if (this.before === null) return false;
-    const now = performance.now();
-    const covered = this.covered + (this.coveredSince === null ? 0 : now - this.coveredSince);
-    if (now - this.offeredAt - covered < UNDO_MS) return true;
-    this.before = null;
+    if (this.offered === null) return false;
+    if (this.remainingMs > 0) return true;
+    this.offered = null;
     return false;
   }
 
-  /** After a press: what it changed, and the record it added (its identity), for five seconds. */
-  offer(before: PressBefore, added: number | null, at: number = performance.now()): void {
-    this.before = before;
-    this.added = added;
+  /** How long the offer stands yet, while no dialog covers it. */
+  get remainingMs(): number {
+    if (this.offered === null) return 0;
+    const now = performance.now();
+    const covered = this.covered + (this.coveredSince === null ? 0 : now - this.coveredSince);
+    return Math.max(0, UNDO_MS - (now - this.offeredAt - covered));
+  }
+
+  /** What the open offer takes back; null when there is none. */
+  get kind(): UndoKind | null {
+    return this.available ? (this.offered?.kind ?? null) : null;
+  }
+
+  /** After a change: how to take it back, for five seconds from `at`. */
+  offer(undoing: Undoing, at: number = performance.now()): void {
+    this.offered = undoing;
     this.offeredAt = at;
     this.covered = 0;
     if (this.coveredSince !== null) this.coveredSince = Math.max(this.coveredSince, at);
@@ -66,18 +91,14 @@ export class UndoFlow {
   }
 
   clear(): void {
-    this.before = null;
+    this.offered = null;
   }
 
   /** Takes the offer: what to undo, or null when there is nothing to undo. */
   take(): Undoing | null {
-    const b = this.before;
-    if (b === null || !this.available) return null;
+    const offered = this.offered;
+    if (offered === null || !this.available) return null;
     this.clear();
-    return {
-      undo: { added: this.added, clock: b.clock, birth: b.birth, historyKept: b.historyKept },
-      avrCycle: b.avrCycle,
-      isLongCycle: b.isLongCycle,
-    };
+    return offered;
   }
 }

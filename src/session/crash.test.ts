@@ -108,6 +108,18 @@ const cases: Case[] = [
     event: (h) => h.state.deleteSingleItem(1, false),
   },
   {
+    name: 'a correction',
+    seed: { History: records3 },
+    before: (h) => press(h, 5),
+    event: (h) => h.state.correctRecord(h.state.laborList[1]?.id ?? 0, 20),
+  },
+  {
+    name: 'a forgotten contraction ended earlier',
+    seed: { History: records3 },
+    before: (h) => press(h, 400),
+    event: (h) => h.state.endContractionAt(h.state.date?.getTime() ?? 0, 70),
+  },
+  {
     name: 'leaving the front',
     before: (h) => press(h, 25),
     event: (h) => h.platform.lifecycle.emit('paused'),

@@ -16,9 +16,9 @@ import {
 import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
-import { barIconClass, buttonBackground, phaseLook, screenKey } from '../screens/look';
+import { barIconClass, buttonBackground, fitHeader, phaseLook, screenKey } from '../screens/look';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
-import { MIRROR_KEYS } from '../storage/mirrors';
+import { MIRROR_KEYS, textHash } from '../storage/mirrors';
 import {
   encodeNight,
   type NightDocument,
@@ -131,13 +131,17 @@ function storedNight(): NightState | null {
 }
 
 let night = storedNight();
-/** The document this frame last wrote, or read: its presses go into it, so a reload keeps them. */
+/**
+ * The document this frame last wrote, or read: its presses go into it, so a reload keeps them. Over
+ * a store that holds nothing, each mirror is known to be absent: a launch then writes it, and does
+ * not take its absence for a removal by another program.
+ */
 let doc: Omit<NightDocument, 'count'> & { count: number } = storedDoc ?? {
   night: EMPTY_NIGHT,
   generation: 0,
   writer: '',
   count: 0,
-  mirrors: {},
+  mirrors: Object.fromEntries(MIRROR_KEYS.map((key) => [key, [textHash(null)]])),
   pending: [],
 };
 let text_ = storedText;
@@ -211,6 +215,8 @@ if (night === null) {
   w.__shownKey = 'unknown';
 } else if (night.clock !== null || night.records.length > 0) showNight(night);
 else w.__shownKey = screenKey(language, false, true);
+// As tall as its texts need at a large text size, as the app's header is: no jump at the take-over.
+fitHeader();
 
 // A press before the app has started is kept with its instant and what it said, and the app applies
 // it as made then. On a frame that does not know the night, the first press is kept as a press of the

@@ -62,7 +62,22 @@ export type NightEvent =
   /** The wall clock was stepped by `ms` while the app was in front: the clock's instants follow it. */
   | { type: 'anchor'; ms: number }
   /** The clock counted on to `at` (a restore, or the ticks of a process that ended) and kept so. */
-  | { type: 'count'; at: number };
+  | { type: 'count'; at: number }
+  /**
+   * A record's stop moved within its cycle: its contraction lasted `laborCount` seconds. The cycle's
+   * start and length stay, so the rest takes what the contraction gives up.
+   */
+  | { type: 'correct'; id: number; laborCount: number }
+  /**
+   * The running contraction, found still running at `at`, ended `laborCount` seconds after it began
+   * (a stop that was forgotten): the rest runs on from then, the cycle as long as it has been.
+   */
+  | { type: 'end'; at: number; laborCount: number };
+
+/** A contraction's length within a cycle of `total` seconds: no less than nothing, no more than all. */
+function within(laborCount: number, total: number): number {
+  return Math.min(Math.max(0, laborCount), total);
+}
 
 /** A record never holds less than nothing: a clock counts back only to its phase's start. */
 function recordOf(
@@ -135,5 +150,24 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
           };
     case 'count':
       return night.clock === null ? night : { ...night, clock: countedTo(night.clock, event.at).clock };
+    case 'correct': {
+      const index = indexOfId(night.records, event.id);
+      const record = night.records[index];
+      if (record === undefined) return night;
+      const laborCount = within(event.laborCount, record.totalCount);
+      if (laborCount === record.laborCount) return night;
+      const corrected = new Labor(laborCount, record.totalCount, record.date, record.id);
+      return { ...night, records: night.records.map((r, i) => (i === index ? corrected : r)) };
+    }
+    case 'end': {
+      if (night.clock?.isLabor !== true) return night;
+      const counted = countedTo(night.clock, event.at).clock;
+      const cycle = counted.laborCount;
+      return {
+        ...night,
+        clock: { ...counted, isLabor: false, laborCount: within(event.laborCount, cycle), totalCount: cycle },
+        suspendedAt: null,
+      };
+    }
   }
 }

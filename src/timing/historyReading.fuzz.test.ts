@@ -148,17 +148,17 @@ describe('the tolerant reader, against a careful reader', () => {
         fc.nat(),
         fc.nat(),
         (records, shape, damage, pick, into) => {
-          const { pieces, escape, frame } = (SHAPES[shape] as (typeof SHAPES)[string])(records);
+          const { pieces, escape: escaping, frame } = (SHAPES[shape] as (typeof SHAPES)[string])(records);
           let text = frame[0];
           const dates: { start: number; end: number; recordEnd: number }[] = [];
           for (const piece of pieces) {
-            if (typeof piece === 'string') text += escape(piece);
+            if (typeof piece === 'string') text += escaping(piece);
             else {
-              text += escape(piece.head);
+              text += escaping(piece.head);
               const start = text.length;
-              text += escape(piece.date);
+              text += escaping(piece.date);
               const end = text.length;
-              text += escape(piece.tail);
+              text += escaping(piece.tail);
               dates[piece.index] = { start, end, recordEnd: text.length };
             }
           }

@@ -1,0 +1,178 @@
+// When did the contraction end? The stop of a record moved within its cycle (its start and its cycle
+// stay; the rest takes what the contraction gives up), or the running contraction ended at an earlier
+// moment. A slider for the coarse move, steps of five seconds for the fine one, both large; the figures
+// read as the value changes, for the eye and, through the slider's value text, for a screen reader.
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { TranslationKeys as K } from '../localisation/keys';
+import { FORGOTTEN_AFTER_S, type MendRequest, USUAL_CONTRACTION_S } from '../session/Mending';
+import { indexOfId } from '../timing/recordIds';
+import { formatRecordDate, secondsToMinutesSeconds as time } from '../timing/timeText';
+import { focusStartButton } from './focus';
+import type { ScreenState } from './ScreenState';
+import { useTranslations } from './TranslationsContext';
+import { useStateSelector } from './useStateSelector';
+import './MendDialog.css';
+
+const STEP_S = 5;
+const FIRST_ASK_S = FORGOTTEN_AFTER_S[0] ?? Number.POSITIVE_INFINITY;
+
+/** What the dialog mends, read when it opens. */
+interface Subject {
+  /** When the contraction began, as the rows write it. */
+  start: string;
+  /** The longest it can have lasted: its cycle, or (running) all it has run. */
+  max: number;
+  initial: number;
+}
+
+function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
+  if (request.kind === 'correct') {
+    const record = state.laborList[indexOfId(state.laborList, request.id)];
+    if (record === undefined) return null;
+    return { start: record.date, max: record.totalCount, initial: Math.round(record.laborCount) };
+  }
+  if (!state.isLabor || state.date?.getTime() !== request.startedAt) return null;
+  const max = state.laborCount;
+  // The stop is first placed as long after the start as the night's last contractions lasted (those
+  // that were not themselves left running), or else a minute after it.
+  const recent = state.laborList
+    .slice(0, 3)
+    .map((r) => r.laborCount)
+    .filter((s) => s > 0 && s < FIRST_ASK_S);
+  const usual = recent.length === 0 ? USUAL_CONTRACTION_S : recent.reduce((a, b) => a + b, 0) / recent.length;
+  return {
+    start: formatRecordDate(new Date(request.startedAt)),
+    max,
+    initial: Math.min(Math.round(usual), max),
+  };
+}
+
+export function MendDialog({ state, request }: { state: ScreenState; request: MendRequest }) {
+  const { t } = useTranslations();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const slider = useRef<HTMLInputElement>(null);
+  const titleId = useId();
+  const textId = useId();
+  const [subject] = useState(() => subjectOf(state, request));
+  const [value, setValue] = useState(subject?.initial ?? 0);
+  // The running contraction counts on while the dialog is open: "ended … ago" follows it.
+  const running = useStateSelector(state, (s) => (request.kind === 'end' ? s.laborCount : 0));
+
+  // Opened before the browser paints; the focus goes back where it was once it closes.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (element !== null && !element.open) element.showModal();
+    slider.current?.focus();
+    return () => {
+      element?.close();
+      restoreFocus(opener);
+    };
+  }, []);
+
+  if (subject === null) {
+    // What it was to mend is gone (another window deleted the record, the contraction was stopped).
+    queueMicrotask(() => state.closeMend());
+    return null;
+  }
+  const min = Math.min(1, subject.max);
+  const clamp = (v: number) => Math.min(subject.max, Math.max(min, v));
+  const figures =
+    request.kind === 'correct'
+      ? `${t(K.contraction)} ${time(value)} · ${t(K.rest)} ${time(subject.max - value)}`
+      : `${t(K.contraction)} ${time(value)} · ${t(K.endedAgo).replace('{ago}', time(Math.max(0, running - value)))}`;
+  const text =
+    request.kind === 'correct'
+      ? t(K.mendRecordText).replace('{start}', subject.start).replace('{cycle}', time(subject.max))
+      : t(K.mendRunningText).replace('{start}', subject.start);
+  const save = () => {
+    if (request.kind === 'correct') state.correctRecord(request.id, value);
+    else state.endContractionAt(request.startedAt, value);
+  };
+
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event
+    <dialog
+      ref={dialog}
+      className="m-alert mend-dialog"
+      data-dialog={`mend-${request.kind}`}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      onCancel={(event) => {
+        event.preventDefault();
+        state.closeMend();
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) state.closeMend();
+      }}
+    >
+      <div className="m-alert-card">
+        <h2 className="m-alert-title" id={titleId}>
+          {t(K.mendTitle)}
+        </h2>
+        <p className="m-alert-subtitle" id={textId}>
+          {text}
+        </p>
+        <p className="mend-figures" aria-hidden="true">
+          {figures}
+        </p>
+        <div className="mend-stepper">
+          <button
+            type="button"
+            className="mend-step"
+            aria-label={t(K.fiveShorter)}
+            disabled={value <= min}
+            onClick={() => setValue((v) => clamp(v - STEP_S))}
+          >
+            −5
+          </button>
+          <input
+            ref={slider}
+            className="mend-slider"
+            type="range"
+            min={min}
+            max={subject.max}
+            step={1}
+            value={value}
+            aria-label={t(K.contractionLength)}
+            aria-valuetext={figures}
+            onChange={(event) => setValue(clamp(Number(event.currentTarget.value)))}
+          />
+          <button
+            type="button"
+            className="mend-step"
+            aria-label={t(K.fiveLonger)}
+            disabled={value >= subject.max}
+            onClick={() => setValue((v) => clamp(v + STEP_S))}
+          >
+            +5
+          </button>
+        </div>
+        <div className="m-alert-buttons">
+          <button type="button" className="dialog-button" onClick={() => state.closeMend()}>
+            {t(K.cancel)}
+          </button>
+          <button type="button" className="dialog-button strong" onClick={save}>
+            {t(K.save)}
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * Back to the control that opened the dialog; where it has gone (a row's action closes with its row,
+ * the question goes once the contraction has ended), to the row itself, or to the big button.
+ */
+function restoreFocus(opener: HTMLElement | null): void {
+  requestAnimationFrame(() => {
+    if (opener?.isConnected === true && opener.getAttribute('aria-hidden') !== 'true') {
+      opener.focus();
+      return;
+    }
+    const row = opener?.closest('.swipe-row')?.querySelector<HTMLElement>('.swipe-content');
+    if (row?.isConnected === true) row.focus();
+    else focusStartButton();
+  });
+}

@@ -1,0 +1,60 @@
+// A part of the screen that arrives with a chunk of its own after the first frame (the rows' drag
+// gestures, the dialog that mends a record): fetched at its first use, and where a fetch fails (a bad
+// link), fetched again a few times, a little later each time. Until it is in, a view draws without it.
+import { useEffect, useSyncExternalStore } from 'react';
+
+const RETRIES = 3;
+const RETRY_AFTER_MS = 2000;
+
+export interface LazyPart<T> {
+  /** Starts the fetch now, ahead of the first use. */
+  load(): void;
+  subscribe(listener: () => void): () => void;
+  /** The part, once loaded; null until then. */
+  get(): T | null;
+}
+
+export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
+  let loaded: T | null = null;
+  let requested = false;
+  let failures = 0;
+  const listeners = new Set<() => void>();
+
+  const load = (): void => {
+    if (requested || loaded !== null) return;
+    requested = true;
+    fetch().then(
+      (part) => {
+        loaded = part;
+        for (const listener of listeners) listener();
+      },
+      (error: unknown) => {
+        // Not remembered as failed: the next attempt, or the next use, fetches it again.
+        requested = false;
+        failures += 1;
+        console.log(`${name} not loaded (${failures} of ${RETRIES + 1}): ${String(error)}`);
+        if (failures <= RETRIES) setTimeout(load, RETRY_AFTER_MS * failures);
+      },
+    );
+  };
+
+  return {
+    load,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    get: () => loaded,
+  };
+}
+
+/**
+ * The part, once loaded (the component re-renders when it arrives); null until then. It is fetched
+ * once `wanted` (at once, by default).
+ */
+export function useLazyPart<T>(part: LazyPart<T>, wanted = true): T | null {
+  useEffect(() => {
+    if (wanted) part.load();
+  }, [part, wanted]);
+  return useSyncExternalStore(part.subscribe, part.get);
+}

@@ -1,0 +1,153 @@
+// The night as one screen holds it: the state in memory, its clock counted on by a one-second timer,
+// and every change made by one event, applied by the night's one function and stored in one write.
+// The screen's controller (MainPageState) decides which events to make and what the screen draws of
+// them; this holds the night true to the wall clock and to the store.
+import type { FirstFrameCopyPort } from '../platform/ports';
+import { type LoadedNight, NightStore } from '../storage/NightStore';
+import { countedTo, ticked } from '../timing/ContractionClock';
+import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
+import { PeriodicTimer } from '../timing/PeriodicTimer';
+
+/**
+ * A wall clock that moved this far from the ticks while the app is in front was stepped (set by hand,
+ * or by the network): the clock's instants follow it, so a later launch counts no step.
+ */
+export const WALL_STEP_MS = 1000;
+
+/** Changes the app makes of itself, which never outrank what the person did in another window. */
+const WEAK_EVENTS = new Set<NightEvent['type']>(['suspend', 'resume', 'anchor', 'count']);
+
+export interface NightSessionDeps {
+  log: (line: string) => void;
+  /** The shells' copy of the night for the first frame, or null in a browser. */
+  copy: FirstFrameCopyPort | null;
+  /** How many records the first frame needs of a long night. */
+  head: number;
+  /** Something stored could not be read (it was kept). */
+  onUnreadable: () => void;
+  /** The clock's second, in the screen's state update. */
+  onTick: () => void;
+  /** Only the head of a long night is held, and a change needs the whole. */
+  needWhole: () => void;
+  /** Whether the app is away from the front: no clock ticks there. */
+  inBackground: () => boolean;
+}
+
+export class NightSession {
+  /** The one-second timer of the running clock; null before the first start. */
+  timer: PeriodicTimer | null = null;
+  /** Only the head of a long night's records has been read. */
+  partial = false;
+  private current: NightState = EMPTY_NIGHT;
+  private readonly store: NightStore;
+
+  constructor(private readonly deps: NightSessionDeps) {
+    this.store = new NightStore({
+      log: deps.log,
+      copy: deps.copy,
+      head: deps.head,
+      onUnreadable: deps.onUnreadable,
+    });
+  }
+
+  /** The night, its clock counted to its last tick. */
+  get night(): NightState {
+    return this.current;
+  }
+
+  /** The stored night, read once. */
+  load(): Promise<LoadedNight> {
+    return this.store.load();
+  }
+
+  /** Another window's nights, once the store can tell of them. */
+  follow(listener: (night: NightState) => void): Promise<() => void> {
+    return this.store.follow(listener);
+  }
+
+  /** The whole of a long night, read once its head is drawn; null when nothing more was read. */
+  readWhole(): NightState | null {
+    this.partial = false;
+    return this.store.readWhole();
+  }
+
+  /** A night read, or taken from another window: held as it is, not stored again. */
+  hold(night: NightState, partial = false): void {
+    this.current = night;
+    this.partial = partial;
+  }
+
+  /** What the platform refused is written again. */
+  retry(): void {
+    this.store.retry();
+  }
+
+  /**
+   * The one way the night changes: the event applied to it, and the night stored. The clock is first
+   * brought to the wall clock's reading of its last tick, so a step of the wall clock since is kept.
+   */
+  dispatch(event: NightEvent): NightState {
+    if (this.partial) this.deps.needWhole();
+    this.seeWallStep();
+    return this.apply(event);
+  }
+
+  private apply(event: NightEvent): NightState {
+    const next = applyEvent(this.current, event);
+    if (next !== this.current) {
+      this.current = next;
+      this.store.commit(next, WEAK_EVENTS.has(event.type));
+    }
+    return next;
+  }
+
+  /**
+   * The ticks count on the monotonic clock; the night's instants are on the wall clock. Where the two
+   * part by more than a step, the wall clock was set: the clock's instants move with it, and are stored.
+   */
+  seeWallStep(): void {
+    const clock = this.current.clock;
+    if (clock === null || this.timer?.isActive !== true) return;
+    const step = Math.round(Date.now() - this.timer.sinceLastTickMs() - clock.lastTick);
+    if (Math.abs(step) < WALL_STEP_MS) return;
+    this.deps.log(`The wall clock moved by ${Math.round(step / 1000)} s while the app was in front`);
+    this.apply({ type: 'anchor', ms: step });
+  }
+
+  /** The clock counted on to now, and ticking on its own second (stopped while idle or away). */
+  runClock(): void {
+    const clock = this.current.clock;
+    if (clock === null || this.deps.inBackground()) {
+      this.timer?.cancel();
+      return;
+    }
+    const now = Date.now();
+    // A wall clock set back while the app was away counts the clock back: kept so, so that no later
+    // launch counts the same seconds back again (or below nothing).
+    if (now < clock.lastTick) this.apply({ type: 'count', at: now });
+    const counted = countedTo(this.current.clock ?? clock, now);
+    this.current = { ...this.current, clock: counted.clock };
+    this.timer?.cancel();
+    this.timer = PeriodicTimer.periodic(1000, () => this.deps.onTick(), counted.phaseMs);
+  }
+
+  /** One second of the timer. */
+  tick(): void {
+    const clock = this.current.clock;
+    if (clock === null) return;
+    this.current = { ...this.current, clock: ticked(clock) };
+    this.seeWallStep();
+  }
+
+  /** The app left the front at `at`: the clock stops, and is held as it stood. */
+  suspend(at: number): void {
+    this.seeWallStep();
+    this.timer?.cancel();
+    this.apply({ type: 'suspend', at });
+  }
+
+  /** The clock stopped with the night (a reset, a birth, an idle clock). */
+  stopTimer(): void {
+    this.timer?.cancel();
+  }
+}
