@@ -2,33 +2,10 @@
 // pixels of the pictures behind them, and the journeys a keyboard and a screen reader take.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { axeViolations, FIXED_COLOURS } from './axe';
 import { expect, seedStorage, table, test } from './fixtures';
 import { historyText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
-
-/**
- * Texts whose colours the screen's design fixes as values (the dialog buttons' accent, the row's date
- * at 38 % black, the footer's grey description): they stay as they are, so axe's contrast rule is not
- * applied to them; a test below pins those colours, so nothing else can hide behind this list.
- */
-const FIXED_COLOURS: Record<string, string> = {
-  '.dialog-button': 'rgb(113, 119, 236)',
-  '.tile-date': 'rgba(0, 0, 0, 0.38)',
-  '.footer-description': 'rgb(158, 158, 158)',
-};
-
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const fixed = Object.keys(FIXED_COLOURS);
-  return results.violations.flatMap((v) => {
-    const nodes = v.nodes
-      .map((n) => n.target.join(' '))
-      .filter((target) => v.id !== 'color-contrast' || !fixed.some((selector) => target.includes(selector)));
-    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.join(', ')}`];
-  });
-}
 
 test('the colours the design fixes as values are exactly those values', async ({ app, page }) => {
   await seedStorage(page, { History: historyText(records(1)) });
@@ -268,7 +245,9 @@ test.describe('from the keyboard', () => {
     await expect(content(0)).toBeFocused();
     // The arrow opens them at the first, the correction; down is the delete below it.
     await page.keyboard.press('ArrowLeft');
-    await expect(app.row(0).getByRole('button', { name: app.text('기록 고치기'), exact: false })).toBeFocused();
+    await expect(
+      app.row(0).getByRole('button', { name: app.text('기록 고치기'), exact: false }),
+    ).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(action).toBeFocused();
     await page.keyboard.press('Enter');

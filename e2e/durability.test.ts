@@ -1,25 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, holdAppScript, seedStorage, stored, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, fillableStorage, holdAppScript, seedStorage, setFull, stored, test } from './fixtures';
 import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
-
-/** localStorage refuses every write while the page's `__full` flag is set, as a full disk does. */
-async function fillableStorage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if ((window as { __full?: boolean }).__full === true) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
-  });
-}
-
-const setFull = (page: Page, full: boolean) =>
-  page.evaluate((f) => {
-    (window as { __full?: boolean }).__full = f;
-  }, full);
 
 async function timeCycles(app: MainScreen, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {

@@ -37,6 +37,24 @@ export async function holdAppScript(page: Page): Promise<() => void> {
   return () => release();
 }
 
+/** localStorage refuses every write while the page's `__full` flag is set, as a full disk does. */
+export async function fillableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if ((window as { __full?: boolean }).__full === true) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+}
+
+export const setFull = (page: Page, full: boolean) =>
+  page.evaluate((f) => {
+    (window as { __full?: boolean }).__full = f;
+  }, full);
+
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }

@@ -76,13 +76,24 @@ async function chromiumDriver(): Promise<Driver> {
   };
 }
 
+/** WebKitGTK's browser process can end under a loaded machine: its session is then gone. */
+const sessionGone = (error: unknown) => /invalid session id|session deleted|not reachable/i.test(String(error));
+
 async function webkitDriver(): Promise<Driver> {
-  const browser = await openBrowser('en');
+  let browser = await openBrowser('en');
   return {
     engine: 'webkit',
     async open(url) {
       // Through a blank page, so the app's page is loaded anew even when it is already open.
-      await browser.url(new URL('__blank', url).href);
+      try {
+        await browser.url(new URL('__blank', url).href);
+      } catch (error) {
+        if (!sessionGone(error)) throw error;
+        // A new process is a new WebView, as after the system ended the app: the journey goes on.
+        console.log(`WebKit's browser process ended (${String(error)}); a new one is opened`);
+        browser = await openBrowser('en');
+        await browser.url(new URL('__blank', url).href);
+      }
       await browser.url(url);
     },
     evaluate(fn, arg) {

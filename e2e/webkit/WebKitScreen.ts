@@ -55,8 +55,18 @@ export class WebKitScreen {
     await this.browser.waitUntil(
       async () => (await this.browser.execute(() => document.readyState)) === 'complete',
     );
+    // WebKit hands a page's storage writes to its storage process a moment later: those of the page
+    // just left can land after a clear made here. Cleared until it stays empty for a while.
+    await this.browser.waitUntil(
+      () =>
+        this.browser.execute(async () => {
+          localStorage.clear();
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          return localStorage.length === 0;
+        }),
+      { timeout: 10_000, interval: 0, timeoutMsg: 'the storage of the page before never settled' },
+    );
     await this.browser.execute((seed) => {
-      localStorage.clear();
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, value);
     }, entries);
     await this.goToApp(query);

@@ -1,7 +1,7 @@
 // The journeys that matter on a phone, in WebKit. Time here is real: the cases are short and wait
 // for what the screen shows, never for a fixed while.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { historyText, records } from '../history';
+import { historyText, nightText, records } from '../history';
 import { openBrowser, table, WebKitScreen } from './WebKitScreen';
 
 const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
@@ -189,6 +189,88 @@ describe('in WebKit', () => {
     const adopted = await screen('');
     expect(adopted).toContain('aria-label="Send the log"');
     expect(adopted).toBe(await screen('?fresh'));
+  });
+});
+
+describe('in WebKit, the mistakes of a tired hand', () => {
+  const figures = () => app.browser.$('.mend-figures').getText();
+
+  it('a contraction left running is asked about, ended earlier, and the end taken back', async () => {
+    const started = Date.now() - 12 * 60_000;
+    const clock = { isLabor: true, laborCount: 0, totalCount: 0, date: started, lastTick: started };
+    await app.open({ Night: nightText(records(3), clock) });
+    const question = app.browser.$('.forgotten');
+    await question.waitForDisplayed({ timeoutMsg: 'the long contraction was not asked about' });
+    expect(await question.$('h2').getText()).toBe(app.text('진통계속질문'));
+    expect(await app.dialog().isExisting()).toBe(false);
+    await app.button(app.text('이미 끝났어요')).click();
+    expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
+    // As long as the night's last contractions lasted, then five seconds more.
+    await app.browser.waitUntil(async () => (await figures()).startsWith(`${app.text('진통')} 1:00`));
+    await app.button(app.text('5초 길게')).click();
+    await app.browser.waitUntil(async () => (await figures()).startsWith(`${app.text('진통')} 1:05`), {
+      timeoutMsg: 'the step did not move the stop',
+    });
+    await app.dialogButton('저장').click();
+    await app.browser.waitUntil(
+      async () => (await app.browser.$('.phase-label').getText()) === app.text('휴식중'),
+      {
+        timeoutMsg: 'the contraction was not ended',
+      },
+    );
+    expect(await question.isExisting()).toBe(false);
+    expect(await app.browser.$('.undo-hint').getText()).toBe(app.text('진통 끝냄'));
+    await app.button(app.text('실행 취소')).click();
+    await app.browser.waitUntil(
+      async () => (await app.browser.$('.phase-label').getText()) === app.text('진통중'),
+      {
+        timeoutMsg: 'the end was not taken back',
+      },
+    );
+    await app.stopButton.waitForExist();
+  });
+
+  it('a record corrected from its row keeps its cycle, raises no alert, and is taken back', async () => {
+    await app.open({ History: historyText(records(3, 200)) });
+    await app.waitForRows(3);
+    await app.browser.waitUntil(
+      () => app.browser.execute(() => document.querySelectorAll('#root .swipe-correct').length === 3),
+      { timeoutMsg: 'the rows have no actions' },
+    );
+    const before = await app.stored('History');
+    await app.dragRow(1, -60, 300);
+    const row = (await app.rows())[1];
+    const correct = row?.$(`.//button[starts-with(@aria-label, ${JSON.stringify(app.text('기록 고치기'))})]`);
+    if (correct === undefined) throw new Error('no second row');
+    await correct.waitForClickable({ timeoutMsg: 'the row did not open its actions' });
+    await correct.click();
+    expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
+    const shorter = app.button(app.text('5초 짧게'));
+    for (let i = 0; i < 3; i++) await shorter.click();
+    await app.browser.waitUntil(
+      async () => (await figures()) === `${app.text('진통')} 0:45 · ${app.text('휴식')} 2:35`,
+      { timeoutMsg: 'the steps did not move the stop' },
+    );
+    await app.dialogButton('저장').click();
+    const record = () =>
+      app.browser.execute(
+        () => document.querySelectorAll('.list-item:not(.leaving) .tile-record')[1]?.textContent,
+      );
+    await app.browser.waitUntil(
+      async () => (await record()) === `${app.text('진통')} 0:45 | ${app.text('휴식')} 2:35`,
+      {
+        timeoutMsg: 'the row was not corrected',
+      },
+    );
+    expect(JSON.parse((await app.stored('History')) ?? '[]')[1]).toMatchObject({
+      laborCount: 45,
+      totalCount: 200,
+    });
+    expect(await app.dialog().isExisting()).toBe(false);
+    await app.button(app.text('실행 취소')).click();
+    await app.browser.waitUntil(async () => (await app.stored('History')) === before, {
+      timeoutMsg: 'the correction was not taken back',
+    });
   });
 });
 

@@ -26,8 +26,10 @@ export function ForgottenPrompt({ state }: { state: ScreenState }) {
             <button
               type="button"
               className="notice-button strong"
-              onPointerEnter={() => mendDialog.load()}
-              onClick={() => state.openMend({ kind: 'end', startedAt: ask.startedAt })}
+              onClick={() => {
+                mendDialog.load();
+                state.openMend({ kind: 'end', startedAt: ask.startedAt });
+              }}
             >
               {t(K.endedEarlier)}
             </button>

@@ -10,11 +10,12 @@ import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import { DialogHost, type DialogHostApi } from './DialogHost';
 import { ForgottenPrompt } from './ForgottenPrompt';
+import { takesStartFocus } from './focus';
 import { Header } from './Header';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
-import { MendDialogHost } from './MendDialogHost';
+import { MendDialogHost, mendDialog } from './MendDialogHost';
 import { CopiedNote, UndoBar } from './PressNotes';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
@@ -182,7 +183,10 @@ function HistoryList({ state }: { state: ScreenState }) {
             actionLabel={`${t(K.deleteRecord)}: ${rowLabel}`}
             correctLabel={`${t(K.correctRecord)}: ${rowLabel}`}
             rowLabel={rowLabel}
-            onCorrectTap={() => state.openMend({ kind: 'correct', id: record.id })}
+            onCorrectTap={() => {
+              mendDialog.load();
+              state.openMend({ kind: 'correct', id: record.id });
+            }}
             onActionTap={() => {
               const i = currentIndex();
               if (i >= 0) state.deleteSingleItem(i, true);
@@ -230,7 +234,8 @@ function BottomButton({ state }: { state: ScreenState }) {
   const view = useStateSelector(state, (s) => s.bottomButton);
   const refocus = useRef(false);
   const takeFocus = useCallback((button: HTMLButtonElement | null) => {
-    if (button === null || !refocus.current || button.closest('.leaving') !== null) return;
+    if (button === null || button.closest('.leaving') !== null) return;
+    if (!refocus.current && !takesStartFocus()) return;
     refocus.current = false;
     button.focus();
   }, []);

@@ -47,7 +47,16 @@ function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
   };
 }
 
-export function MendDialog({ state, request }: { state: ScreenState; request: MendRequest }) {
+export function MendDialog({
+  state,
+  request,
+  opener,
+}: {
+  state: ScreenState;
+  request: MendRequest;
+  /** Where the focus was when the dialog was asked for. */
+  opener: HTMLElement | null;
+}) {
   const { t } = useTranslations();
   const dialog = useRef<HTMLDialogElement>(null);
   const slider = useRef<HTMLInputElement>(null);
@@ -61,14 +70,13 @@ export function MendDialog({ state, request }: { state: ScreenState; request: Me
   // Opened before the browser paints; the focus goes back where it was once it closes.
   useLayoutEffect(() => {
     const element = dialog.current;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (element !== null && !element.open) element.showModal();
     slider.current?.focus();
     return () => {
       element?.close();
       restoreFocus(opener);
     };
-  }, []);
+  }, [opener]);
 
   if (subject === null) {
     // What it was to mend is gone (another window deleted the record, the contraction was stopped).
@@ -149,10 +157,10 @@ export function MendDialog({ state, request }: { state: ScreenState; request: Me
           </button>
         </div>
         <div className="m-alert-buttons">
-          <button type="button" className="dialog-button" onClick={() => state.closeMend()}>
+          <button type="button" className="mend-button" onClick={() => state.closeMend()}>
             {t(K.cancel)}
           </button>
-          <button type="button" className="dialog-button strong" onClick={save}>
+          <button type="button" className="mend-button strong" onClick={save}>
             {t(K.save)}
           </button>
         </div>
@@ -166,7 +174,8 @@ export function MendDialog({ state, request }: { state: ScreenState; request: Me
  * the question goes once the contraction has ended), to the row itself, or to the big button.
  */
 function restoreFocus(opener: HTMLElement | null): void {
-  requestAnimationFrame(() => {
+  // Once the change the dialog made has been drawn.
+  void Promise.resolve().then(() => {
     if (opener?.isConnected === true && opener.getAttribute('aria-hidden') !== 'true') {
       opener.focus();
       return;

@@ -18,21 +18,21 @@ const boxOf = (element: Element | null | undefined): Box | null => {
     : { left: r.left, top: r.top, width: r.width, height: r.height };
 };
 
-/** What the offer must leave uncovered: the header's texts, the bar row's icons and clock, the notices. */
-function obstacles(): Box[] {
-  const selectors = [
-    '.phase-label',
-    '.header-clock',
-    '.average-line',
-    '.app-bar .icon-button',
-    '.bar-clock:not(.hidden)',
-    '.notices > * > *',
-    '.notices > .save-notice',
-  ];
-  return [...document.querySelectorAll(selectors.join(','))]
+/** The boxes of what `selectors` find on the screen. */
+const boxesOf = (selectors: readonly string[]): Box[] =>
+  [...document.querySelectorAll(selectors.join(','))]
     .map((element) => boxOf(element))
     .filter((b): b is Box => b !== null);
-}
+
+/** What the offer leaves uncovered: the bar row's icons and clock, the notices. */
+const OBSTACLES = [
+  '.app-bar .icon-button',
+  '.bar-clock:not(.hidden)',
+  '.notices > * > *',
+  '.notices > .save-notice',
+];
+/** What it leaves uncovered where there is room: the header's texts. */
+const TEXTS = ['.phase-label', '.header-clock', '.average-line'];
 
 /**
  * The Undo offer for five seconds after a start, a stop, an end or a correction: next to the big
@@ -56,7 +56,8 @@ export function UndoBar({ state }: { state: ScreenState }) {
       const where = placeUndo({
         viewport: { width: window.innerWidth, height: window.innerHeight },
         button,
-        obstacles: obstacles(),
+        obstacles: boxesOf(OBSTACLES),
+        texts: boxesOf(TEXTS),
         full: { width: full.width, height: full.height },
         compact: { width: undo.width, height: undo.height },
       });

@@ -14,7 +14,14 @@ describe('the Undo offer stands', () => {
   it.each<[string, UndoGeometry, { compact: boolean; where: string }]>([
     [
       'a phone upright: above the button, with its hint',
-      { viewport: { width: 390, height: 844 }, button: box(75, 714, 240, 60), obstacles: [], full, compact },
+      {
+        viewport: { width: 390, height: 844 },
+        button: box(75, 714, 240, 60),
+        obstacles: [],
+        texts: [],
+        full,
+        compact,
+      },
       { compact: false, where: 'above' },
     ],
     [
@@ -22,7 +29,8 @@ describe('the Undo offer stands', () => {
       {
         viewport: { width: 320, height: 568 },
         button: box(16, 400, 288, 98),
-        obstacles: [box(0, 0, 320, 310)],
+        obstacles: [],
+        texts: [box(0, 0, 320, 310)],
         full: { width: 300, height: 60 },
         compact,
       },
@@ -33,7 +41,8 @@ describe('the Undo offer stands', () => {
       {
         viewport: { width: 844, height: 390 },
         button: box(257, 230, 330, 90),
-        obstacles: [box(0, 0, 844, 230)],
+        obstacles: [],
+        texts: [box(0, 0, 844, 230)],
         full: { width: 420, height: 64 },
         compact,
       },
@@ -44,7 +53,8 @@ describe('the Undo offer stands', () => {
       {
         viewport: { width: 320, height: 568 },
         button: box(16, 403, 288, 95),
-        obstacles: [box(0, 40, 320, 230), box(4, 283, 48, 48), box(224, 283, 92, 48), box(12, 339, 296, 40)],
+        obstacles: [box(4, 283, 48, 48), box(224, 283, 92, 48), box(12, 339, 296, 40)],
+        texts: [box(0, 40, 320, 230)],
         full: { width: 300, height: 60 },
         compact,
       },
@@ -56,15 +66,40 @@ describe('the Undo offer stands', () => {
     const undo = box(place.left, place.top, size.width, size.height);
     expect(place.compact).toBe(expected.compact);
     expect(overlaps(undo, geometry.button)).toBe(false);
-    for (const obstacle of geometry.obstacles) expect(overlaps(undo, obstacle)).toBe(false);
+    for (const obstacle of [...geometry.obstacles, ...geometry.texts])
+      expect(overlaps(undo, obstacle)).toBe(false);
     const { button } = geometry;
     if (expected.where === 'right') expect(undo.left).toBe(button.left + button.width + SIDE_GAP);
     else expect(button.top - (undo.top + undo.height)).toBeGreaterThanOrEqual(LEAST_GAP);
   });
 
+  it("covers the header's texts rather than a notice or an icon where nothing else is free", () => {
+    const button = box(164, 190, 240, 60);
+    const notice = box(12, 217, 544, 90);
+    const icons = [box(4, 153, 48, 48), box(468, 153, 96, 48)];
+    const place = placeUndo({
+      viewport: { width: 568, height: 320 },
+      button,
+      obstacles: [notice, ...icons],
+      texts: [box(0, 20, 568, 120)],
+      full,
+      compact,
+    });
+    const undo = box(place.left, place.top, compact.width, compact.height);
+    for (const other of [button, notice, ...icons]) expect(overlaps(undo, other)).toBe(false);
+    expect(button.top - (undo.top + undo.height)).toBeGreaterThanOrEqual(LEAST_GAP);
+  });
+
   it('keeps its 40 points above the button where there is room for them', () => {
     const button = box(75, 714, 240, 60);
-    const place = placeUndo({ viewport: { width: 390, height: 844 }, button, obstacles: [], full, compact });
+    const place = placeUndo({
+      viewport: { width: 390, height: 844 },
+      button,
+      obstacles: [],
+      texts: [],
+      full,
+      compact,
+    });
     expect(button.top - (place.top + full.height)).toBe(UNDO_GAP);
     expect(place.left + full.width / 2).toBe(button.left + button.width / 2);
   });

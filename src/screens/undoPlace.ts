@@ -19,8 +19,13 @@ export interface UndoGeometry {
   readonly viewport: Size;
   /** The big start/stop button. */
   readonly button: Box;
-  /** What the offer must leave uncovered: the header's texts, the bar icons, the notices. */
+  /** What the offer must leave uncovered: the bar row's icons, the notices. */
   readonly obstacles: readonly Box[];
+  /**
+   * The header's texts: left uncovered wherever there is room; on a screen with none (a phone on its
+   * side at a large text size, a notice showing), covered for the five seconds rather than a notice.
+   */
+  readonly texts: readonly Box[];
   /** The offer with its hint beside the button, and the Undo button alone. */
   readonly full: Size;
   readonly compact: Size;
@@ -48,13 +53,15 @@ const overlaps = (a: Box, b: Box) =>
   b.top < a.top + a.height;
 
 export function placeUndo(g: UndoGeometry): UndoPlace {
-  const { viewport, button, obstacles } = g;
+  const { viewport, button, obstacles, texts } = g;
   const inside = (b: Box) =>
     b.left >= EDGE &&
     b.top >= EDGE &&
     b.left + b.width <= viewport.width - EDGE &&
     b.top + b.height <= viewport.height - EDGE;
-  const free = (b: Box) => inside(b) && !overlaps(b, button) && obstacles.every((o) => !overlaps(b, o));
+  const clear = (b: Box, of: readonly Box[]) => of.every((o) => !overlaps(b, o));
+  const allowed = (b: Box) => inside(b) && !overlaps(b, button) && clear(b, obstacles);
+  const free = (b: Box) => allowed(b) && clear(b, texts);
   const centredOver = (size: Size, gap: number): Box => ({
     left: button.left + (button.width - size.width) / 2,
     top: button.top - gap - size.height,
@@ -77,8 +84,8 @@ export function placeUndo(g: UndoGeometry): UndoPlace {
   for (let top = button.top - LEAST_GAP - g.compact.height; top >= EDGE; top -= 4) {
     candidates.push([true, { ...centredOver(g.compact, 0), top }]);
   }
-  const found = candidates.find(([, box]) => free(box));
-  // Nowhere free (a screen smaller than any phone's): at the top, still never over the button.
+  const found = candidates.find(([, box]) => free(box)) ?? candidates.find(([, box]) => allowed(box));
+  // Nowhere at all (a screen smaller than any phone's): at the top, still never over the button.
   const [compact, box] = found ?? [true, { ...centredOver(g.compact, 0), top: EDGE }];
   return { compact, left: box.left, top: box.top };
 }
