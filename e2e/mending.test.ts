@@ -1,6 +1,6 @@
 // A tired hand's mistakes, mended on the screen: a contraction left running is questioned and ended
 // earlier, a record's stop is moved, and the Undo offer stays within reach and out of the way.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { axeInBothModes } from './axe';
 import { expect, fillableStorage, seedStorage, setFull, stored, test } from './fixtures';
 import { historyText, nightText, records } from './history';

@@ -77,7 +77,8 @@ async function chromiumDriver(): Promise<Driver> {
 }
 
 /** WebKitGTK's browser process can end under a loaded machine: its session is then gone. */
-const sessionGone = (error: unknown) => /invalid session id|session deleted|not reachable/i.test(String(error));
+const sessionGone = (error: unknown) =>
+  /invalid session id|session deleted|not reachable/i.test(String(error));
 
 async function webkitDriver(): Promise<Driver> {
   let browser = await openBrowser('en');
