@@ -1,11 +1,13 @@
 // `npm run bench`: prints figures; nothing here passes or fails. `npm run bench -- history`,
 // `-- screen`, `-- slow` (a first visit on slow 4G), `-- press` (a tap during the start-up) or
-// `-- pictures` (the gradients against the full-size ones) runs one part. The screen part measures the production build in dist/ (built first), or
+// `-- pictures` (the gradients against the full-size ones) or `-- night` (the night's sheet over
+// 10,000 records) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 import { execSync } from 'node:child_process';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchNightSheet } from './nightSheet';
 import { benchPictures } from './pictures';
 import { benchPressTiming } from './pressTiming';
 import { benchSlowLink } from './slowLink';
@@ -18,6 +20,9 @@ if (only !== 'history' && only !== 'pictures' && other === undefined)
   execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
   for (const line of await benchHistory()) console.log(line);
+}
+if (only === undefined || only === 'night') {
+  for (const line of await benchNightSheet()) console.log(line);
 }
 if (only === undefined || only === 'pictures') {
   for (const line of await benchPictures()) console.log(line);

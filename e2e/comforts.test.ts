@@ -1,4 +1,5 @@
-// Beyond the clock: the screen kept on, a press felt, the log sent, a tap taken back, the app offline.
+// Beyond the clock: the screen kept on, a press felt, a tap taken back, the app offline (the night sent:
+// night.test.ts).
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test } from './fixtures';
 import { historyText, records } from './history';
@@ -91,39 +92,6 @@ test('a start and a stop are felt, each its own way', async ({ app, page }) => {
   await expect
     .poll(async () => (await deviceLog(page)).filter((l) => l.startsWith('vibrate')))
     .toEqual(['vibrate 40', 'vibrate [15,60,15]']);
-});
-
-test.describe('sending the log', () => {
-  test('the share action is named, and inert without a record', async ({ app, page }) => {
-    await fakeDevice(page, { share: true });
-    await app.open();
-    const share = page.getByRole('button', { name: app.text('기록 보내기') });
-    await expect(share).toHaveAttribute('aria-disabled', 'true');
-    await share.click({ force: true });
-    expect(await deviceLog(page)).not.toContainEqual(expect.stringMatching(/^share/));
-  });
-
-  test('shares title, count and span, average and one line per record', async ({ app, page }) => {
-    await fakeDevice(page, { share: true });
-    await seedStorage(page, { History: historyText(records(3)) });
-    await app.open();
-    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
-    await expect.poll(() => deviceLog(page)).toContain('share 7 lines');
-  });
-
-  test('where there is no share sheet, copies it and says so', async ({ app, page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await fakeDevice(page, { share: false });
-    await seedStorage(page, { History: historyText(records(2)) });
-    await app.open();
-    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
-    await expect(
-      page.getByRole('status').filter({ hasText: app.text('기록이 복사되었습니다') }),
-    ).toBeVisible();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split('\n').slice(0, 2)).toEqual([app.text('기록 제목'), '2 contractions, 2:58–2:59 AM']);
-    expect(copied).toContain('2026.12.20 AM 2:59:00');
-  });
 });
 
 test('a mistaken start is undone: its record leaves the list and the store, the rest counts on', async ({

@@ -41,8 +41,17 @@ const NATIVE_SETUP: Record<string, () => Check[]> = {
   '@capawesome/capacitor-app-review': () => [],
   // The plugin's own manifest brings the VIBRATE permission; iOS needs nothing.
   '@capacitor/haptics': () => [],
-  // Text only: no file is shared, so no file provider path is needed for it.
-  '@capacitor/share': () => [],
+  // The night's picture is shared as a file from the cache's "shared" folder: Android lends it
+  // through the app's file provider, so that folder must be one of the provider's paths.
+  '@capacitor/share': () => [
+    ['Android file provider declared', manifest.includes('androidx.core.content.FileProvider')],
+    [
+      "Android file provider lends the cache's shared folder",
+      /<cache-path[^>]*path="shared\/"/.test(read('android/app/src/main/res/xml/file_paths.xml')),
+    ],
+  ],
+  // Only the app's cache is written (the picture to share): no permission on either system.
+  '@capacitor/filesystem': () => [],
   // A window flag on Android, the idle timer on iOS: no permission, no entry.
   '@capacitor-community/keep-awake': () => [],
 };
@@ -84,7 +93,7 @@ for (const plugin of plugins) {
 const REQUIRED_REASON_APIS: Record<string, RegExp> = {
   NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
   NSPrivacyAccessedAPICategoryFileTimestamp:
-    /\b(creationDate|modificationDate|contentModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/,
+    /\b(creationDate|modificationDate|contentModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)(Timestamp)?\b/,
   NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
   NSPrivacyAccessedAPICategoryDiskSpace:
     /\b(volumeAvailableCapacity\w*|volumeTotalCapacity|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,

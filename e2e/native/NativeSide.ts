@@ -48,6 +48,7 @@ const modules = join(import.meta.dirname, '../../node_modules');
 const PLUGIN_PACKAGES = [
   '@capacitor/app',
   '@capacitor/device',
+  '@capacitor/filesystem',
   '@capacitor/haptics',
   '@capacitor/preferences',
   '@capacitor/share',
@@ -114,6 +115,8 @@ export interface NativeSettings {
 export class NativeSide {
   readonly preferences: Map<string, string>;
   readonly calls: NativeCall[] = [];
+  /** Files the app wrote through the Filesystem plugin, by directory and path. */
+  readonly files = new Map<string, Buffer>();
   /** Debug lines: the console as the shell sees it (Xcode's or logcat's). */
   readonly logs: string[] = [];
   /** Page errors, unhandled rejections and failed requests. */
@@ -380,6 +383,12 @@ export class NativeSide {
       case 'Haptics.vibrate':
       case 'Haptics.notification':
         return answer();
+      case 'Filesystem.writeFile': {
+        // The app's cache, as the shells give it; the file's bytes are kept for the test.
+        const { path, data, directory } = call.options as { path: string; data: string; directory: string };
+        this.files.set(`${directory}/${path}`, Buffer.from(data, 'base64'));
+        return answer({ uri: `file:///data/user/0/app/cache/${path}` });
+      }
       case 'Share.canShare':
         return answer({ value: true });
       case 'Share.share':

@@ -253,17 +253,22 @@ export function shellJourneys(engine: Engine): void {
       );
     });
 
-    it('sends the log through the share sheet', async () => {
+    it("sends the log and the night's picture, a file in the cache, through the share sheet", async () => {
       await block.app.launch({ preferences: { History: historyText(records(3)) } });
       await block.app.press('기록 보내기');
+      await block.app.press('보내기');
       await block.app.until(() => block.app.calls('Share.share').length === 1, 'the share sheet');
       const options = block.app.calls('Share.share')[0]?.options ?? {};
       expect(options.title).toBe(options.dialogTitle);
       const lines = String(options.text).split('\n');
-      expect(lines).toContain(
-        `2026.12.20 AM 2:59:00  ${say('진통')} 1:00 | ${say('휴식')} 6:00 | ${say('주기')} 7:00`,
-      );
-      expect(lines.filter((l) => l.startsWith('2026.12.20'))).toHaveLength(3);
+      expect(lines.filter((l) => /^\d{1,2}:\d\d|^오[전후]/.test(l))).toHaveLength(3);
+      // The picture, written in the cache's shared folder (which the Android file provider lends),
+      // is handed on by its address.
+      const [write] = block.app.calls('Filesystem.writeFile');
+      expect(write?.options).toMatchObject({ path: 'shared/night.png', directory: 'CACHE' });
+      expect(options.files).toEqual(['file:///data/user/0/app/cache/shared/night.png']);
+      const png = block.app.native.files.get('CACHE/shared/night.png');
+      expect(png?.subarray(1, 4).toString()).toBe('PNG');
     });
 
     it.each([

@@ -90,6 +90,7 @@ function main(): void {
         s.translations.locale.languageCode,
         state.isLabor,
         state.shownRecords.length === 0,
+        state.hasTimed,
       );
       takeOver(
         <MyApp platform={platform} state={state} initialScope={s} />,

@@ -16,6 +16,7 @@ import type {
   LifecycleState,
   PreferencesPort,
   ReviewPort,
+  SharedFile,
   ShareOutcome,
   SharePort,
 } from './ports';
@@ -113,12 +114,17 @@ export const nativeHaptics = {
   },
 } satisfies HapticsPort;
 
-/** The system's share sheet. */
+/**
+ * The system's share sheet. A file goes in the app's cache (the folder the Android file provider
+ * lends to the receiving app) and is shared by its address; where it cannot be written, the text goes
+ * alone.
+ */
 export const nativeShare = {
-  async share(title: string, text: string): Promise<ShareOutcome> {
+  async share(title: string, text: string, file: SharedFile | null = null): Promise<ShareOutcome> {
     const { Share } = await import('@capacitor/share');
+    const files = file === null ? [] : await cachedFile(file);
     try {
-      await Share.share({ title, text, dialogTitle: title });
+      await Share.share({ title, text, dialogTitle: title, ...(files.length > 0 ? { files } : {}) });
       return 'shared';
     } catch (error) {
       // Both plugins report a dismissed sheet as an error whose message says it was cancelled.
@@ -127,3 +133,29 @@ export const nativeShare = {
     }
   },
 } satisfies SharePort;
+
+/** The file written in the cache's "shared" folder: its address, or none where it could not be. */
+async function cachedFile(file: SharedFile): Promise<string[]> {
+  try {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const written = await Filesystem.writeFile({
+      path: `shared/${file.name}`,
+      data: await base64Of(file.data),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    return [written.uri];
+  } catch (error) {
+    console.log(`The picture was not written for sharing (${String(error)}): the text goes alone`);
+    return [];
+  }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

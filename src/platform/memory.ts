@@ -18,6 +18,7 @@ import type {
   Platform,
   PreferencesPort,
   ReviewPort,
+  SharedFile,
   ShareOutcome,
   SharePort,
   StoreIds,
@@ -181,12 +182,12 @@ export class MemoryHaptics implements HapticsPort {
 }
 
 export class MemoryShare implements SharePort {
-  readonly shared: { title: string; text: string }[] = [];
+  readonly shared: { title: string; text: string; file: SharedFile | null }[] = [];
 
   constructor(public outcome: ShareOutcome = 'shared') {}
 
-  async share(title: string, text: string): Promise<ShareOutcome> {
-    this.shared.push({ title, text });
+  async share(title: string, text: string, file: SharedFile | null = null): Promise<ShareOutcome> {
+    this.shared.push({ title, text, file });
     return this.outcome;
   }
 }

@@ -118,8 +118,19 @@ export interface HapticsPort {
 /** How a text was handed on: to the system's share sheet, to the clipboard, or not at all. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
+/** A file handed on with a text: the night's picture. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  data: Blob;
+}
+
 export interface SharePort {
-  share(title: string, text: string): Promise<ShareOutcome>;
+  /**
+   * The text, and the file where the sheet can take files; the text alone where it cannot, and the
+   * clipboard where nothing can be shared.
+   */
+  share(title: string, text: string, file?: SharedFile | null): Promise<ShareOutcome>;
 }
 
 /** The debug console: one plain line per call, no levels. */

@@ -12,6 +12,7 @@ import type {
   LifecycleState,
   PreferencesPort,
   ReviewPort,
+  SharedFile,
   ShareOutcome,
   SharePort,
   TrackingPort,
@@ -128,12 +129,14 @@ export const webHaptics = {
   },
 } satisfies HapticsPort;
 
-/** The Web Share API, and where there is none, the clipboard. */
+/** The Web Share API (with the file where it takes files), and where there is none, the clipboard. */
 export const webShare = {
-  async share(title: string, text: string): Promise<ShareOutcome> {
+  async share(title: string, text: string, file: SharedFile | null = null): Promise<ShareOutcome> {
     if (typeof navigator.share === 'function') {
+      const files = file === null ? [] : [new File([file.data], file.name, { type: file.type })];
+      const withFiles = files.length > 0 && navigator.canShare?.({ files }) === true;
       try {
-        await navigator.share({ title, text });
+        await navigator.share(withFiles ? { title, text, files } : { title, text });
         return 'shared';
       } catch (error) {
         if ((error as Error).name === 'AbortError') return 'cancelled';

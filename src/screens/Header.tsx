@@ -4,7 +4,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { TranslationKeys as K } from '../localisation/keys';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { barIconClass, fitHeader, phaseLook } from './look';
+import { barIconClass, fitHeader, phaseLook, SHARE_ICON } from './look';
+import { nightSheet } from './night/NightSheetHost';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
@@ -63,6 +64,8 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
   const look = phaseLook(useStateSelector(state, (s) => s.isLabor));
   const average = useStateSelector(state, (s) => s.getAvrStr());
   const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
+  // The night can be looked at and sent from its first contraction, before any record is made.
+  const timed = useStateSelector(state, (s) => s.hasTimed);
   const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
 
   return (
@@ -100,19 +103,12 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
         <div className="bar-end">
           <BarIcon
             label={t(K.shareLog)}
-            empty={empty}
-            onTap={() =>
-              state.shareLog({
-                title: t(K.logTitle),
-                countOne: t(K.logCountOne),
-                countMany: t(K.logCountMany),
-                average: t(K.averageOfLastThree),
-                running: t(K.logRunning),
-                contraction: t(K.contraction),
-                rest: t(K.rest),
-                cycle: t(K.cycle),
-              })
-            }
+            empty={!timed}
+            icon={SHARE_ICON}
+            onTap={() => {
+              nightSheet.load();
+              state.openNight();
+            }}
           >
             <ShareIcon />
           </BarIcon>
@@ -132,11 +128,14 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
 function BarIcon({
   label,
   empty,
+  icon,
   onTap,
   children,
 }: {
   label: string;
   empty: boolean;
+  /** Which icon, for the first frame's script (see SHARE_ICON). */
+  icon?: string;
   onTap: () => void;
   children: React.ReactNode;
 }) {
@@ -146,6 +145,7 @@ function BarIcon({
       className={barIconClass(empty)}
       aria-label={label}
       aria-disabled={empty}
+      data-icon={icon}
       onClick={onTap}
     >
       {children}

@@ -16,6 +16,7 @@ import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
 import { MendDialogHost, mendDialog } from './MendDialogHost';
+import { NightSheetHost } from './night/NightSheetHost';
 import { CopiedNote, UndoBar } from './PressNotes';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
@@ -33,16 +34,18 @@ export function MainPage({ state }: { state: ScreenState }) {
   state.ensureCachedViews();
   const dialogs = useRef<DialogHostApi>(null);
   // The alerts and the correction dialog each say whether they cover the screen; either does.
-  const covered = useRef({ alerts: false, mend: false });
+  const covered = useRef({ alerts: false, mend: false, night: false });
   const cover = useCallback(
-    (which: 'alerts' | 'mend', shown: boolean) => {
+    (which: 'alerts' | 'mend' | 'night', shown: boolean) => {
       covered.current[which] = shown;
-      state.dialogsShown(covered.current.alerts || covered.current.mend);
+      const { alerts, mend, night } = covered.current;
+      state.dialogsShown(alerts || mend || night);
     },
     [state],
   );
   const onDialogsShown = useCallback((shown: boolean) => cover('alerts', shown), [cover]);
   const onMendShown = useCallback((shown: boolean) => cover('mend', shown), [cover]);
+  const onNightShown = useCallback((shown: boolean) => cover('night', shown), [cover]);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
 
@@ -107,6 +110,7 @@ export function MainPage({ state }: { state: ScreenState }) {
       {/* In the app's own script, not a chunk of its own: the hospital alert never waits for a fetch. */}
       <DialogHost ref={dialogs} onShown={onDialogsShown} />
       <MendDialogHost state={state} onShown={onMendShown} />
+      <NightSheetHost state={state} onShown={onNightShown} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 // What the screen reads and asks of its controller: the contract between the views and the session's
 // logic. The views know this interface only; the session's MainPageState implements it.
 
-import type { SummaryTexts } from '../services/logSummary';
+import type { SharedFile } from '../platform/ports';
 import type { ForgottenAsk, MendRequest } from '../session/Mending';
 import type { UndoKind } from '../session/UndoFlow';
+import type { Clock } from '../timing/ContractionClock';
 import type { Labor } from '../timing/Labor';
 import type { AnimatedListHandle } from './AnimatedListHandle';
 import type { DialogPresenter } from './dialogs';
@@ -69,7 +70,15 @@ export interface ScreenState {
   bottomButtonTouched(timeStamp?: number): void;
   babyIconTouched(): void;
   refreshIconTouched(): void;
-  shareLog(texts: SummaryTexts): void;
+  /** Whether a contraction has been timed (a record, or the clock running): the night can be sent. */
+  readonly hasTimed: boolean;
+  /** The night's sheet is open. */
+  readonly nightShown: boolean;
+  /** The clock counted to its last tick; null while idle. */
+  readonly clock: Clock | null;
+  openNight(): void;
+  closeNight(): void;
+  sendNight(title: string, text: string, file: SharedFile | null): void;
   undoLastPress(): void;
   /** Whether a dialog covers the screen (the undo offer's seconds wait meanwhile). */
   dialogsShown(shown: boolean): void;

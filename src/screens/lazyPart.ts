@@ -1,7 +1,7 @@
 // A part of the screen that arrives with a chunk of its own after the first frame (the rows' drag
 // gestures, the dialog that mends a record): fetched at its first use, and where a fetch fails (a bad
 // link), fetched again a few times, a little later each time. Until it is in, a view draws without it.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 const RETRIES = 3;
 const RETRY_AFTER_MS = 2000;
@@ -57,4 +57,26 @@ export function useLazyPart<T>(part: LazyPart<T>, wanted = true): T | null {
     if (wanted) part.load();
   }, [part, wanted]);
   return useSyncExternalStore(part.subscribe, part.get);
+}
+
+/**
+ * A dialog in a chunk of its own: fetched once it is to open, shown once it is in. The control that
+ * asked for it is taken at once (while the chunk loads, a row's action may close and leave the focus
+ * nowhere), for the dialog to give the focus back to; `onShown` says whether it covers the screen.
+ */
+export function useLazyDialog<T>(
+  part: LazyPart<T>,
+  open: boolean,
+  onShown: (shown: boolean) => void,
+): { dialog: T | null; opener: HTMLElement | null } {
+  const dialog = useLazyPart(part, open);
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, [open]);
+  const shown = open && dialog !== null;
+  useEffect(() => onShown(shown), [shown, onShown]);
+  return { dialog: shown ? dialog : null, opener: opener.current };
 }

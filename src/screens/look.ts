@@ -45,9 +45,12 @@ export function barIconClass(empty: boolean): string {
  * Everything of the screen's state that its markup's attributes show (texts aside): two screens with
  * the same key differ only in texts, which the app's take-over writes where they differ.
  */
-export function screenKey(language: string, isLabor: boolean, empty: boolean): string {
-  return `${language}|${isLabor ? 'contraction' : 'rest'}|${empty ? 'empty' : 'records'}`;
+export function screenKey(language: string, isLabor: boolean, empty: boolean, timed: boolean): string {
+  return `${language}|${isLabor ? 'contraction' : 'rest'}|${empty ? 'empty' : 'records'}|${timed ? 'timed' : 'idle'}`;
 }
+
+/** The share icon is live from the first contraction timed; the other two from the first record. */
+export const SHARE_ICON = 'share';
 
 /** The header's height when open, unless its texts need more (large text, a wrapped average). */
 export const HEADER_EXPANDED = 205;

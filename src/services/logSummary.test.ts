@@ -1,73 +1,120 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { TranslationKey } from '../localisation/keys';
+import type { Clock } from '../timing/ContractionClock';
 import { Labor } from '../timing/Labor';
-import { logSummary, type RunningContraction, type SummaryTexts } from './logSummary';
+import { identify } from '../timing/recordIds';
+import { formatRecordDate } from '../timing/timeText';
+import { logSummary } from './logSummary';
 
-function texts(language: 'en' | 'ko'): SummaryTexts {
-  const table = JSON.parse(
-    readFileSync(new URL(`../../public/assets/locale/${language}.json`, import.meta.url), 'utf8'),
-  );
-  return {
-    title: table['기록 제목'],
-    countOne: table['진통 1회'],
-    countMany: table['진통 {count}회'],
-    average: table['마지막 3회 평균 주기'],
-    running: table['진행 중인 진통'],
-    contraction: table.진통,
-    rest: table.휴식,
-    cycle: table.주기,
-  };
+const tables = Object.fromEntries(
+  (['en', 'ko'] as const).map((language) => [
+    language,
+    JSON.parse(readFileSync(new URL(`../../public/assets/locale/${language}.json`, import.meta.url), 'utf8')),
+  ]),
+) as Record<'en' | 'ko', Record<string, string>>;
+const t = (language: 'en' | 'ko') => (key: TranslationKey) => tables[language][key] ?? key;
+const LOCALE = { en: 'en-US', ko: 'ko-KR' } as const;
+
+/** Records, newest first, from their starts (local times) and lengths, as the night holds them. */
+function night(cycles: [Date, number, number][]): Labor[] {
+  return identify(cycles.map(([start, labor, total]) => new Labor(labor, total, formatRecordDate(start))));
 }
+const at = (h: number, m: number, s = 0, day = 20) => new Date(2026, 11, day, h, m, s);
+const clockAt = (start: Date, isLabor: boolean, laborCount: number, totalCount: number): Clock => ({
+  isLabor,
+  laborCount,
+  totalCount,
+  date: start.getTime(),
+  lastTick: start.getTime() + (isLabor ? laborCount : totalCount) * 1000,
+});
 
-const a = new Labor(60, 420, '2026.12.20 AM 3:07:00');
-const b = new Labor(45, 315, '2026.12.20 AM 3:01:45');
-const late = new Labor(50, 400, '2026.12.20 PM 11:52:00');
-const now: RunningContraction = { start: new Date(2026, 11, 20, 3, 14, 0), seconds: 42 };
-const afterMidnight: RunningContraction = { start: new Date(2026, 11, 21, 0, 5, 30), seconds: 5 };
-
-const lineA = '2026.12.20 AM 3:07:00  Contraction 1:00 | Rest 6:00 | Cycle 7:00';
-const lineB = '2026.12.20 AM 3:01:45  Contraction 0:45 | Rest 4:30 | Cycle 5:15';
+// Three cycles of about five and a half minutes, the newest at 3:11.
+const three = night([
+  [at(3, 11), 50, 330],
+  [at(3, 5, 30), 45, 330],
+  [at(3, 0), 60, 330],
+]);
 
 describe('the log as text', () => {
-  it.each([
-    ['no record', [], 'en', '0:00', null, 'Contraction log'],
-    // Below three records there is no average: "0:00" would read as one.
-    ['one record', [a], 'en', '0:00', null, `Contraction log\n1 contraction, 3:07–3:07 AM\n\n${lineA}`],
+  it.each<[string, Labor[], Clock | null, Date, 'en' | 'ko', string]>([
+    ['nothing timed', [], null, at(3, 30), 'en', 'Contraction log'],
     [
-      'three, newest first, with their average',
-      [a, b, a],
-      'en',
-      '6:25',
+      'one record reads as one, at one time',
+      night([[at(3, 23), 45, 285]]),
       null,
-      `Contraction log\n3 contractions, 3:07–3:07 AM\nAverage cycle, last 3 6:25\n\n${lineA}\n${lineB}\n${lineA}`,
-    ],
-    [
-      'a contraction running, counted and on a line of its own',
-      [a, b],
+      at(3, 30),
       'en',
-      '0:00',
-      now,
-      `Contraction log\n3 contractions, 3:01–3:14 AM\nContraction now: since 3:14 AM, 0:42 so far\n\n${lineA}\n${lineB}`,
+      'Contraction log\n1 contraction, 3:23 AM\nLast hour: 1 contraction.\n\n' +
+        '3:23 AM  contraction 45 s, rest 4 min, cycle 4 min 45 s',
     ],
     [
-      'across midnight',
-      [late],
+      'the first contraction, running: sent before any record',
+      [],
+      clockAt(at(3, 29, 20), true, 40, 0),
+      at(3, 30),
       'en',
-      '0:00',
-      afterMidnight,
-      'Contraction log\n2 contractions, 11:52 PM–12:05 AM\nContraction now: since 12:05 AM, 0:05 so far\n\n' +
-        '2026.12.20 PM 11:52:00  Contraction 0:50 | Rest 5:50 | Cycle 6:40',
+      'Contraction log\n1 contraction, 3:29 AM\nLast hour: 1 contraction.\nContraction now: since 3:29 AM, 40 s so far',
     ],
     [
-      'in Korean, its title too',
-      [b],
+      'three cycles and the one that just ended: counted, its length and the rest so far',
+      three,
+      clockAt(at(3, 16, 30), false, 52, 125),
+      at(3, 18, 35),
+      'en',
+      'Contraction log\n4 contractions, 3:00 AM – 3:16 AM\n' +
+        'Last hour: 4 contractions, 51 s long on average, one every 5 min 30 s.\n' +
+        'Last contraction: began 3:16 AM, lasted 52 s; rest so far 1 min 13 s.\n' +
+        'Like this since 3:00 AM: every interval within a quarter of 5 min 30 s.\n' +
+        'Average cycle, last 3: 5 min 30 s\n\n' +
+        '3:11 AM  contraction 50 s, rest 4 min 40 s, cycle 5 min 30 s\n' +
+        '3:05 AM  contraction 45 s, rest 4 min 45 s, cycle 5 min 30 s\n' +
+        '3:00 AM  contraction 1 min, rest 4 min 30 s, cycle 5 min 30 s',
+    ],
+    [
+      'across midnight: the days on the span and over the lines',
+      night([
+        [at(0, 4, 0, 21), 50, 400],
+        [at(23, 58, 0, 20), 40, 360],
+      ]),
+      null,
+      at(0, 20, 0, 21),
+      'en',
+      'Contraction log\n2 contractions, Sun, Dec 20 11:58 PM – Mon, Dec 21 12:04 AM\n' +
+        'Last hour: 2 contractions, 45 s long on average, one every 6 min.\n\n' +
+        'Mon, Dec 21\n12:04 AM  contraction 50 s, rest 5 min 50 s, cycle 6 min 40 s\n' +
+        'Sun, Dec 20\n11:58 PM  contraction 40 s, rest 5 min 20 s, cycle 6 min',
+    ],
+    [
+      'in Korean, as Korean sentences',
+      three,
+      clockAt(at(3, 16, 30), true, 35, 0),
+      at(3, 17, 5),
       'ko',
-      '0:00',
-      now,
-      '진통 기록\n진통 2회, 3:01–3:14 AM\n지금 진통 중: 3:14 AM부터, 지금까지 0:42\n\n' +
-        '2026.12.20 AM 3:01:45  진통 0:45 | 휴식 4:30 | 주기 5:15',
+      '진통 기록\n진통 4회, 오전 3:00 – 오전 3:16\n' +
+        '지난 1시간: 진통 4회, 평균 51초씩, 평균 5분 30초마다.\n' +
+        '지금 진통 중: 오전 3:16부터, 지금까지 35초\n' +
+        '오전 3:00부터 이 간격이 이어지고 있어요: 모든 간격이 5분 30초의 4분의 1 안쪽이에요.\n' +
+        '최근 3회 평균 주기: 5분 30초\n\n' +
+        '오전 3:11  진통 50초, 휴식 4분 40초, 주기 5분 30초\n' +
+        '오전 3:05  진통 45초, 휴식 4분 45초, 주기 5분 30초\n' +
+        '오전 3:00  진통 1분, 휴식 4분 30초, 주기 5분 30초',
     ],
-  ] as const)('%s', (_name, records, language, average, running, expected) => {
-    expect(logSummary(records, average, texts(language), running)).toBe(expected);
+  ])('%s', (_, records, clock, now, language, expected) => {
+    expect(logSummary(records, clock, now.getTime(), t(language), LOCALE[language])).toBe(expected);
+  });
+
+  it('holds every record of a long night, a line each, and says an hour in hours', () => {
+    const start = at(3, 0).getTime() - 10_000 * 420_000;
+    const records = identify(
+      Array.from(
+        { length: 10_000 },
+        (_, i) =>
+          new Labor(60, i === 0 ? 3900 : 420, formatRecordDate(new Date(start + (9_999 - i) * 420_000))),
+      ),
+    );
+    const text = logSummary(records, null, at(3, 0).getTime(), t('en'), 'en-US');
+    expect(text.split('\n').filter((line) => /\bcontraction \d/.test(line))).toHaveLength(10_000);
+    expect(text).toContain('cycle 1 h 5 min');
   });
 });

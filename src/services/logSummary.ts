@@ -1,68 +1,102 @@
-// The log as plain text, for the midwife to read at a glance: its title; how many contractions over
-// which span of the night; the average of the last three cycles once there are three; the contraction
-// running now, if one is; then one line per record, newest first. Pure: the texts of the current
-// language and the running contraction are passed in.
+// The log as plain text, for the midwife to read at a glance. First what she asks: how many over the
+// last hour, how long and how often; the contraction that just ended (its length, the rest so far) or
+// the one running; since when it has been like this; the average the screen shows. Then the span of
+// the night and one line per cycle, newest first, under the day it falls on. Durations are written in
+// words ("4 min 45 s"), so none reads like a clock time. Pure: "now", the words and the locale are
+// passed in.
+import { TranslationKeys as K } from '../localisation/keys';
+import type { Clock } from '../timing/ContractionClock';
+import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { type DayTime, dayTime, recordDayTime, secondsToMinutesSeconds as time } from '../timing/timeText';
-
-/** The texts of the log, in the current language ({count}, {from}, {to}, {time}, {length} filled in). */
-export interface SummaryTexts {
-  title: string;
-  /** "1 contraction, {from}–{to}" */
-  countOne: string;
-  /** "{count} contractions, {from}–{to}" */
-  countMany: string;
-  /** "Average cycle, last 3", followed by the average. */
-  average: string;
-  /** "Contraction now: since {time}, {length} so far" */
-  running: string;
-  contraction: string;
-  rest: string;
-  cycle: string;
-}
-
-/** A contraction being timed as the log is sent: when it began, and how long it has lasted. */
-export interface RunningContraction {
-  start: Date;
-  seconds: number;
-}
-
-/** "2:10–3:40 AM", or "11:50 PM–1:10 AM" across a change of period. */
-function span(from: DayTime, to: DayTime) {
-  return from.period === to.period
-    ? { from: from.clock, to: `${to.clock} ${to.period}` }
-    : { from: `${from.clock} ${from.period}`, to: `${to.clock} ${to.period}` };
-}
-
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+import { recordDateInstant } from '../timing/recordIds';
+import { cyclesOf, nightFigures } from './nightFigures';
+import { ClockWords, duration, fill, otherDay, type Translate } from './nightWords';
 
 export function logSummary(
   records: readonly Labor[],
-  averageText: string,
-  texts: SummaryTexts,
-  running: RunningContraction | null = null,
+  clock: Clock | null,
+  now: number,
+  t: Translate,
+  locale: string,
 ): string {
-  const lines = [texts.title];
-  const count = records.length + (running === null ? 0 : 1);
-  const newest = running === null ? recordDayTime(records[0]?.date ?? '') : dayTime(running.start);
-  const oldest = recordDayTime(records.at(-1)?.date ?? '') ?? newest;
-  if (count > 0 && newest !== null && oldest !== null) {
-    const { from, to } = span(oldest, newest);
-    lines.push(fill(count === 1 ? texts.countOne : texts.countMany, { count: String(count), from, to }));
-  }
-  // Fewer than three cycles have no average yet: "0:00" would read as one.
-  if (records.length >= 3) lines.push(`${texts.average} ${averageText}`);
-  if (running !== null) {
-    const { clock, period } = dayTime(running.start);
-    lines.push(fill(texts.running, { time: `${clock} ${period}`, length: time(running.seconds) }));
-  }
-  if (records.length > 0) lines.push('');
-  for (const r of records) {
+  const words = new ClockWords(locale);
+  const d = (seconds: number) => duration(seconds, t);
+  const cycles = cyclesOf(records, clock);
+  const figures = nightFigures(cycles, now);
+  const lines = [t(K.logTitle)];
+  const first = cycles[0]?.start ?? null;
+  const last = figures.lastStart;
+  const count = records.length + (clock === null ? 0 : 1);
+  if (count === 0 || first === null || last === null) return lines.join('\n');
+
+  // The span, with its days where it crosses midnight.
+  const crosses = otherDay(first, last);
+  lines.push(
+    count === 1
+      ? fill(t(K.logCountOne), { from: words.at(last, crosses) })
+      : fill(t(K.logCountMany), {
+          count: String(count),
+          from: words.at(first, crosses),
+          to: words.at(last, crosses),
+        }),
+  );
+
+  // What the midwife asks first.
+  if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
+  else if (
+    figures.lastHourCount === 1 ||
+    figures.lastHourLength === null ||
+    figures.lastHourInterval === null
+  )
+    lines.push(fill(t(K.logLastHourOne), { count: String(figures.lastHourCount) }));
+  else
     lines.push(
-      `${r.date}  ${texts.contraction} ${time(r.laborCount)} | ${texts.rest} ${time(r.totalCount - r.laborCount)}` +
-        ` | ${texts.cycle} ${time(r.totalCount)}`,
+      fill(t(K.logLastHour), {
+        count: String(figures.lastHourCount),
+        length: d(figures.lastHourLength),
+        interval: d(figures.lastHourInterval),
+      }),
+    );
+  const running = figures.running;
+  if (running?.running === 'contraction') {
+    lines.push(fill(t(K.logRunning), { time: words.clock(running.start), length: d(running.contraction) }));
+  } else if (running?.running === 'rest') {
+    lines.push(
+      fill(t(K.logJustEnded), {
+        time: words.clock(running.start),
+        length: d(running.contraction),
+        rest: d(running.interval - running.contraction),
+      }),
+    );
+  }
+  if (figures.pattern !== null) {
+    lines.push(
+      fill(t(K.logPattern), {
+        time: words.at(figures.pattern.since, otherDay(figures.pattern.since, now)),
+        interval: d(figures.pattern.interval),
+      }),
+    );
+  }
+  const average = averageOfNewestThree(records);
+  // Fewer than three cycles have no average yet: nothing would read as one.
+  if (average !== null) lines.push(`${t(K.averageOfLastThree)}: ${d(average)}`);
+
+  // The cycles, newest first, each day under its own line where the night has more than one.
+  if (records.length > 0) lines.push('');
+  let day: string | null = null;
+  for (const r of records) {
+    const start = r.id > 0 ? r.id : recordDateInstant(r.date);
+    if (crosses && start !== null && words.dayOf(start) !== day) {
+      day = words.dayOf(start);
+      lines.push(day);
+    }
+    lines.push(
+      fill(t(K.logRecord), {
+        time: start === null ? r.date : words.clock(start),
+        length: d(r.laborCount),
+        rest: d(r.totalCount - r.laborCount),
+        cycle: d(r.totalCount),
+      }),
     );
   }
   return lines.join('\n');

@@ -1,8 +1,7 @@
-// Sending the log: the system's share sheet with the log as plain text, or, where there is none, the
-// clipboard and a note that says so for a moment.
-import type { SharePort } from '../platform/ports';
-import { logSummary, type RunningContraction, type SummaryTexts } from '../services/logSummary';
-import type { Labor } from '../timing/Labor';
+// Sending the night: the system's share sheet with the log as plain text and the night's picture as a
+// file where the sheet takes files, or, where there is no sheet, the clipboard and a note that says so
+// for a moment.
+import type { SharedFile, SharePort } from '../platform/ports';
 
 /** How long the note that the log was copied stays. */
 export const COPIED_NOTE_MS = 3000;
@@ -17,14 +16,9 @@ export class LogSharing {
     private readonly log: (line: string) => void,
   ) {}
 
-  share(
-    records: readonly Labor[],
-    averageText: string,
-    texts: SummaryTexts,
-    running: RunningContraction | null,
-  ): void {
-    if (records.length === 0 || this.sharer === null) return;
-    this.sharer.share(texts.title, logSummary(records, averageText, texts, running)).then(
+  share(title: string, text: string, file: SharedFile | null): void {
+    if (this.sharer === null) return;
+    this.sharer.share(title, text, file).then(
       (outcome) => {
         if (outcome !== 'copied') return;
         if (this.copiedNote !== null) clearTimeout(this.copiedNote);

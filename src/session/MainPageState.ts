@@ -5,21 +5,20 @@
 // (undo, early presses) or reach a platform service (the banner, the prompts, sharing, the screen's
 // wake lock). Plain TypeScript, no view framework: views subscribe and read (ScreenState), and Vitest
 // drives it under fake timers.
-import type { BannerHandle, LifecycleState, ReviewPort } from '../platform/ports';
+import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../platform/ports';
 import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
 import { ambulanceDialog } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
 import type { Announcement, CachedView, ScreenState } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
-import type { SummaryTexts } from '../services/logSummary';
 import { Deferred } from '../shared/Deferred';
 import { LocalStore } from '../storage/LocalStore';
 import { followList } from '../storage/listDiff';
 import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
 import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { runningCount } from '../timing/ContractionClock';
+import { type Clock, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import type { NightEvent, NightState } from '../timing/Night';
@@ -59,6 +58,8 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   announcement: Announcement | null = null;
   /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
   logCopied = false;
+  /** The night's sheet (its picture, its figures, Send) is open. */
+  nightShown = false;
   /** Something stored could not be read; it was kept, and the screen says so until dismissed. */
   storedUnreadable = false;
   /** Completes once the stored state has been loaded (or failed to load). */
@@ -130,6 +131,11 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   /** The night as it stands: the records, the clock counted to its last tick, the flags. */
   get night(): NightState {
     return this.session.night;
+  }
+
+  /** The clock counted to its last tick; null while idle. */
+  get clock(): Clock | null {
+    return this.night.clock;
   }
 
   /** The clock's one-second timer; null before the first start. */
@@ -600,8 +606,10 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** The back key: the top-most dialog closes first. */
   private closeTopDialog(): boolean {
-    if (this.mending.request === null) return this.dialogs.closeTop();
-    this.mending.close();
+    if (this.mending.request !== null) this.mending.close();
+    else if (this.dialogs.closeTop()) return true;
+    else if (this.nightShown) this.closeNight();
+    else return false;
     return true;
   }
 
@@ -638,19 +646,30 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     });
   }
 
-  /** Sends the log, with the contraction running now (see `LogSharing`); nothing without a record. */
-  shareLog(texts: SummaryTexts): void {
-    const date = this.date;
-    const now = this.isLabor && date !== null ? { start: date, seconds: this.laborCount } : null;
-    const records = this.laborList;
-    const average = this.getAvrStr();
-    if (records.length === 0) return;
+  // ---- the night at a glance ------------------------------------------------------------------------
+
+  /** Whether a contraction has been timed: from then on the night can be looked at and sent. */
+  get hasTimed(): boolean {
+    return this.night.records.length > 0 || this.night.clock !== null;
+  }
+
+  /** The share icon: the night's sheet, once a contraction has been timed. */
+  openNight(): void {
+    if (this.hasTimed) this.setState(() => (this.nightShown = true));
+  }
+
+  closeNight(): void {
+    if (this.nightShown) this.setState(() => (this.nightShown = false));
+  }
+
+  /** Sends the log and the night's picture (see `LogSharing`), loaded at the first send. */
+  sendNight(title: string, text: string, file: SharedFile | null): void {
     this.sharing ??= import('./LogSharing').then(({ LogSharing }) => {
       const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
       return new LogSharing(this.deps.share ?? null, showCopied, this.log);
     });
     this.sharing.then(
-      (sharing) => sharing.share(records, average, texts, now),
+      (sharing) => sharing.share(title, text, file),
       (error: unknown) => this.log(`Log not shared: ${String(error)}`),
     );
   }

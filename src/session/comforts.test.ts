@@ -15,16 +15,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const texts = {
-  title: 'Log',
-  countOne: '1 contraction, {from}–{to}',
-  countMany: '{count} contractions, {from}–{to}',
-  average: 'Average',
-  running: 'Now since {time}, {length}',
-  contraction: 'C',
-  rest: 'R',
-  cycle: 'Y',
-};
 const stored = () => h.platform.preferences.entries.get('History');
 
 describe('the screen stays on', () => {
@@ -64,37 +54,28 @@ describe('every press is felt', () => {
   });
 });
 
-describe('sending the log', () => {
-  it('hands the summary to the share sheet, newest record first', async () => {
-    timeCycle(h.state, 60, 360);
-    timeCycle(h.state, 45, 270);
-    h.state.bottomButtonTouched();
-    h.state.shareLog(texts);
-    await h.settle();
-    // Two records and the contraction just started: no average yet, and the running one has its line.
-    expect(h.platform.share.shared).toEqual([
-      {
-        title: 'Log',
-        text:
-          'Log\n3 contractions, 3:00–3:12 AM\nNow since 3:12 AM, 0:00\n\n' +
-          '2026.12.20 AM 3:07:00  C 0:45 | R 4:30 | Y 5:15\n' +
-          '2026.12.20 AM 3:00:00  C 1:00 | R 6:00 | Y 7:00',
-      },
-    ]);
-    expect(h.state.logCopied).toBe(false);
-  });
+describe('sending the night', () => {
+  const picture = { name: 'night.png', type: 'image/png', data: new Blob(['png']) };
 
-  it('does nothing without a record', async () => {
-    h.state.shareLog(texts);
+  it('can be opened and sent from the first contraction, before any record', async () => {
+    h.state.openNight();
+    expect(h.state.nightShown).toBe(false);
+    h.state.bottomButtonTouched();
+    expect(h.state.hasTimed).toBe(true);
+    h.state.openNight();
+    expect(h.state.nightShown).toBe(true);
+    h.state.sendNight('Log', 'the text', picture);
     await h.settle();
-    expect(h.platform.share.shared).toEqual([]);
+    expect(h.platform.share.shared).toEqual([{ title: 'Log', text: 'the text', file: picture }]);
+    expect(h.state.logCopied).toBe(false);
+    h.state.closeNight();
+    expect(h.state.nightShown).toBe(false);
   });
 
   it('says for a moment that it was copied where there is no share sheet', async () => {
     h.platform.share.outcome = 'copied';
     timeCycle(h.state, 10, 10);
-    h.state.bottomButtonTouched();
-    h.state.shareLog(texts);
+    h.state.sendNight('Log', 'the text', null);
     await h.settle();
     expect(h.state.logCopied).toBe(true);
     await vi.advanceTimersByTimeAsync(COPIED_NOTE_MS);

@@ -16,7 +16,7 @@ import {
 import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
-import { barIconClass, buttonBackground, fitHeader, phaseLook, screenKey } from '../screens/look';
+import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
 import { MIRROR_KEYS, textHash } from '../storage/mirrors';
 import {
@@ -194,16 +194,18 @@ const showNight = (n: NightState) => {
   timer?.setAttribute('aria-label', text(look.phaseText));
   if (picture !== null) picture.src = look.headerPicture;
   const empty = n.records.length === 0;
+  const timed = !empty || n.clock !== null;
   for (const icon of barIcons) {
-    icon.className = barIconClass(empty);
-    icon.setAttribute('aria-disabled', String(empty));
+    const disabled = icon.dataset.icon === SHARE_ICON ? !timed : empty;
+    icon.className = barIconClass(disabled);
+    icon.setAttribute('aria-disabled', String(disabled));
   }
   const avg = averageOfNewestThree(n.records);
   if (average !== null)
     average.textContent = `${text(averageOfLastThree)} ${avg === null ? '0:00' : secondsToMinutesSeconds(avg)}`;
   if (clockText !== null && n.clock === null) clockText.textContent = '0:00';
   showClock();
-  w.__shownKey = screenKey(language, n.clock?.isLabor ?? false, empty);
+  w.__shownKey = screenKey(language, n.clock?.isLabor ?? false, empty, timed);
 };
 
 if (night === null) {
@@ -214,7 +216,7 @@ if (night === null) {
   if (button !== null) button.textContent = text(firstFrameWaiting);
   w.__shownKey = 'unknown';
 } else if (night.clock !== null || night.records.length > 0) showNight(night);
-else w.__shownKey = screenKey(language, false, true);
+else w.__shownKey = screenKey(language, false, true, false);
 // As tall as its texts need at a large text size, as the app's header is: no jump at the take-over.
 fitHeader();
 

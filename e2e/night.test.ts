@@ -1,0 +1,206 @@
+// The night at a glance: the sheet the share icon opens, its picture measured against the records,
+// and what Send hands on (the text, and the picture where the share sheet takes files).
+import type { Page } from '@playwright/test';
+import { axeInBothModes } from './axe';
+import { expect, seedStorage, table, test } from './fixtures';
+import { historyText } from './history';
+import { MainScreen } from './pages/MainScreen';
+
+interface Shared {
+  title: string;
+  text: string;
+  files: { name: string; type: string; size: number; width: number; height: number }[];
+}
+
+/** The Web Share API with files, stubbed: what the page hands on is kept for the test. */
+async function shareSheet(page: Page, options: { files: boolean; share?: boolean }): Promise<void> {
+  await page.addInitScript((o) => {
+    const shared: Shared[] = [];
+    (window as { __shared?: Shared[] }).__shared = shared;
+    const share = async (data: { title: string; text: string; files?: File[] }) => {
+      const files = [];
+      for (const file of data.files ?? []) {
+        const bitmap = await createImageBitmap(file);
+        files.push({
+          name: file.name,
+          type: file.type,
+          size: file.size,
+          width: bitmap.width,
+          height: bitmap.height,
+        });
+      }
+      shared.push({ title: data.title, text: data.text, files });
+    };
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: o.share === false ? undefined : share,
+    });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: { files?: File[] }) => o.files || (data.files ?? []).length === 0,
+    });
+  }, options);
+}
+const shared = (page: Page) => page.evaluate(() => (window as { __shared?: Shared[] }).__shared ?? []);
+
+/** Start instants (local times, 20 December) and lengths of cycles, newest first, as a "History" text. */
+function night(cycles: [number, number, number, number][]) {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return historyText(
+    cycles.map(([h, m, labor, total]) => ({
+      labor,
+      total,
+      date: `2026.12.20 ${h < 12 ? 'AM' : 'PM'} ${h % 12 === 0 ? 12 : h % 12}:${pad(m)}:00`,
+    })),
+  );
+}
+
+test.describe('the night at a glance', () => {
+  test('opens from the first contraction, before any record, and sends the text and the picture', async ({
+    app,
+    page,
+  }) => {
+    await shareSheet(page, { files: true });
+    await app.open();
+    const share = page.getByRole('button', { name: app.text('기록 보내기') });
+    await expect(share).toHaveAttribute('aria-disabled', 'true');
+    await app.tap(app.startButton);
+    await expect(share).toHaveAttribute('aria-disabled', 'false');
+    await share.click();
+    const sheet = page.getByRole('dialog', { name: app.text('진통 한눈에') });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.night-figure').first()).toContainText('1');
+    await sheet.getByRole('button', { name: app.text('보내기'), exact: true }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    const [sent] = await shared(page);
+    expect(sent?.title).toBe(app.text('기록 제목'));
+    expect(sent?.text).toMatch(
+      /^Contraction log\n1 contraction, \d{1,2}:\d\d [AP]M\nLast hour: 1 contraction\.\nContraction now: since/,
+    );
+    expect(sent?.files).toHaveLength(1);
+    expect(sent?.files[0]).toMatchObject({ name: 'night.png', type: 'image/png' });
+    // Drawn at twice the picture's size, its title above it.
+    expect(sent?.files[0]?.width).toBeGreaterThan(600);
+    await sheet.getByRole('button', { name: app.text('닫기') }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(share).toBeFocused();
+  });
+
+  test('sends the text alone where the sheet takes no files, and copies it where there is none', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await shareSheet(page, { files: false });
+    await seedStorage(page, { History: night([[2, 50, 45, 300]]) });
+    await app.installClock(new Date(2026, 11, 20, 3, 30));
+    await app.open();
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    await page.getByRole('button', { name: app.text('보내기'), exact: true }).click();
+    await expect.poll(() => shared(page)).toHaveLength(1);
+    expect((await shared(page))[0]?.files).toEqual([]);
+
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+    );
+    await page.getByRole('button', { name: app.text('보내기'), exact: true }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: app.text('기록이 복사되었습니다') }),
+    ).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain('2:50 AM  contraction 45 s, rest 4 min 15 s, cycle 5 min');
+  });
+
+  test('draws each cycle where it began, as wide as it lasted and as tall as its interval', async ({
+    app,
+    page,
+  }) => {
+    // Four cycles: 10, 7, 4 and 6 minutes apart, the newest ended at 3:27.
+    await seedStorage(page, {
+      History: night([
+        [3, 21, 50, 360],
+        [3, 17, 40, 240],
+        [3, 10, 60, 420],
+        [3, 0, 45, 600],
+      ]),
+    });
+    await app.installClock(new Date(2026, 11, 20, 3, 30));
+    await app.open();
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    const bars = page.locator('.night-picture .picture-bars.interval path.bar');
+    await expect(bars).toHaveCount(1);
+    // The path's rectangles on the page, each "M x y h width v height h -width z" in the picture's
+    // pixels (its view box is its size), offset by where the picture stands.
+    const boxes = await bars.evaluate((path) => {
+      const at =
+        (path as unknown as SVGPathElement).ownerSVGElement?.getBoundingClientRect() ?? new DOMRect();
+      const d = path.getAttribute('d') ?? '';
+      return [...d.matchAll(/M([-\d.]+) ([-\d.]+)h([-\d.]+)v([-\d.]+)h[-\d.]+z/g)].map((m) => {
+        const [x, y, width, height] = m.slice(1).map(Number) as [number, number, number, number];
+        return { x: at.x + x, width, height, bottom: at.y + y + height };
+      });
+    });
+    expect(boxes).toHaveLength(4);
+    const intervals = [600, 420, 240, 360];
+    // Heights in proportion to the intervals, all on one base line.
+    for (let i = 1; i < 4; i++) {
+      const ratio = (boxes[i]?.height ?? 0) / (boxes[0]?.height ?? 1);
+      expect(ratio).toBeCloseTo((intervals[i] ?? 0) / 600, 2);
+      expect(boxes[i]?.bottom).toBeCloseTo(boxes[0]?.bottom ?? 0, 1);
+    }
+    // Each where the one before it ended: the time axis is the clock's.
+    for (let i = 1; i < 4; i++) {
+      const end = (boxes[i - 1]?.x ?? 0) + (boxes[i - 1]?.width ?? 0) + 1;
+      expect(boxes[i]?.x).toBeCloseTo(end, 0);
+      const ratio = ((boxes[i]?.width ?? 0) + 1) / ((boxes[0]?.width ?? 0) + 1);
+      expect(ratio).toBeCloseTo((intervals[i] ?? 0) / 600, 1);
+    }
+    // The five-minute line between the four-minute cycle's top and the six-minute one's.
+    const line = await page.locator('.night-picture .picture-line').boundingBox();
+    const tops = boxes.map((b) => b.bottom - b.height);
+    expect(line?.y ?? 0).toBeGreaterThan(tops[3] ?? 0);
+    expect(line?.y ?? 0).toBeLessThan(tops[2] ?? 0);
+    // The same cycles, in order, for a screen reader.
+    const spoken = await page.locator('.night-sheet .visually-hidden li').allTextContents();
+    expect(spoken).toEqual([
+      '3:21 AM: contraction 50 s, interval 6 min',
+      '3:17 AM: contraction 40 s, interval 4 min',
+      '3:10 AM: contraction 1 min, interval 7 min',
+      '3:00 AM: contraction 45 s, interval 10 min',
+    ]);
+    // axe waits on timers of its own: the clock runs again.
+    await page.clock.resume();
+    expect(await axeInBothModes(page)).toEqual([]);
+  });
+
+  test.describe('on a small screen at 200 % text, in Korean', () => {
+    test.use({ viewport: { width: 320, height: 568 }, locale: 'ko-KR' });
+
+    test('every figure, the picture and Send are within the sheet, which scrolls', async ({ page }) => {
+      const app = new MainScreen(page, table('ko'));
+      await seedStorage(page, {
+        History: night([
+          [3, 10, 60, 420],
+          [3, 0, 45, 600],
+        ]),
+      });
+      await app.installClock(new Date(2026, 11, 20, 3, 30));
+      await app.open();
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+      });
+      await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+      const sheet = page.getByRole('dialog', { name: app.text('진통 한눈에') });
+      await expect(sheet.locator('.night-figure dd').nth(3)).toHaveText('오전 3:10');
+      const send = sheet.getByRole('button', { name: app.text('보내기'), exact: true });
+      await send.scrollIntoViewIfNeeded();
+      await expect(send).toBeInViewport();
+      for (const text of await sheet.locator('.night-picture text').all()) {
+        const box = await text.boundingBox();
+        expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(320);
+      }
+    });
+  });
+});

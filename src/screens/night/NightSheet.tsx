@@ -1,0 +1,136 @@
+// The night at a glance, one tap from the bar row: the figures a midwife asks for, the picture of
+// every cycle (with the same figures, in order, for a screen reader), and Send. A sheet over the
+// screen, so the screen itself stays as it is; it follows the clock while it is open, the running
+// cycle growing in the picture.
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { TranslationKeys as K } from '../../localisation/keys';
+import { logSummary } from '../../services/logSummary';
+import { type Cycle, cyclesOf, nightFigures } from '../../services/nightFigures';
+import { ClockWords, duration, fill, otherDay } from '../../services/nightWords';
+import type { ScreenState } from '../ScreenState';
+import { useTranslations } from '../TranslationsContext';
+import { useStateSelector } from '../useStateSelector';
+import { NightPicture } from './NightPicture';
+import { pictureFile } from './pictureFile';
+import './NightSheet.css';
+
+/** How many of the newest cycles the text alternative reads; the log that Send sends has them all. */
+const SPOKEN_CYCLES = 20;
+
+export function NightSheet({ state, opener }: { state: ScreenState; opener: HTMLElement | null }) {
+  const { t, translations } = useTranslations();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const picture = useRef<SVGSVGElement>(null);
+  const titleId = useId();
+  const describedBy = useId();
+  const [sending, setSending] = useState(false);
+  const locale = translations.locale.languageCode;
+  const words = useMemo(() => new ClockWords(locale), [locale]);
+  // The clock's second redraws the sheet: the running cycle grows, "now" moves on.
+  useStateSelector(state, (s) => s.getHeaderTimerStr());
+  const records = useStateSelector(state, (s) => s.laborList);
+  const clock = useStateSelector(state, (s) => s.clock);
+  const cycles = useMemo(() => cyclesOf(records, clock), [records, clock]);
+  const now = Date.now();
+  const figures = nightFigures(cycles, now);
+  const d = (seconds: number | null) => (seconds === null ? '–' : duration(seconds, t));
+  const at = (ms: number | null) => (ms === null ? '–' : words.at(ms, otherDay(ms, now)));
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element !== null && !element.open) element.showModal();
+    return () => {
+      element?.close();
+      void Promise.resolve().then(() => {
+        if (opener?.isConnected === true) opener.focus();
+      });
+    };
+  }, [opener]);
+
+  const send = async () => {
+    setSending(true);
+    const title = t(K.logTitle);
+    const text = logSummary(state.laborList, state.clock, Date.now(), t, locale);
+    const svg = picture.current;
+    const file = svg === null ? null : await pictureFile(svg, t(K.nightTitle));
+    state.sendNight(title, text, file);
+    setSending(false);
+  };
+
+  const spoken = cycles.slice(-SPOKEN_CYCLES).reverse();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled by the dialog's cancel event
+    <dialog
+      ref={dialog}
+      className="night-sheet"
+      aria-labelledby={titleId}
+      onCancel={(event) => {
+        event.preventDefault();
+        state.closeNight();
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) state.closeNight();
+      }}
+    >
+      <div className="night-card">
+        <div className="night-head">
+          <h2 id={titleId} className="night-title">
+            {t(K.nightTitle)}
+          </h2>
+          <button type="button" className="night-close" onClick={() => state.closeNight()}>
+            {t(K.close)}
+          </button>
+        </div>
+        <h3 className="night-subtitle">{t(K.figLastHour)}</h3>
+        <dl className="night-figures">
+          <Figure term={t(K.figCount)} value={String(figures.lastHourCount)} />
+          <Figure term={t(K.figLength)} value={d(figures.lastHourLength)} />
+          <Figure term={t(K.figInterval)} value={d(figures.lastHourInterval)} />
+          <Figure term={t(K.figLastStart)} value={at(figures.lastStart)} />
+          <Figure
+            term={t(K.figPattern)}
+            value={
+              figures.pattern === null ? '–' : `${at(figures.pattern.since)} · ${d(figures.pattern.interval)}`
+            }
+          />
+        </dl>
+        <NightPicture ref={picture} cycles={cycles} now={now} t={t} words={words} describedBy={describedBy} />
+        <div id={describedBy} className="visually-hidden">
+          <ol>
+            {spoken.map((c) => (
+              <li key={c.start}>{cycleLine(c, t, words, now)}</li>
+            ))}
+          </ol>
+          {cycles.length > SPOKEN_CYCLES && (
+            <p>{fill(t(K.altEarlier), { count: String(cycles.length - SPOKEN_CYCLES) })}</p>
+          )}
+        </div>
+        <button type="button" className="night-send" disabled={sending} onClick={() => void send()}>
+          {t(K.send)}
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+function Figure({ term, value }: { term: string; value: string }) {
+  return (
+    <div className="night-figure">
+      <dt>{term}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+/** A cycle as the text alternative reads it: when, how long, how far apart (the running one, so far). */
+function cycleLine(c: Cycle, t: (key: (typeof K)[keyof typeof K]) => string, words: ClockWords, now: number) {
+  const time = words.at(c.start, otherDay(c.start, now));
+  if (c.running === 'contraction') return fill(t(K.logRunning), { time, length: duration(c.contraction, t) });
+  if (c.running === 'rest')
+    return fill(t(K.logJustEnded), {
+      time,
+      length: duration(c.contraction, t),
+      rest: duration(c.interval - c.contraction, t),
+    });
+  return fill(t(K.altCycle), { time, length: duration(c.contraction, t), interval: duration(c.interval, t) });
+}

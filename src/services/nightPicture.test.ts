@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { type Cycle, cyclesOf, nightFigures } from './nightFigures';
+import { pictureModel } from './nightPicture';
+
+const T0 = new Date(2026, 11, 20, 2, 0).getTime();
+const MIN = 60_000;
+const cycle = (startMin: number, contraction: number, interval: number): Cycle => ({
+  start: T0 + startMin * MIN,
+  contraction,
+  interval,
+  running: null,
+});
+
+describe('the picture of the night', () => {
+  const cycles = [cycle(0, 60, 600), cycle(10, 45, 420), cycle(17, 50, 240)];
+  const now = T0 + 21 * MIN;
+  const model = pictureModel(cycles, now, 360, 240, 16);
+  const span = model.right - model.left;
+  const xOf = (ms: number) => model.left + ((ms - model.from) / (model.to - model.from)) * span;
+
+  it('draws each cycle where it began, as wide as it lasted and as tall as its interval', () => {
+    const bars = model.intervals.bars;
+    expect(bars).toHaveLength(3);
+    for (const [i, c] of cycles.entries()) {
+      const bar = bars[i];
+      expect(bar?.x).toBeCloseTo(xOf(c.start), 6);
+      expect((bar?.width ?? 0) + 1).toBeCloseTo(xOf(c.start + c.interval * 1000) - xOf(c.start), 6);
+      expect(bar?.height).toBeCloseTo((c.interval / model.intervals.max) * model.intervals.height, 6);
+      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeCloseTo(model.intervals.top + model.intervals.height, 6);
+      expect(model.lengths.bars[i]?.height).toBeCloseTo(
+        (c.contraction / model.lengths.max) * model.lengths.height,
+        6,
+      );
+    }
+    // The five-minute line: a 4-minute interval stands below it, a 7-minute one above.
+    expect(bars[2]?.y).toBeGreaterThan(model.fiveMinuteY);
+    expect(bars[1]?.y).toBeLessThan(model.fiveMinuteY);
+  });
+
+  it('shows the night since its last break of three hours, up to the end of its last cycle', () => {
+    const two = [cycle(-600, 60, 5 * 3600), cycle(0, 60, 600), cycle(10, 60, 600)];
+    const drawn = pictureModel(two, T0 + 30 * 60 * MIN, 360, 240, 16);
+    expect(drawn.intervals.bars.map((b) => b.start)).toEqual([T0, T0 + 10 * MIN]);
+    expect(drawn.to).toBe(T0 + 20 * MIN);
+    // Hours when nothing was timed part the nights too: a contraction started long after the last
+    // record stands alone.
+    const later = cyclesOf([], {
+      isLabor: true,
+      laborCount: 5,
+      totalCount: 0,
+      date: T0 + 300 * MIN,
+      lastTick: 0,
+    });
+    const alone = pictureModel([...two, ...later], T0 + 301 * MIN, 360, 240, 16);
+    expect(alone.intervals.bars.map((b) => b.start)).toEqual([T0 + 300 * MIN]);
+  });
+
+  it('scales to the night: ten minutes at least, a taller interval capped and marked', () => {
+    expect(model.intervals.max).toBe(600);
+    const gap = pictureModel([cycle(0, 60, 3600), cycle(60, 60, 300)], T0 + 70 * MIN, 360, 240, 16);
+    expect(gap.intervals.max).toBe(1800);
+    expect(gap.intervals.bars[0]).toMatchObject({ clipped: true, height: gap.intervals.height });
+    expect(gap.intervals.bars[1]?.clipped).toBe(false);
+  });
+
+  it('grows the running cycle at the right edge', () => {
+    const running = cyclesOf([], {
+      isLabor: true,
+      laborCount: 95,
+      totalCount: 0,
+      date: T0 + 19 * MIN,
+      lastTick: now,
+    })[0] as Cycle;
+    const drawn = pictureModel([...cycles, running], now, 360, 240, 16);
+    const last = drawn.intervals.bars.at(-1);
+    expect(last).toMatchObject({ running: true, start: running.start });
+    expect((last?.x ?? 0) + (last?.width ?? 0)).toBeGreaterThanOrEqual(drawn.right - 1);
+    expect(drawn.lengths.bars.at(-1)?.height).toBeCloseTo((95 / drawn.lengths.max) * drawn.lengths.height, 6);
+  });
+
+  it('marks the hours of the local clock, a label apart', () => {
+    const hours = Array.from({ length: 30 }, (_, i) => cycle(i * 10, 60, 600));
+    const long = pictureModel(hours, T0 + 5 * 60 * MIN, 360, 240, 16);
+    expect(long.ticks.length).toBeGreaterThanOrEqual(2);
+    for (const tick of long.ticks) expect(new Date(tick.at).getMinutes() % 30).toBe(0);
+    const apart = long.ticks.slice(1).map((tick, i) => tick.x - (long.ticks[i]?.x ?? 0));
+    for (const d of apart) expect(d).toBeGreaterThanOrEqual(16 * 5.5 - 1e-9);
+  });
+
+  it('draws 10,000 cycles as no more bars than the plot has columns, none lost from the means', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => cycle(i * 7, 50, 420));
+    const drawn = pictureModel(many, T0 + 70_000 * MIN, 360, 240, 16);
+    expect(drawn.intervals.bars.length).toBeLessThanOrEqual(Math.ceil(drawn.right - drawn.left) + 1);
+    for (const bar of drawn.intervals.bars)
+      expect(bar.height).toBeCloseTo((420 / 600) * drawn.intervals.height, 6);
+  });
+
+  it('gives large text the room for its labels', () => {
+    const large = pictureModel(cycles, now, 360, 320, 32);
+    expect(large.left).toBeGreaterThan(model.left);
+    expect(large.height - (large.lengths.top + large.lengths.height)).toBeGreaterThanOrEqual(32);
+  });
+});
+
+describe('the figures of the night', () => {
+  it.each<[string, Cycle[], number, Partial<ReturnType<typeof nightFigures>>]>([
+    ['nothing timed', [], T0, { lastHourCount: 0, lastStart: null, pattern: null, running: null }],
+    [
+      'an hour ago and before is not the last hour',
+      [cycle(0, 60, 900), cycle(15, 40, 600), cycle(70, 50, 300)],
+      T0 + 74 * MIN,
+      { lastHourCount: 2, lastHourLength: 45, lastHourInterval: 55 * 60 },
+    ],
+    [
+      'regular since the first cycle within a quarter of the last three',
+      [
+        cycle(0, 60, 1200),
+        cycle(20, 60, 600),
+        cycle(30, 60, 330),
+        cycle(35.5, 60, 300),
+        cycle(40.5, 60, 270),
+      ],
+      T0 + 45 * MIN,
+      { pattern: { since: T0 + 30 * MIN, interval: 300 } },
+    ],
+    [
+      'no pattern from fewer than three cycles that agree',
+      [cycle(0, 60, 600), cycle(10, 60, 200), cycle(13.3, 60, 900)],
+      T0 + 30 * MIN,
+      { pattern: null },
+    ],
+    [
+      'no pattern carried over an untimed pause of three hours into a new night',
+      [cycle(0, 60, 300), cycle(5, 60, 300), cycle(10, 60, 300), cycle(200, 60, 300), cycle(205, 60, 300)],
+      T0 + 212 * MIN,
+      { pattern: null, lastHourCount: 2 },
+    ],
+  ])('%s', (_, cycles, now, expected) => {
+    expect(nightFigures(cycles, now)).toMatchObject(expected);
+  });
+});
