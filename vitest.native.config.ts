@@ -8,6 +8,10 @@ export default defineConfig({
     // One file an engine, side by side; the journeys in each one after another, in real time.
     fileParallelism: true,
     testTimeout: 60_000,
+    // WebKitGTK's browser process can end under a loaded machine, taking its WebDriver session with
+    // it (the next journey opens a new one). A journey cut short that way is run once more; any other
+    // failure stands.
+    retry: { count: 1, condition: /invalid session id|session deleted|not reachable/i },
     hookTimeout: 60_000,
     // The snapshot's local times are written in the zone the pages run in.
     env: { TZ: 'Asia/Seoul' },
