@@ -231,6 +231,8 @@ test.describe('from the keyboard', () => {
     await seedStorage(page, { History: historyText(records(3)) });
     await app.open();
     const content = (i: number) => app.row(i).locator('.swipe-content');
+    // The rows' names come with their gestures, a moment after the first frame.
+    await expect(content(1)).toHaveAttribute('aria-label', /./);
     const second = await content(1).getAttribute('aria-label');
     // Closed, a row's action is neither in the Tab order nor seen by a screen reader.
     await expect(app.row(0).getByRole('button')).toHaveCount(0);

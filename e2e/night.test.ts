@@ -130,6 +130,10 @@ test.describe('the night at a glance', () => {
     await page.getByRole('button', { name: app.text('기록 보내기') }).click();
     const bars = page.locator('.night-picture .picture-bars.interval path.bar');
     await expect(bars).toHaveCount(1);
+    // The sheet rises into place: measured once it stands still.
+    await page
+      .locator('.night-sheet')
+      .evaluate((sheet) => Promise.all(sheet.getAnimations().map((a) => a.finished)));
     // The path's rectangles on the page, each "M x y h width v height h -width z" in the picture's
     // pixels (its view box is its size), offset by where the picture stands.
     const boxes = await bars.evaluate((path) => {

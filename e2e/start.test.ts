@@ -1,4 +1,5 @@
-import { expect, holdAppScript, table, test } from './fixtures';
+import { expect, holdAppScript, seedStorage, table, test } from './fixtures';
+import { nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
 
 test('opens on an idle clock with the start button ready', async ({ app, page }) => {
@@ -28,51 +29,66 @@ test.describe('before the app has started', () => {
     await expect(app.headerClock).toHaveText('0:01');
   });
 
-  test("the app takes over the markup's own nodes, and the markup's press handler lets go of them", async ({
-    app,
-    page,
-  }) => {
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(app.startButton).toBeVisible();
-    await page.evaluate(() => {
-      const w = window as { __markup?: Element[]; __moved?: string[] };
-      const root = document.getElementById('root') as HTMLElement;
-      w.__markup = [...root.querySelectorAll('*')];
-      w.__moved = [];
-      new MutationObserver((list) => {
-        for (const m of list) {
-          for (const n of [...m.addedNodes, ...m.removedNodes]) w.__moved?.push(n.nodeName);
-        }
-      }).observe(root, { subtree: true, childList: true });
+  for (const stored of [0, 20, 800]) {
+    test(`the app takes over the markup's own nodes, and the markup's press handler lets go of them: ${stored} records stored`, async ({
+      app,
+      page,
+    }) => {
+      if (stored > 0) await seedStorage(page, { Night: nightText(records(stored, 300)) });
+      // The rows' gestures, which arrive after the take-over and redraw each row, are held back.
+      await page.route('**/SwipeRow-*.js', () => {});
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(app.startButton).toBeVisible();
+      if (stored > 0) {
+        // The rows that the app draws first are on the markup already, with the stored texts.
+        await expect(app.rows).toHaveCount(12);
+        await expect(app.rows.first().locator('.tile-record')).toHaveText(
+          `${app.text('진통')} 1:00 | ${app.text('휴식')} 4:00`,
+        );
+        await expect(app.rows.first().locator('.tile-cycle')).toHaveText('5:00');
+      }
+      await page.evaluate(() => {
+        const w = window as { __markup?: Element[]; __moved?: string[] };
+        const root = document.getElementById('root') as HTMLElement;
+        w.__markup = [...root.querySelectorAll('*')];
+        w.__moved = [];
+        new MutationObserver((list) => {
+          for (const m of list) {
+            for (const n of [...m.addedNodes, ...m.removedNodes]) w.__moved?.push(n.nodeName);
+          }
+        }).observe(root, { subtree: true, childList: true });
+      });
+      (page as unknown as { releaseApp: () => void }).releaseApp();
+      await app.babyIcon.waitFor();
+      const takeover = await page.evaluate(() => {
+        const w = window as { __markup?: Element[]; __moved?: string[] };
+        const markup = w.__markup ?? [];
+        return {
+          elements: markup.length,
+          dropped: markup.filter((node) => !node.isConnected).map((node) => node.className),
+          moved: w.__moved,
+          leftOver: document.querySelectorAll('#root [data-text], #root [tabindex="-1"]').length,
+        };
+      });
+      // Every element of the markup is the app's now, none was built anew or moved, and none of the
+      // markup's own attributes is left.
+      expect(takeover.elements).toBeGreaterThan(30);
+      expect(takeover).toMatchObject({ dropped: [], moved: [], leftOver: 0 });
+      await expect(page.locator('#app-shell')).toHaveCount(0);
+      await expect(page.locator('#root [id=""]')).toHaveCount(0);
+      // Were the markup's handler still on the adopted button, it would take this press as well: it
+      // would rewrite the label and keep the press for a replay.
+      await app.tap(app.startButton);
+      await expect(app.stopButton).toBeVisible();
+      await expect(app.headerClock).toHaveText('0:01');
+      expect(await page.evaluate(() => (window as { __earlyPresses?: number[] }).__earlyPresses)).toEqual([]);
+      await app.tap(app.stopButton);
+      await app.tap(app.startButton);
+      // The cycle just timed heads the list, over the stored ones.
+      await expect(app.rows.first().locator('.tile-record')).toContainText(`${app.text('진통')} 0:0`);
+      if (stored === 0) await expect(app.rows).toHaveCount(1);
     });
-    (page as unknown as { releaseApp: () => void }).releaseApp();
-    await app.babyIcon.waitFor();
-    const takeover = await page.evaluate(() => {
-      const w = window as { __markup?: Element[]; __moved?: string[] };
-      const markup = w.__markup ?? [];
-      return {
-        elements: markup.length,
-        dropped: markup.filter((node) => !node.isConnected).map((node) => node.className),
-        moved: w.__moved,
-        leftOver: document.querySelectorAll('#root [data-text], #root [tabindex="-1"]').length,
-      };
-    });
-    // Every element of the markup is the app's now, none was built anew or moved, and none of the
-    // markup's own attributes is left.
-    expect(takeover.elements).toBeGreaterThan(30);
-    expect(takeover).toMatchObject({ dropped: [], moved: [], leftOver: 0 });
-    await expect(page.locator('#app-shell')).toHaveCount(0);
-    await expect(page.locator('#root [id=""]')).toHaveCount(0);
-    // Were the markup's handler still on the adopted button, it would take this press as well: it
-    // would rewrite the label and keep the press for a replay.
-    await app.tap(app.startButton);
-    await expect(app.stopButton).toBeVisible();
-    await expect(app.headerClock).toHaveText('0:01');
-    expect(await page.evaluate(() => (window as { __earlyPresses?: number[] }).__earlyPresses)).toEqual([]);
-    await app.tap(app.stopButton);
-    await app.tap(app.startButton);
-    await expect(app.rows).toHaveCount(1);
-  });
+  }
 
   test.describe('in Korean', () => {
     test.use({ locale: 'ko-KR' });

@@ -63,6 +63,10 @@ const cases: { name: string; seed: Record<string, string> }[] = [
     name: 'records and a contraction the first frame shows',
     seed: { Night: nightText(records(3), clock(true, 25_000)) },
   },
+  // More rows than the app draws at first: the first frame draws those, and the mark below them.
+  { name: 'twenty records, resting', seed: { Night: nightText(records(20), clock(false, 40_000)) } },
+  // A night read in two steps: the first frame and the app's first render hold its head only.
+  { name: 'a long night of 800 records', seed: { Night: nightText(records(800)) } },
   {
     // An older version's store: the first frame cannot know the night, and shows only that it waits;
     // the app then draws the night over its markup, every attribute written.

@@ -8,8 +8,10 @@ import { resolveLocale } from '../app/localeResolution';
 import {
   appDescription,
   averageOfLastThree,
+  contraction,
   firstFrameWaiting,
   reloadApp,
+  rest,
   startSlowText,
   startSlowTitle,
 } from '../localisation/keyNames';
@@ -23,6 +25,7 @@ import {
   encodeNight,
   type NightDocument,
   readNightHead,
+  readsHeadFirst,
   spliceNight,
   UNKNOWN_MIRROR,
   writerName,
@@ -32,7 +35,8 @@ import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
-import { secondsToMinutesSeconds } from '../timing/timeText';
+import { recordText, secondsToMinutesSeconds } from '../timing/timeText';
+import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
   /** The string tables' asset texts, by path (written in at build time). */
@@ -105,6 +109,35 @@ const picture = root.querySelector('.cover-picture') as HTMLImageElement | null;
 const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
 const average = root.querySelector('.average-line')?.firstChild ?? null;
 const timer = root.querySelector('[role="timer"]');
+const list = root.querySelector('.history-list');
+const rowTemplate = (document.getElementById(ROW_TEMPLATE_ID) as HTMLTemplateElement | null)?.content;
+
+/**
+ * The newest records, as many as the app draws first, in the screen's own row (its template): the
+ * app then adopts these rows as its own.
+ */
+const showRows = (records: readonly Labor[], count: number) => {
+  const row0 = rowTemplate?.firstElementChild;
+  const more = rowTemplate?.lastElementChild;
+  if (list === null || row0 == null || more == null) return;
+  const rows = records.slice(0, FIRST_ROWS).map((record, index) => {
+    const row = row0.cloneNode(true) as HTMLElement;
+    row.querySelector('.history-row')?.setAttribute('data-key', String(index));
+    const cycle = row.querySelector('.tile-cycle');
+    if (cycle !== null) cycle.textContent = secondsToMinutesSeconds(record.totalCount);
+    const pairs = recordText(record.laborCount, record.totalCount, text(contraction), text(rest)).split(
+      ' | ',
+    );
+    for (const [i, pair] of row.querySelectorAll('.tile-pair').entries()) pair.textContent = pairs[i] ?? '';
+    const date = row.querySelector('.tile-date');
+    if (date !== null) date.textContent = record.date;
+    return row;
+  });
+  // Below the first rows of a longer list that the app holds whole, the mark that draws more as it
+  // scrolls into view (a long night's head is all the app holds at first, and it draws no mark).
+  if (count > FIRST_ROWS && !readsHeadFirst(text_ ?? '')) rows.push(more.cloneNode(true) as HTMLElement);
+  list.replaceChildren(...rows);
+};
 
 const inShell = shellPlatform() !== 'web';
 const storageKey = `${STORAGE_PREFIX}${NIGHT_KEY}`;
@@ -204,6 +237,7 @@ const showNight = (n: NightState) => {
   if (average !== null)
     average.textContent = `${text(averageOfLastThree)} ${avg === null ? '0:00' : secondsToMinutesSeconds(avg)}`;
   if (clockText !== null && n.clock === null) clockText.textContent = '0:00';
+  showRows(n.records, doc.count);
   showClock();
   w.__shownKey = screenKey(language, n.clock?.isLabor ?? false, empty, timed);
 };
@@ -264,7 +298,8 @@ w.__stopShell = () => {
   bar?.removeAttribute('aria-hidden');
   for (const icon of barIcons) icon.removeAttribute('tabindex');
   // The other languages' screens, left until now: removing them cost the first frame.
-  for (const template of document.querySelectorAll('template[id^="first-frame-"]')) template.remove();
+  for (const template of document.querySelectorAll(`template[id^="first-frame-"], #${ROW_TEMPLATE_ID}`))
+    template.remove();
 };
 
 // The app's script is fetched at once (a modulepreload link) and started here at once too, so it is

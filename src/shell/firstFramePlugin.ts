@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, runnerImport } from 'vite';
+import { ROW_TEMPLATE_ID } from './shellIds';
 
 const LANGUAGES = ['en', 'ko'] as const;
 
@@ -53,11 +54,13 @@ async function firstFrameMarkup(root: string, tables: Record<string, string>): P
   });
   const frames = await module.renderFirstFrames(tables);
   // The first language's screen is parsed straight into the page, as a static page would be; the
-  // others wait in templates for the first frame's script to choose one.
+  // others wait in templates for the first frame's script to choose one. A history row, the same in
+  // every language but its texts, waits for the stored records.
   const [first, ...others] = LANGUAGES;
+  const row = await module.renderRowTemplate(tables[first] ?? '{}', first);
   return `${frames[first]}</div>${others
     .map((language) => `<template id="first-frame-${language}">${frames[language]}</template>`)
-    .join('')}`;
+    .join('')}<template id="${ROW_TEMPLATE_ID}">${row}</template>`;
 }
 
 export function firstFrame(title: string): Plugin {

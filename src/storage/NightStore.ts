@@ -29,15 +29,16 @@ import {
 } from './keys';
 import { LocalStore } from './LocalStore';
 import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from './mirrors';
-import { encodeNight, type NightDocument, readNight, readNightHead, writerName } from './nightCodec';
+import {
+  encodeNight,
+  type NightDocument,
+  readNight,
+  readNightHead,
+  readsHeadFirst,
+  writerName,
+} from './nightCodec';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
-
-/**
- * A stored night longer than this (some 600 records) is read in two steps: its head for the first
- * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond.
- */
-const LONG_NIGHT_TEXT = 32 * 1024;
 
 /** How long the launch waits for the store's first answer before it goes on without it. */
 export const OPEN_LIMIT_MS = 3000;
@@ -184,7 +185,7 @@ export class NightStore {
     let loaded: LoadedNight;
     if (text === null) loaded = await this.fromOlderStore(now);
     else {
-      const head = text.length > LONG_NIGHT_TEXT ? readNightHead(text, this.deps.head, now) : null;
+      const head = readsHeadFirst(text) ? readNightHead(text, this.deps.head, now) : null;
       if (head !== null) {
         this.unread = text;
         this.took(head);
