@@ -295,6 +295,34 @@ test('a change of the browser language loads the other table', async ({ app, pag
 });
 
 test.describe('as the design draws it, at a phone of 390 points and 3×', () => {
+  test('keeps its own looks beyond it: the button lifted on its fill, the trash icon edged, the dialog narrow and quick', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    const button = await app.startButton.evaluate((b) => {
+      const style = getComputedStyle(b);
+      return { shadow: style.boxShadow, fill: style.backgroundColor };
+    });
+    expect(button).toEqual({
+      shadow: 'rgba(60, 50, 140, 0.25) 0px 6px 16px 0px',
+      fill: 'rgb(113, 119, 236)',
+    });
+    const trash = await page
+      .locator('.swipe-action svg')
+      .first()
+      .evaluate((svg) => getComputedStyle(svg).filter);
+    expect(trash).toContain('drop-shadow');
+    await page.getByRole('button', { name: app.text('진통 기록 초기화') }).click();
+    // Its laid-out width: the box as it stands once scaled in.
+    const dialog = await page.locator('.m-alert[open]').evaluate((d) => ({
+      width: (d as HTMLElement).offsetWidth,
+      animation: getComputedStyle(d).animationDuration,
+    }));
+    expect(dialog).toEqual({ width: 320, animation: '0.15s' });
+  });
+
   test('the bar clock sits at the centre of the screen, between the baby icon and share and reset', async ({
     app,
     page,

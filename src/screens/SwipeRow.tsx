@@ -22,8 +22,10 @@ export type Release = 'open' | 'close' | 'dismiss';
 export function releaseOutcome(moved: number, width: number, velocity: number): Release {
   const action = width * ACTION_FRACTION;
   if (moved > action) return moved >= width * DISMISS_FRACTION ? 'dismiss' : 'open';
-  if (Math.abs(velocity) > FLING_VELOCITY) return velocity < 0 ? 'open' : 'close';
-  return moved >= action / 2 ? 'open' : 'close';
+  // Half the action showing opens, whatever the release; so does a fast fling to the left (the one
+  // direction a row moves in), from less.
+  if (moved >= action / 2) return 'open';
+  return velocity < -FLING_VELOCITY ? 'open' : 'close';
 }
 
 interface Props {

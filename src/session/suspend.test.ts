@@ -49,6 +49,22 @@ describe('suspend and resume', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('stamps the snapshot with the moment the app left, not its last tick, and counts from there', async () => {
+    await h.settle();
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(20_400);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    expect(snapshot()).toBe(
+      '{"laborCount":20.0,"totalCount":0.0,"date":"2021-05-03T15:04:05.000","bgTime":"2021-05-03T15:04:25.400","isLabor":true}',
+    );
+    // 0.6 s away ends the 21st second: the whole seconds run on from the press, none lost.
+    away(0.6);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    expect(h.state.getHeaderTimerStr()).toBe('0:21');
+  });
+
   it('adds the time away to a rest, and the next start records the whole cycle', async () => {
     timeCycle(h.state, 30, 10);
     h.platform.lifecycle.emit('paused');
