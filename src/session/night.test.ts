@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import { encodeNight, readNight } from '../storage/nightCodec';
 import { createHarness, type Harness, launched, relaunch, storedNight, timeCycle } from '../test/harness';
+import { twoWindows } from '../test/windows';
 import { Labor } from '../timing/Labor';
 import { REPEAT_MS } from '../timing/pressInstant';
 
@@ -21,21 +22,6 @@ const writes = (x: Harness = h) =>
  * Two windows of the web app over one storage, at 03:00; each window has its own copy of the app's
  * modules, so each is loaded as a fresh module graph.
  */
-async function twoWindows(): Promise<[Harness, Harness]> {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  const storage = new MemoryPreferences();
-  const open = async () => {
-    vi.resetModules();
-    const harness = await import('../test/harness');
-    const tab = harness.createHarness({}, storage.otherWindow());
-    tab.state.initState();
-    await tab.settle();
-    return tab;
-  };
-  const a = await open();
-  return [a, await open()];
-}
 
 /** A launch at `at` over these stored entries, its stored state in. */
 async function launchAt(at: number, entries: Record<string, string>): Promise<Harness> {
@@ -76,7 +62,7 @@ describe('what the older copies of the clock got wrong', () => {
   });
 
   it('the same, live: the relaunch shows the clock of the last press, in whichever window', async () => {
-    const [a, b] = await twoWindows();
+    const [a, b] = await twoWindows(T0);
     a.state.bottomButtonTouched(); // A starts; B follows it
     await vi.advanceTimersByTimeAsync(3000);
     a.platform.lifecycle.emit('paused'); // A is hidden, its clock held ("TimerRecord")
@@ -163,7 +149,7 @@ describe('what the older copies of the clock got wrong', () => {
   });
 
   it('a reset in one window removes every window’s records, those it could not store too', async () => {
-    const [a, b] = await twoWindows();
+    const [a, b] = await twoWindows(T0);
     a.state.bottomButtonTouched();
     await vi.advanceTimersByTimeAsync(1000);
     b.platform.preferences.failingKeys.add('Night'); // B cannot store
@@ -290,7 +276,7 @@ describe('identities', () => {
   });
 
   it('a night another window holds the same record of is merged without it twice', async () => {
-    const [a, b] = await twoWindows();
+    const [a, b] = await twoWindows(T0);
     timeCycle(a.state, 10, 20);
     a.state.bottomButtonTouched();
     await vi.advanceTimersByTimeAsync(10);

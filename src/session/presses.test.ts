@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import { type Harness, launched } from '../test/harness';
+import { twoWindows } from '../test/windows';
 import { REPEAT_MS } from '../timing/pressInstant';
 
 let h: Harness;
@@ -44,19 +45,7 @@ describe('a tap that repeats a press', () => {
   );
 
   it.each([0, 100, 450])('in another window %i ms after a start there is that same start', async (ms) => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 20, 3, 0, 0));
-    const storage = new MemoryPreferences();
-    const open = async () => {
-      vi.resetModules();
-      const harness = await import('../test/harness');
-      const tab = harness.createHarness({}, storage.otherWindow());
-      tab.state.initState();
-      await tab.settle();
-      return tab;
-    };
-    const a = await open();
-    const b = await open();
+    const [a, b] = await twoWindows(new Date(2026, 11, 20, 3, 0, 0));
     a.state.bottomButtonTouched();
     await vi.advanceTimersByTimeAsync(ms);
     b.state.bottomButtonTouched();
