@@ -1,7 +1,6 @@
 // The presses the app hears and the ones it takes for repeats: the window after the last press that
 // counted, stamps no clock can believe, other windows' presses, and the presses made on the first frame.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/memory';
 import { type Harness, launched } from '../test/harness';
 import { twoWindows } from '../test/windows';
 import { REPEAT_MS } from '../timing/pressInstant';
