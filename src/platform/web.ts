@@ -18,18 +18,9 @@ import type {
   TrackingPort,
 } from './ports';
 
-/** Asset texts the document carries with it (the string tables), keyed by their paths. */
-function carried(path: string): string | undefined {
-  const assets = (window as { __assets?: Record<string, unknown> }).__assets;
-  const text = assets?.[path];
-  return typeof text === 'string' ? text : undefined;
-}
-
 export const fetchAssets = {
   async readText(path: string) {
-    // The same text as the file, built into index.html: no request before the first frame.
-    const text = carried(path);
-    if (text !== undefined) return text;
+    // The first frame asked for the string table already: this request is answered by that one.
     // Relative to the document, so the app works from the WebView's file root and any web sub-path.
     const response = await fetch(new URL(path, document.baseURI));
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);

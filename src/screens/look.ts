@@ -2,15 +2,14 @@
 // script sets the same on the markup before the app has started. One rule, so the two cannot part.
 
 import { inContraction, resting, startContraction, stopContraction } from '../localisation/keyNames';
-import type { TranslationKey } from '../localisation/keys';
 import { GRADIENT_GRAY_IMAGE, GRADIENT_IMAGE } from './pictures';
 
 export interface PhaseLook {
   /** The start/stop button's label and its fill. */
-  buttonText: TranslationKey;
+  buttonText: typeof startContraction | typeof stopContraction;
   buttonPicture: string;
   /** The header's phase label (which also names the timer) and its picture. */
-  phaseText: TranslationKey;
+  phaseText: typeof inContraction | typeof resting;
   headerPicture: string;
 }
 

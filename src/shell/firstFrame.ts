@@ -36,11 +36,12 @@ import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { recordText, secondsToMinutesSeconds } from '../timing/timeText';
+import type { FirstFrameKey } from './firstFrameTexts';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
-  /** The string tables' asset texts, by path (written in at build time). */
-  __assets?: Record<string, string>;
+  /** The first frame's texts by language (written in at build time). */
+  __texts?: Record<string, Partial<Record<FirstFrameKey, string>>>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
   __entry?: string | null;
   __earlyPresses?: { at: number; start: boolean | null; tap: number; stored?: boolean; undo?: PressUndo }[];
@@ -54,7 +55,6 @@ interface FirstFrameWindow {
 }
 
 const w = window as unknown as FirstFrameWindow;
-const assets = w.__assets ?? {};
 
 let language = 'en';
 try {
@@ -65,18 +65,17 @@ try {
 } catch {
   // keep English
 }
-// The string table is read only where a text is needed: another language's page, a stored night.
-let texts: Record<string, string> | undefined;
-const text = (key: string) => {
-  if (texts === undefined) {
-    try {
-      texts = JSON.parse(assets[`assets/locale/${language}.json`] ?? '{}') as Record<string, string>;
-    } catch {
-      texts = {}; // the app reports a table it cannot read
-    }
-  }
-  return texts[key] ?? '';
-};
+const texts = w.__texts?.[language] ?? {};
+const text = (key: FirstFrameKey) => texts[key] ?? '';
+// The app's string table, asked for now: it arrives while the app's script does.
+{
+  const table = document.createElement('link');
+  table.rel = 'preload';
+  table.as = 'fetch';
+  table.crossOrigin = 'anonymous';
+  table.href = `assets/locale/${language}.json`;
+  document.head.append(table);
+}
 
 const root = document.getElementById('root') as HTMLElement;
 // The page holds the first language's screen; another language's waits in a template.

@@ -1,10 +1,11 @@
 // The build step of the first frame: the page (index.html, a template) gets the idle screen rendered
-// from the screen's components in both languages, the string tables' texts, and the first frame's
+// from the screen's components in both languages, the first frame's own texts from the string tables, and the first frame's
 // script bundled from src/shell/firstFrame.ts. The app's own script is then fetched at once but
 // started by that script, after the frame is painted.
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, runnerImport } from 'vite';
+import { firstFrameTexts } from './firstFrameTexts';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 const LANGUAGES = ['en', 'ko'] as const;
@@ -88,16 +89,16 @@ export function firstFrame(title: string): Plugin {
       order: 'pre',
       async handler(html) {
         const { markup, script, tables } = await make();
-        // The string tables as the asset texts themselves: the first frame reads its texts from
-        // them, and the app takes its table from here instead of fetching the asset.
-        const assets = Object.fromEntries(
-          LANGUAGES.map((language) => [`assets/locale/${language}.json`, tables[language]]),
+        // Only the texts the first frame writes, in each language: the app's whole table is the
+        // asset, which the first frame asks for as soon as it knows the language.
+        const texts = Object.fromEntries(
+          LANGUAGES.map((language) => [language, firstFrameTexts(tables[language] ?? '{}')]),
         );
         const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
         return html
           .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
           .replace('<!--first-frame--></div>', markup)
-          .replace('/*first-frame*/', `window.__assets=${scriptJson(assets)};window.__entry=null;${script}`);
+          .replace('/*first-frame*/', `window.__texts=${scriptJson(texts)};window.__entry=null;${script}`);
       },
     },
   };
