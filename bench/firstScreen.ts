@@ -26,16 +26,24 @@ const READY_PROBE = `
       if (button && !button.disabled && box.width > 0 && box.height > 0) {
         window.__ready = performance.now();
       }
-      // The app's own screen is in place once it has marked so (its tree has taken the markup over,
-      // with the stored state shown); the static page is in place at once.
-      // (A build older than that mark counts once its markup is gone; see trace.ts.)
+      // Every page is in place at the paint of the frame that shows its final screen, timed alike:
+      // the app's once it has marked so (its tree has taken the markup over, the stored state shown),
+      // the do-nothing page's once it has marked so, the static pages' once their button is parsed.
+      // (A build older than that mark counts once its markup is gone; see trace.ts.) This frame
+      // shows it; a message posted now is handled once the frame is painted.
       const mark = performance.getEntriesByName('app:screen-in-place')[0] ||
         performance.getEntriesByName('probe:markup-replaced')[0];
-      if (window.__mounted === undefined && (mark || document.querySelector('.static-mounted'))) {
-        window.__mounted = mark ? mark.startTime : performance.now();
+      if (!window.__placing && (mark || document.querySelector('.static-mounted'))) {
+        window.__placing = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__mounted = performance.now();
+          if (window.__ready !== undefined) window.__benchSettled();
+        };
+        channel.port2.postMessage(null);
       }
-      if (window.__ready === undefined || window.__mounted === undefined) requestAnimationFrame(check);
-      else window.__benchSettled();
+      if (window.__ready === undefined || !window.__placing) requestAnimationFrame(check);
+      else if (window.__mounted !== undefined) window.__benchSettled();
     };
     requestAnimationFrame(check);
   })();
@@ -76,8 +84,9 @@ export async function throttledPage(
   probe?: string,
 ): Promise<{ page: Page; settled: Promise<void> }> {
   const context = await browser.newContext({
-    // The probes are evaluated as strings, which the app's content policy (no eval) would refuse.
-    bypassCSP: true,
+    // Every page under its own content policy: the probes are the browser's init scripts, which it
+    // does not hold to the page's policy.
+    bypassCSP: false,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

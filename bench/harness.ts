@@ -69,17 +69,20 @@ export function staticCopyOfFirstFrame(dist = builtApp): string {
 /**
  * The app's own page with a script that does nothing but say its screen is in place once the first
  * frame is on the glass: the floor of any take-over that waits for the first paint, as the app's does.
+ * The page itself is the build's, byte for byte (so its content policy holds, its inline script's
+ * hash unchanged); only the entry script it fetches, under this path, is the one that does nothing.
  */
-export const NOTHING_PAGE = '/take-over-doing-nothing.html';
+export const NOTHING_PAGE = '/nothing/';
 const NOTHING_SCRIPT = `
   performance.mark('app:script');
   (window.__afterFirstFrame ?? ((start) => start()))(() => performance.mark('app:screen-in-place'));
 `;
 
-function takeOverDoingNothing(dist: string): string {
-  return readFileSync(join(dist, 'index.html'), 'utf8')
-    .replace(/<link rel="modulepreload"[^>]*>/g, '')
-    .replace(/window\.__entry="[^"]*"/, 'window.__entry="./__nothing.js"');
+/** The entry script's path in a build, as its page names it ("/static/index-….js"). */
+function entryOf(dist: string): string | null {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /window\.__entry="\.(\/[^"]+)"/.exec(html)?.[1];
+  return entry ?? null;
 }
 
 /**
@@ -87,6 +90,7 @@ function takeOverDoingNothing(dist: string): string {
  * texts compressed, as a web host sends them (for the figures of a slow link).
  */
 export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; url: string }> {
+  const entry = entryOf(dist);
   const server = createServer((req, res) => {
     // Texts compressed as a web host sends them, where asked for (the slow link's figures).
     if (gzip && /gzip/.test(String(req.headers['accept-encoding']))) {
@@ -100,14 +104,13 @@ export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; 
       res.end = ((body?: unknown) =>
         end((compress && body !== undefined ? gzipSync(body as Buffer) : body) as never)) as typeof res.end;
     }
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === NOTHING_PAGE) {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(takeOverDoingNothing(dist));
-      return;
-    }
-    if (path === '/__nothing.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(NOTHING_SCRIPT);
-      return;
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path.startsWith(NOTHING_PAGE)) {
+      path = path.slice(NOTHING_PAGE.length - 1);
+      if (path === entry) {
+        res.writeHead(200, { 'content-type': 'text/javascript' }).end(NOTHING_SCRIPT);
+        return;
+      }
     }
     if (path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');

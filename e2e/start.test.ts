@@ -46,6 +46,11 @@ test.describe('before the app has started', () => {
           `${app.text('진통')} 1:00 | ${app.text('휴식')} 4:00`,
         );
         await expect(app.rows.first().locator('.tile-cycle')).toHaveText('5:00');
+        // Named for a screen reader as the app names it, before its gestures (and the app) are in.
+        await expect(app.rows.first().locator('.swipe-content')).toHaveAttribute(
+          'aria-label',
+          new RegExp(`^${app.text('주기')} 5:00, ${app.text('진통')} 1:00, ${app.text('휴식')} 4:00, 2026\\.`),
+        );
       }
       await page.evaluate(() => {
         const w = window as { __markup?: Element[]; __moved?: string[] };

@@ -1,5 +1,5 @@
 // Rows are drawn at once; their drag gestures arrive with a chunk of their own after the first frame.
-// Until then a row looks exactly the same and only cannot be dragged yet.
+// Until then a row looks exactly the same, is read the same, and only cannot be dragged yet.
 import type { ComponentProps } from 'react';
 import { lazyPart, useLazyPart } from './lazyPart';
 import type { SwipeRow as SwipeRowType } from './SwipeRow';
@@ -14,7 +14,11 @@ export function LazySwipeRow(props: Props) {
   return (
     <div className="swipe-collapse">
       <div className="swipe-row">
-        <div className="swipe-content">{props.children}</div>
+        {/* Named as the row with its gestures is, so a screen reader reads it from the first frame. */}
+        {/* biome-ignore lint/a11y/useSemanticElements: a row of the list, not a set of form fields */}
+        <div className="swipe-content" role="group" aria-label={props.rowLabel}>
+          {props.children}
+        </div>
       </div>
     </div>
   );

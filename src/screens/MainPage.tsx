@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { TranslationKeys as K } from '../localisation/keys';
 import { Settings } from '../shared/settings';
 import type { Labor } from '../timing/Labor';
-import { secondsToMinutesSeconds } from '../timing/timeText';
+import { rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import { DialogHost, type DialogHostApi } from './DialogHost';
@@ -175,10 +175,7 @@ function HistoryList({ state }: { state: ScreenState }) {
     (record: Labor, index: number) => {
       // The index is looked up when the gesture ends: rows above may have gone meanwhile.
       const currentIndex = () => state.laborList.indexOf(record);
-      const time = secondsToMinutesSeconds;
-      const rowLabel =
-        `${t(K.cycle)} ${time(record.totalCount)}, ${t(K.contraction)} ${time(record.laborCount)}, ` +
-        `${t(K.rest)} ${time(record.totalCount - record.laborCount)}, ${record.date}`;
+      const rowLabel = rowName(record, { cycle: t(K.cycle), contraction: t(K.contraction), rest: t(K.rest) });
       return (
         <div className="history-row" data-key={String(index)}>
           <SwipeRow

@@ -4,18 +4,17 @@
 // from the same stored document, through the same functions the views use), keeps each press on its
 // start button with its instant and shows what it leads to, and starts the app's script, whose work
 // waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
-import { resolveLocale } from '../app/localeResolution';
 import {
   appDescription,
   averageOfLastThree,
   contraction,
+  cycle,
   firstFrameWaiting,
   reloadApp,
   rest,
   startSlowText,
   startSlowTitle,
 } from '../localisation/keyNames';
-import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
 import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
@@ -35,11 +34,13 @@ import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
-import { recordText, secondsToMinutesSeconds } from '../timing/timeText';
+import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import type { FirstFrameKey } from './firstFrameTexts';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
+  /** The language the app will choose (see firstLanguage.ts). */
+  __language?: string;
   /** The first frame's texts by language (written in at build time). */
   __texts?: Record<string, Partial<Record<FirstFrameKey, string>>>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
@@ -56,26 +57,10 @@ interface FirstFrameWindow {
 
 const w = window as unknown as FirstFrameWindow;
 
-let language = 'en';
-try {
-  language = resolveLocale(
-    parseLocale(navigator.languages?.[0] ?? navigator.language),
-    () => {},
-  ).languageCode;
-} catch {
-  // keep English
-}
+// Chosen by the page's first script, which has asked for the app's string table already.
+const language = w.__language ?? 'en';
 const texts = w.__texts?.[language] ?? {};
 const text = (key: FirstFrameKey) => texts[key] ?? '';
-// The app's string table, asked for now: it arrives while the app's script does.
-{
-  const table = document.createElement('link');
-  table.rel = 'preload';
-  table.as = 'fetch';
-  table.crossOrigin = 'anonymous';
-  table.href = `assets/locale/${language}.json`;
-  document.head.append(table);
-}
 
 const root = document.getElementById('root') as HTMLElement;
 // The page holds the first language's screen; another language's waits in a template.
@@ -122,14 +107,20 @@ const showRows = (records: readonly Labor[], count: number) => {
   const rows = records.slice(0, FIRST_ROWS).map((record, index) => {
     const row = row0.cloneNode(true) as HTMLElement;
     row.querySelector('.history-row')?.setAttribute('data-key', String(index));
-    const cycle = row.querySelector('.tile-cycle');
-    if (cycle !== null) cycle.textContent = secondsToMinutesSeconds(record.totalCount);
+    const length = row.querySelector('.tile-cycle');
+    if (length !== null) length.textContent = secondsToMinutesSeconds(record.totalCount);
     const pairs = recordText(record.laborCount, record.totalCount, text(contraction), text(rest)).split(
       ' | ',
     );
     for (const [i, pair] of row.querySelectorAll('.tile-pair').entries()) pair.textContent = pairs[i] ?? '';
     const date = row.querySelector('.tile-date');
     if (date !== null) date.textContent = record.date;
+    row
+      .querySelector('.swipe-content')
+      ?.setAttribute(
+        'aria-label',
+        rowName(record, { cycle: text(cycle), contraction: text(contraction), rest: text(rest) }),
+      );
     return row;
   });
   // Below the first rows of a longer list that the app holds whole, the mark that draws more as it

@@ -18,7 +18,7 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-async function firstFrameScript(root: string): Promise<string> {
+async function pageScript(root: string, entry: string): Promise<string> {
   const output = await build({
     root,
     configFile: false,
@@ -27,13 +27,13 @@ async function firstFrameScript(root: string): Promise<string> {
       write: false,
       target: 'es2022',
       minify: true,
-      lib: { entry: 'src/shell/firstFrame.ts', formats: ['iife'], name: 'firstFrame' },
+      lib: { entry, formats: ['iife'], name: 'firstFrame' },
     },
   });
   const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) =>
     'output' in o ? o.output : [],
   )[0];
-  if (chunk === undefined || chunk.type !== 'chunk') throw new Error('first frame script not built');
+  if (chunk === undefined || chunk.type !== 'chunk') throw new Error(`${entry} not built`);
   return chunk.code.trim();
 }
 
@@ -66,7 +66,12 @@ async function firstFrameMarkup(root: string, tables: Record<string, string>): P
 
 export function firstFrame(title: string): Plugin {
   let root = process.cwd();
-  let made: Promise<{ markup: string; script: string; tables: Record<string, string> }> | null = null;
+  let made: Promise<{
+    markup: string;
+    script: string;
+    language: string;
+    tables: Record<string, string>;
+  }> | null = null;
   const make = () => {
     made ??= (async () => {
       const tables = Object.fromEntries(
@@ -75,8 +80,12 @@ export function firstFrame(title: string): Plugin {
           readFileSync(`${root}/public/assets/locale/${language}.json`, 'utf8'),
         ]),
       );
-      const [markup, script] = await Promise.all([firstFrameMarkup(root, tables), firstFrameScript(root)]);
-      return { markup, script, tables };
+      const [markup, script, language] = await Promise.all([
+        firstFrameMarkup(root, tables),
+        pageScript(root, 'src/shell/firstFrame.ts'),
+        pageScript(root, 'src/shell/firstLanguage.ts'),
+      ]);
+      return { markup, script, language, tables };
     })();
     return made;
   };
@@ -88,7 +97,7 @@ export function firstFrame(title: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const { markup, script, tables } = await make();
+        const { markup, script, language, tables } = await make();
         // Only the texts the first frame writes, in each language: the app's whole table is the
         // asset, which the first frame asks for as soon as it knows the language.
         const texts = Object.fromEntries(
@@ -97,6 +106,7 @@ export function firstFrame(title: string): Plugin {
         const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
         return html
           .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
+          .replace('<script>/*first-language*/</script>', `<script>${language}</script>`)
           .replace('<!--first-frame--></div>', markup)
           .replace('/*first-frame*/', `window.__texts=${scriptJson(texts)};window.__entry=null;${script}`);
       },

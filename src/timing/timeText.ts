@@ -78,3 +78,18 @@ export function recordText(
     `${restWord} ${secondsToMinutesSeconds(totalCount - laborCount)}`
   );
 }
+
+/**
+ * A history row as one sentence for a screen reader: "Cycle 5:00, Contraction 1:00, Rest 4:00,
+ * 2026.12.20 AM 3:00:00", in the table's words.
+ */
+export function rowName(
+  record: { laborCount: number; totalCount: number; date: string },
+  words: { cycle: string; contraction: string; rest: string },
+): string {
+  const time = secondsToMinutesSeconds;
+  return (
+    `${words.cycle} ${time(record.totalCount)}, ${words.contraction} ${time(record.laborCount)}, ` +
+    `${words.rest} ${time(record.totalCount - record.laborCount)}, ${record.date}`
+  );
+}
