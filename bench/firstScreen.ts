@@ -59,18 +59,58 @@ export const REPLACED_PROBE = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
+/** The stored nights of the measured loads. */
+const NIGHTS = [200, 10_000] as const;
+
 /** The cold loads measured, the static pages first: the yardsticks. */
 export function loadCases(
   url: string,
-): { name: string; url: string; history: Record<string, string> | null }[] {
+): { name: string; url: string; history: Record<string, string> | null; yardstick: number }[] {
   return [
-    { name: 'static page', url: `${url}/static-first-screen.html`, history: null },
-    { name: "the app's markup, static", url: `${url}/static-copy-of-first-frame.html`, history: null },
-    { name: 'a take-over doing nothing', url: `${url}${NOTHING_PAGE}`, history: null },
-    { name: 'app, no record', url: `${url}/`, history: null },
-    { name: 'app, 200 records', url: `${url}/`, history: records(200) },
-    { name: 'app, 10,000 records', url: `${url}/`, history: records(10_000) },
+    { name: 'static page', url: `${url}/static-first-screen.html`, history: null, yardstick: 0 },
+    {
+      name: "the app's markup, static",
+      url: `${url}/static-copy-of-first-frame.html`,
+      history: null,
+      yardstick: 1,
+    },
+    ...NIGHTS.map((n, i) => ({
+      name: `  the same, ${n.toLocaleString('en')} rows`,
+      url: `${url}${drawnPath(n)}`,
+      history: null,
+      yardstick: 2 + i,
+    })),
+    { name: 'a take-over doing nothing', url: `${url}${NOTHING_PAGE}`, history: null, yardstick: 1 },
+    { name: 'app, no record', url: `${url}/`, history: null, yardstick: 1 },
+    ...NIGHTS.map((n, i) => ({
+      name: `app, ${n.toLocaleString('en')} records`,
+      url: `${url}/`,
+      history: records(n),
+      yardstick: 2 + i,
+    })),
   ];
+}
+
+const drawnPath = (records: number) => `/static-first-frame-${records}.html`;
+
+/**
+ * The first frame as the page draws it over a stored night (its rows, its average), made a static
+ * page: the yardstick of a load with that night stored, the same screen with no script at all.
+ */
+async function drawnFirstFrame(browser: Browser, url: string, count: number): Promise<string> {
+  const { page } = await throttledPage(browser, url, records(count));
+  // The app's script never arrives: what stays is the first frame's own drawing.
+  await page.route(/\/static\/index-[^/]+\.js/, () => {});
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  await page.waitForSelector('#app-shell .history-list li');
+  const html = (await page.evaluate('document.documentElement.outerHTML')) as string;
+  await page.context().close();
+  return `<!doctype html>${html}`
+    .replace(/<script[\s\S]*?<\/script>/g, '')
+    .replace(/<template[\s\S]*?<\/template>/g, '')
+    .replace(/<link rel="(modulepreload|manifest|preload)"[^>]*>/g, '')
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+    .replace(/<button([^>]*) class="start-button([^"]*)"/, '<button$1 class="start-button$2 static-mounted"');
 }
 
 /**
@@ -227,9 +267,10 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     `  (${js.length} files; ${(statSync(join(dist, 'static', entry[0] ?? '')).size / 1024).toFixed(1)} KB raw entry)`,
   );
 
-  const { server, url } = await serve(dist);
+  const { server, url, pages } = await serve(dist);
   const browser = await launchChromium();
   try {
+    for (const n of NIGHTS) pages.set(drawnPath(n), await drawnFirstFrame(browser, url, n));
     const cases = loadCases(url);
     const loads = await coldLoads(browser, cases, other === undefined ? undefined : REPLACED_PROBE);
     const limit = loads[0] ?? [];
@@ -265,19 +306,21 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
             .padStart(5)}`,
       );
     }
-    // The same figures against the app's own markup as a static page: what the app's machinery adds
-    // to a screen of this content.
-    // Each load against the static markup's load of the same round, so that a slow spell of the
+    // The same figures against the app's own markup as a static page of the same screen (with the
+    // rows of the night stored): what the app's machinery adds to a screen of this content.
+    // Each load against that static markup's load of the same round, so that a slow spell of the
     // machine weighs on both sides of each ratio; the median of those ratios.
-    const own = loads[1] ?? [];
-    const paired = (l: Load[], pick: (x: Load) => number) =>
+    const paired = (l: Load[], own: Load[], pick: (x: Load) => number) =>
       median(l.map((x, round) => pick(x) / (own[round]?.ready ?? Number.NaN)));
-    lines.push("  × the app's markup, static, load by load (button usable / screen in place):");
+    lines.push(
+      "  × the app's markup, static, of the same screen, load by load (button usable / screen in place):",
+    );
     for (const [i, c] of cases.entries()) {
-      if (i < 2) continue;
+      if (c.url.includes('static')) continue;
       const l = loads[i] ?? [];
+      const own = loads[c.yardstick] ?? [];
       lines.push(
-        `    ${c.name.padEnd(26)} ${paired(l, (x) => x.ready).toFixed(2)}× / ${paired(l, (x) => x.mounted).toFixed(2)}×`,
+        `    ${c.name.padEnd(26)} ${paired(l, own, (x) => x.ready).toFixed(2)}× / ${paired(l, own, (x) => x.mounted).toFixed(2)}×`,
       );
     }
     lines.push("  where the app's time goes (median ms since navigation at each mark):");

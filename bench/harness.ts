@@ -89,8 +89,13 @@ function entryOf(dist: string): string | null {
  * Serves a build (by default this one's, in dist/) and the static pages beside it; with `gzip`, its
  * texts compressed, as a web host sends them (for the figures of a slow link).
  */
-export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; url: string }> {
+export function serve(
+  dist = builtApp,
+  gzip = false,
+): Promise<{ server: Server; url: string; pages: Map<string, string> }> {
   const entry = entryOf(dist);
+  // Pages made while the server runs (a first frame as it was drawn), by path.
+  const pages = new Map<string, string>();
   const server = createServer((req, res) => {
     // Texts compressed as a web host sends them, where asked for (the slow link's figures).
     if (gzip && /gzip/.test(String(req.headers['accept-encoding']))) {
@@ -111,6 +116,11 @@ export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; 
         res.writeHead(200, { 'content-type': 'text/javascript' }).end(NOTHING_SCRIPT);
         return;
       }
+    }
+    const page = pages.get(path);
+    if (page !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      return;
     }
     if (path === '/__seed') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>');
@@ -141,7 +151,7 @@ export function serve(dist = builtApp, gzip = false): Promise<{ server: Server; 
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
+      resolve({ server, url: `http://127.0.0.1:${port}`, pages });
     }),
   );
 }

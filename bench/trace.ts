@@ -184,7 +184,8 @@ export async function benchTrace(dist?: string): Promise<string[]> {
     lines.push(
       `main thread from navigation to the screen in place, ${dist ?? 'dist'} (median of ${LOADS} traced cold loads, ms of self time)`,
     );
-    for (const c of loadCases(url)) {
+    // The static pages drawn over a stored night are made by the screen part alone.
+    for (const c of loadCases(url).filter((c) => !c.url.includes('/static-first-frame-'))) {
       const loads: Breakdown[] = [];
       for (let i = 0; i < LOADS; i++) loads.push(await traceOnce(browser, c.url, c.history));
       const kinds = new Set(loads.flatMap((l) => [...l.costs.keys()]));

@@ -49,7 +49,9 @@ test.describe('before the app has started', () => {
         // Named for a screen reader as the app names it, before its gestures (and the app) are in.
         await expect(app.rows.first().locator('.swipe-content')).toHaveAttribute(
           'aria-label',
-          new RegExp(`^${app.text('주기')} 5:00, ${app.text('진통')} 1:00, ${app.text('휴식')} 4:00, 2026\\.`),
+          new RegExp(
+            `^${app.text('주기')} 5:00, ${app.text('진통')} 1:00, ${app.text('휴식')} 4:00, 2026\\.`,
+          ),
         );
       }
       await page.evaluate(() => {

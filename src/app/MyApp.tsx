@@ -1,6 +1,6 @@
 // The application shell: the title, the language and its string table, and the one screen.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TranslationKeys } from '../localisation/keys';
+import { appDescription } from '../localisation/keyNames';
 import { type Locale, parseLocale } from '../localisation/Locale';
 import { Translations, TranslationsDelegate } from '../localisation/Translations';
 import type { Platform } from '../platform/ports';
@@ -64,7 +64,7 @@ export function MyApp({
     const page = document.documentElement;
     const language = scope.translations.locale.languageCode;
     if (page.lang !== language) page.lang = language;
-    const description = scope.translations.trans(TranslationKeys.appDescription);
+    const description = scope.translations.trans(appDescription);
     const meta = document.querySelector('meta[name="description"]');
     if (description !== null && meta?.getAttribute('content') !== description)
       meta?.setAttribute('content', description);

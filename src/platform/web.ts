@@ -18,9 +18,24 @@ import type {
   TrackingPort,
 } from './ports';
 
+/**
+ * An asset's text the page carries (the string tables, after the first frame's script), or null. A
+ * page still being parsed (a slow link) is waited for: its end holds them.
+ */
+async function carriedAsset(path: string): Promise<string | null> {
+  if (document.readyState === 'loading')
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+  for (const element of document.querySelectorAll('script[type="application/json"][data-asset]')) {
+    if (element.getAttribute('data-asset') === path) return element.textContent;
+  }
+  return null;
+}
+
 export const fetchAssets = {
   async readText(path: string) {
-    // The first frame asked for the string table already: this request is answered by that one.
+    // The same table as the file, carried in the page: no request before the screen.
+    const carried = await carriedAsset(path);
+    if (carried !== null) return carried;
     // Relative to the document, so the app works from the WebView's file root and any web sub-path.
     const response = await fetch(new URL(path, document.baseURI));
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);

@@ -2,7 +2,7 @@
 // that was never pressed. Asked in the page, under the header, never as a dialog over the big button
 // and never with a sound; said once by a screen reader (its text does not tick). Nothing changes
 // until the person answers: still going, or it ended earlier (the dialog that says when).
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import { mendDialog } from './MendDialogHost';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';

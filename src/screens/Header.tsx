@@ -1,7 +1,7 @@
 // The header: the phase, the clock and the average over the phase's picture, and the bar row (the baby
 // icon, the bar clock at the screen's centre, share and reset), which stays when the header collapses.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
 import { barIconClass, fitHeader, phaseLook, SHARE_ICON } from './look';

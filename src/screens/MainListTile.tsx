@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import type { Labor } from '../timing/Labor';
 import { recordText, secondsToMinutesSeconds } from '../timing/timeText';
 import { useTranslations } from './TranslationsContext';

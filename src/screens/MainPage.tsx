@@ -2,7 +2,7 @@
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import { Settings } from '../shared/settings';
 import type { Labor } from '../timing/Labor';
 import { rowName, secondsToMinutesSeconds } from '../timing/timeText';

@@ -3,7 +3,7 @@
 // moment. A slider for the coarse move, steps of five seconds for the fine one, both large; the figures
 // read as the value changes, for the eye and, through the slider's value text, for a screen reader.
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import { FORGOTTEN_AFTER_S, type MendRequest, USUAL_CONTRACTION_S } from '../session/Mending';
 import { indexOfId } from '../timing/recordIds';
 import { formatRecordDate, secondsToMinutesSeconds as time } from '../timing/timeText';

@@ -1,7 +1,7 @@
 // The notes that follow a press or a tap: the Undo offer for five seconds after a change, and
 // the note that the log was copied where there is no share sheet.
 import { useLayoutEffect, useRef } from 'react';
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import { focusStartButton } from './focus';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';

@@ -2,7 +2,7 @@
 // write, or the store could not be opened), so records are never lost unseen: it goes away once a
 // later write lands. And once something stored could not be read: it was kept, and the screen says
 // so until the person has seen it.
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';

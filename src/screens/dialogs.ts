@@ -1,6 +1,7 @@
 // What each of the app's dialogs says and does, as data: the views draw it with MAlert. Texts are
 // translation keys, translated by the view that draws them.
-import { TranslationKeys as K, type TranslationKey } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
+import type { TranslationKey } from '../localisation/keys';
 
 export const AMBULANCE_IMAGE = 'assets/ambulance_purple.png';
 export const BIRTH_IMAGE = 'assets/birth_purple.png';

@@ -4,7 +4,7 @@
 // the night and one line per cycle, newest first, under the day it falls on. Durations are written in
 // words ("4 min 45 s"), so none reads like a clock time. Pure: "now", the words and the locale are
 // passed in.
-import { TranslationKeys as K } from '../localisation/keys';
+import * as K from '../localisation/keyNames';
 import type { Clock } from '../timing/ContractionClock';
 import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';

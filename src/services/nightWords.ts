@@ -1,8 +1,9 @@
 // Durations and clock times in the words of the current language: a duration never reads like a
 // clock time ("45 s", "4 min 45 s", "1 h 5 min"; "45초", "4분 45초"), and a time of day reads as the
 // language writes it ("3:42 AM", "오전 3:42"), with its day where the night crosses midnight.
+
+import * as K from '../localisation/keyNames';
 import type { TranslationKey } from '../localisation/keys';
-import { TranslationKeys as K } from '../localisation/keys';
 
 export type Translate = (key: TranslationKey) => string;
 

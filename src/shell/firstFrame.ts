@@ -4,6 +4,7 @@
 // from the same stored document, through the same functions the views use), keeps each press on its
 // start button with its instant and shows what it leads to, and starts the app's script, whose work
 // waits until the frame is on the glass. Built from the app's own modules, so its rules are the app's.
+import { resolveLocale } from '../app/localeResolution';
 import {
   appDescription,
   averageOfLastThree,
@@ -15,6 +16,7 @@ import {
   startSlowText,
   startSlowTitle,
 } from '../localisation/keyNames';
+import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
 import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
@@ -39,8 +41,6 @@ import type { FirstFrameKey } from './firstFrameTexts';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
-  /** The language the app will choose (see firstLanguage.ts). */
-  __language?: string;
   /** The first frame's texts by language (written in at build time). */
   __texts?: Record<string, Partial<Record<FirstFrameKey, string>>>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
@@ -57,8 +57,15 @@ interface FirstFrameWindow {
 
 const w = window as unknown as FirstFrameWindow;
 
-// Chosen by the page's first script, which has asked for the app's string table already.
-const language = w.__language ?? 'en';
+let language = 'en';
+try {
+  language = resolveLocale(
+    parseLocale(navigator.languages?.[0] ?? navigator.language),
+    () => {},
+  ).languageCode;
+} catch {
+  // keep English
+}
 const texts = w.__texts?.[language] ?? {};
 const text = (key: FirstFrameKey) => texts[key] ?? '';
 

@@ -9,10 +9,16 @@ import { firstFrameTexts } from './firstFrameTexts';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 const LANGUAGES = ['en', 'ko'] as const;
+const tablePath = (language: string) => `assets/locale/${language}.json`;
 
 /** Escaped so that no text can end the script element it is written into. */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
+  return scriptText(JSON.stringify(value));
+}
+
+/** A JSON text, escaped so that it cannot end the script element it is written into: the same value. */
+function scriptText(json: string): string {
+  return json
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
@@ -66,12 +72,7 @@ async function firstFrameMarkup(root: string, tables: Record<string, string>): P
 
 export function firstFrame(title: string): Plugin {
   let root = process.cwd();
-  let made: Promise<{
-    markup: string;
-    script: string;
-    language: string;
-    tables: Record<string, string>;
-  }> | null = null;
+  let made: Promise<{ markup: string; script: string; tables: Record<string, string> }> | null = null;
   const make = () => {
     made ??= (async () => {
       const tables = Object.fromEntries(
@@ -80,12 +81,11 @@ export function firstFrame(title: string): Plugin {
           readFileSync(`${root}/public/assets/locale/${language}.json`, 'utf8'),
         ]),
       );
-      const [markup, script, language] = await Promise.all([
+      const [markup, script] = await Promise.all([
         firstFrameMarkup(root, tables),
         pageScript(root, 'src/shell/firstFrame.ts'),
-        pageScript(root, 'src/shell/firstLanguage.ts'),
       ]);
-      return { markup, script, language, tables };
+      return { markup, script, tables };
     })();
     return made;
   };
@@ -97,18 +97,28 @@ export function firstFrame(title: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const { markup, script, language, tables } = await make();
+        const { markup, script, tables } = await make();
         // Only the texts the first frame writes, in each language: the app's whole table is the
         // asset, which the first frame asks for as soon as it knows the language.
         const texts = Object.fromEntries(
           LANGUAGES.map((language) => [language, firstFrameTexts(tables[language] ?? '{}')]),
         );
         const escapedTitle = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-        return html
-          .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
-          .replace('<script>/*first-language*/</script>', `<script>${language}</script>`)
-          .replace('<!--first-frame--></div>', markup)
-          .replace('/*first-frame*/', `window.__texts=${scriptJson(texts)};window.__entry=null;${script}`);
+        return (
+          html
+            .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
+            .replace('<!--first-frame--></div>', markup)
+            .replace('/*first-frame*/', `window.__texts=${scriptJson(texts)};window.__entry=null;${script}`)
+            // The app's whole string tables, after the first frame's script: parsed once the first frame
+            // is drawn, and read by the app from here (see carriedAsset), with no request.
+            .replace(
+              '</body>',
+              `${LANGUAGES.map(
+                (language) =>
+                  `<script type="application/json" data-asset="${tablePath(language)}">${scriptText(tables[language] ?? '{}')}</script>`,
+              ).join('')}</body>`,
+            )
+        );
       },
     },
   };

@@ -3,7 +3,7 @@
 // serialised, is the picture that is sent (see pictureFile.ts); the page's own styles may override
 // them (forced colours).
 import { forwardRef, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { TranslationKeys as K } from '../../localisation/keys';
+import * as K from '../../localisation/keyNames';
 import type { Cycle } from '../../services/nightFigures';
 import { type Bar, pictureModel } from '../../services/nightPicture';
 import type { ClockWords, Translate } from '../../services/nightWords';

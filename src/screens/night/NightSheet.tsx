@@ -3,7 +3,7 @@
 // screen, so the screen itself stays as it is; it follows the clock while it is open, the running
 // cycle growing in the picture.
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { TranslationKeys as K } from '../../localisation/keys';
+import * as K from '../../localisation/keyNames';
 import { logSummary } from '../../services/logSummary';
 import { type Cycle, cyclesOf, nightFigures } from '../../services/nightFigures';
 import { ClockWords, duration, fill, otherDay } from '../../services/nightWords';
