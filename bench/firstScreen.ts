@@ -91,13 +91,13 @@ export function loadCases(
   ];
 }
 
-const drawnPath = (records: number) => `/static-first-frame-${records}.html`;
+export const drawnPath = (records: number) => `/static-first-frame-${records}.html`;
 
 /**
  * The first frame as the page draws it over a stored night (its rows, its average), made a static
  * page: the yardstick of a load with that night stored, the same screen with no script at all.
  */
-async function drawnFirstFrame(browser: Browser, url: string, count: number): Promise<string> {
+export async function drawnFirstFrame(browser: Browser, url: string, count: number): Promise<string> {
   const { page } = await throttledPage(browser, url, records(count));
   // The app's script never arrives: what stays is the first frame's own drawing.
   await page.route(/\/static\/index-[^/]+\.js/, () => {});

@@ -4,7 +4,9 @@
 // 10,000 records) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
+// `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
 import { execSync } from 'node:child_process';
+import { benchAb } from './ab';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
 import { benchNightSheet } from './nightSheet';
@@ -15,7 +17,7 @@ import { benchTrace } from './trace';
 
 const only = process.argv[2];
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
-const other = ['screen', 'trace', 'slow', 'press'].includes(only ?? '') ? process.argv[3] : undefined;
+const other = ['screen', 'trace', 'slow', 'press', 'ab'].includes(only ?? '') ? process.argv[3] : undefined;
 if (only !== 'history' && only !== 'pictures' && other === undefined)
   execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
@@ -35,6 +37,9 @@ if (only === undefined || only === 'slow') {
 }
 if (only === undefined || only === 'press') {
   for (const line of await benchPressTiming(other)) console.log(line);
+}
+if (only === 'ab') {
+  for (const line of await benchAb(process.argv[3] ?? 'dist', process.argv[4] ?? 'dist')) console.log(line);
 }
 if (only === undefined || only === 'trace') {
   for (const line of await benchTrace(other)) console.log(line);

@@ -1,0 +1,47 @@
+// `npm run bench -- ab <distA> <distB>`: two builds' first screens, loads interleaved round by round
+// (A's static page of the screen, A's app, then B's), each load against its own build's static page
+// of the same round: for a before-and-after whose difference is smaller than the machine's drift.
+// B is the newer build: its first frame over a stored night is the static page of that screen.
+import { resolve } from 'node:path';
+import { coldLoads, drawnFirstFrame, drawnPath } from './firstScreen';
+import { launchChromium, median, records, serve } from './harness';
+
+export async function benchAb(a: string, b: string): Promise<string[]> {
+  const browser = await launchChromium();
+  const builds = [await serve(resolve(a)), await serve(resolve(b))];
+  try {
+    // The screen over 200 records as B's first frame draws it (an A older than that draws no rows of
+    // its own): the same yardstick for both.
+    const drawn = await drawnFirstFrame(browser, builds[1]?.url ?? '', 200);
+    for (const s of builds) s.pages.set(drawnPath(200), drawn);
+    const nights = [
+      { name: 'no record', history: null, yardstick: '/static-copy-of-first-frame.html' },
+      { name: '200 records', history: records(200), yardstick: drawnPath(200) },
+    ];
+    const cases = nights.flatMap((n) =>
+      builds.flatMap((s) => [
+        { url: `${s.url}${n.yardstick}`, history: null },
+        { url: `${s.url}/`, history: n.history },
+      ]),
+    );
+    const loads = await coldLoads(browser, cases);
+    const ratio = (i: number, pick: 'ready' | 'mounted') =>
+      median((loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.ready ?? Number.NaN)));
+    const lines = [
+      `A/B, Chromium at CPU ×4: × the static page of the same screen, load by load (button usable / in place)`,
+    ];
+    for (const [n, night] of nights.entries()) {
+      const at = 4 * n;
+      lines.push(
+        `  ${night.name.padEnd(12)} A ${ratio(at, 'ready').toFixed(2)}× / ${ratio(at, 'mounted').toFixed(2)}×   B ${ratio(
+          at + 2,
+          'ready',
+        ).toFixed(2)}× / ${ratio(at + 2, 'mounted').toFixed(2)}×`,
+      );
+    }
+    return lines;
+  } finally {
+    await browser.close();
+    for (const s of builds) s.server.close();
+  }
+}
