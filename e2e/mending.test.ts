@@ -1,25 +1,31 @@
 // A tired hand's mistakes, mended on the screen: a contraction left running is questioned and ended
 // earlier, a record's stop is moved, and the Undo offer stays within reach and out of the way.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { axeInBothModes } from './axe';
 import { expect, fillableStorage, seedStorage, setFull, stored, test } from './fixtures';
 import { historyText, nightText, records } from './history';
+import type { MainScreen } from './pages/MainScreen';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const boxOf = async (locator: Locator) => (await locator.boundingBox()) as Box;
 
+/** A contraction started on a fresh screen and left running for `seconds`; the question it raises. */
+async function leftRunning(app: MainScreen, page: Page, seconds: number): Promise<Locator> {
+  await app.installClock();
+  await app.open();
+  await app.tap(app.startButton);
+  await app.tick(seconds);
+  return page.getByRole('region', { name: app.text('진통계속질문') });
+}
+
 test.describe('a contraction left running', () => {
   test('is asked about in the page at three minutes; "still going" changes nothing', async ({
     app,
     page,
   }) => {
-    await app.installClock();
-    await app.open();
-    await app.tap(app.startButton);
-    await app.tick(179);
-    const question = page.getByRole('region', { name: app.text('진통계속질문') });
+    const question = await leftRunning(app, page, 179);
     await expect(question).toHaveCount(0);
     await app.tick(1);
     await expect(question).toBeVisible();
@@ -40,11 +46,7 @@ test.describe('a contraction left running', () => {
     app,
     page,
   }) => {
-    await app.installClock();
-    await app.open();
-    await app.tap(app.startButton);
-    await app.tick(600);
-    const question = page.getByRole('region', { name: app.text('진통계속질문') });
+    const question = await leftRunning(app, page, 600);
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: app.text('이미 끝났어요') }).focus();
     await page.keyboard.press('Enter');

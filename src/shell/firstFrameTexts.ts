@@ -1,36 +1,22 @@
-// The texts the first frame writes before the app has started, the only part of the string tables
-// the page carries (in every language): the app reads its whole table from the table's asset, which
-// the first frame asks for at once.
-import {
-  appDescription,
-  averageOfLastThree,
-  contraction,
-  cycle,
-  firstFrameWaiting,
-  inContraction,
-  reloadApp,
-  rest,
-  resting,
-  startContraction,
-  startSlowText,
-  startSlowTitle,
-  stopContraction,
-} from '../localisation/keyNames';
+// The texts the first frame writes before the app has started: the only part of the string tables
+// that comes before the first frame's script (in every language). The whole tables, which the app
+// reads, come after it, at the page's end.
+import * as K from '../localisation/keyNames';
 
 export const FIRST_FRAME_KEYS = [
-  appDescription,
-  averageOfLastThree,
-  contraction,
-  cycle,
-  firstFrameWaiting,
-  inContraction,
-  reloadApp,
-  rest,
-  resting,
-  startContraction,
-  startSlowText,
-  startSlowTitle,
-  stopContraction,
+  K.appDescription,
+  K.averageOfLastThree,
+  K.contraction,
+  K.cycle,
+  K.firstFrameWaiting,
+  K.inContraction,
+  K.reloadApp,
+  K.rest,
+  K.resting,
+  K.startContraction,
+  K.startSlowText,
+  K.startSlowTitle,
+  K.stopContraction,
 ] as const;
 
 export type FirstFrameKey = (typeof FIRST_FRAME_KEYS)[number];

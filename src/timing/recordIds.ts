@@ -4,8 +4,7 @@
 // read from an older store has only its date text: its identity is that text read as a local time,
 // made unique in its list, the same in every window that reads the same text.
 import type { Labor } from '../timing/Labor';
-
-const RECORD_DATE = /^(\d{4})\.(\d\d)\.(\d\d) (AM|PM) (\d{1,2}):(\d\d):(\d\d)$/;
+import { RECORD_DATE } from './timeText';
 
 /** A record's date text ("2026.12.20 AM 2:59:00") as the local instant it names, or null. */
 export function recordDateInstant(date: string): number | null {

@@ -52,13 +52,7 @@ export function dayTime(time: Date): DayTime {
 }
 
 /** A record's date text, as `formatRecordDate` writes it. */
-const RECORD_DATE = /^(-?\d{4,})\.(\d\d)\.(\d\d) (AM|PM) (\d{1,2}):(\d\d):(\d\d)$/;
-
-/** The time of day in a record's date text ("2026.12.20 AM 2:10:00" → 2:10 AM), or null. */
-export function recordDayTime(date: string): DayTime | null {
-  const m = RECORD_DATE.exec(date);
-  return m === null ? null : { clock: `${m[5]}:${m[6]}`, period: m[4] === 'PM' ? 'PM' : 'AM' };
-}
+export const RECORD_DATE = /^(-?\d{4,})\.(\d\d)\.(\d\d) (AM|PM) (\d{1,2}):(\d\d):(\d\d)$/;
 
 /** Whole seconds since the epoch, halves rounded away from zero (12:00:00.500 reads one more than .499). */
 export function dateToSeconds(time: Date): number {
