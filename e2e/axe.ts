@@ -15,6 +15,16 @@ export const FIXED_COLOURS: Record<string, string> = {
 };
 
 export async function axeViolations(page: Page): Promise<string[]> {
+  // A dialog or sheet still fading in has its texts at part of their opacity: its colours are read
+  // once every animation that ends has ended.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.NaN)))
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .analyze();
