@@ -122,25 +122,30 @@ test.describe('before the app has started', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 시작'));
     const box = await page.locator('#app-shell .start-button').boundingBox();
-    // A long task starts just before the tap, so the tap's handler runs only once it is over.
-    const tappedAt = await page.evaluate(() => {
-      const button = document.querySelector('#app-shell .start-button') as HTMLElement;
-      button.addEventListener('click', () => {
-        (window as { __handled?: number }).__handled = Date.now();
+    // The tap's own instant is the browser's stamp of its press; a long task that starts there holds
+    // the click's handler back until it is over, however soon the input arrived.
+    await page.evaluate(() => {
+      const w = window as { __downAt?: number; __handled?: number };
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          w.__downAt = performance.timeOrigin + e.timeStamp;
+          const end = performance.now() + 800;
+          while (performance.now() < end) {}
+        },
+        { capture: true, once: true },
+      );
+      document.querySelector('#app-shell .start-button')?.addEventListener('click', () => {
+        w.__handled = Date.now();
       });
-      setTimeout(() => {
-        const end = performance.now() + 800;
-        while (performance.now() < end) {}
-      }, 0);
-      return Date.now();
     });
     await page.mouse.click((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
-    const { press, handled } = await page.evaluate(() => {
-      const w = window as { __earlyPresses?: { at: number }[]; __handled?: number };
-      return { press: w.__earlyPresses?.[0], handled: w.__handled ?? 0 };
+    const { press, handled, downAt } = await page.evaluate(() => {
+      const w = window as { __earlyPresses?: { at: number }[]; __handled?: number; __downAt?: number };
+      return { press: w.__earlyPresses?.[0], handled: w.__handled ?? 0, downAt: w.__downAt ?? 0 };
     });
-    expect(handled - tappedAt).toBeGreaterThan(500);
-    expect(Math.abs((press?.at ?? 0) - tappedAt)).toBeLessThan(300);
+    expect(handled - downAt).toBeGreaterThan(500);
+    expect(Math.abs((press?.at ?? 0) - downAt)).toBeLessThan(300);
     release();
     await app.babyIcon.waitFor();
   });
