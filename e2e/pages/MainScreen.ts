@@ -115,6 +115,15 @@ export class MainScreen {
     throw new Error('animations did not settle');
   }
 
+  /**
+   * The row's drag gestures have arrived (their chunk comes after the first frame, whose rows look
+   * the same but cannot be dragged: the row then draws its actions' pane), and nothing moves.
+   */
+  async gesturesIn(index: number): Promise<void> {
+    await this.row(index).locator('.swipe-actions').waitFor({ state: 'attached' });
+    await this.settled();
+  }
+
   async tick(seconds: number): Promise<void> {
     await this.page.clock.runFor(seconds * 1000);
   }
@@ -148,7 +157,7 @@ export class MainScreen {
    * paced over real time so its release velocity stays far below a fling.
    */
   async dragRow(index: number, dx: number, options: { slow: boolean; hold?: boolean }): Promise<void> {
-    await this.settled();
+    await this.gesturesIn(index);
     const box = await this.row(index).boundingBox();
     if (box === null) throw new Error(`row ${index} is not visible`);
     const y = box.y + box.height / 2;
@@ -173,7 +182,7 @@ export class MainScreen {
    * milliseconds apart on a loaded machine).
    */
   async flingRow(index: number, dx: number): Promise<void> {
-    await this.settled();
+    await this.gesturesIn(index);
     await this.row(index)
       .locator('.swipe-row')
       .evaluate((row, distance) => {
