@@ -14,9 +14,39 @@ export function table(language: 'en' | 'ko'): Table {
 
 const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
 
+/** How long a WebKit session may take to open before it is given up and opened again. */
+const OPEN_LIMIT_MS = 20_000;
+const OPEN_ATTEMPTS = 3;
+
+/**
+ * A WebKit session, opened and seen answering. On a loaded machine WebKitGTK's browser process can
+ * hang while it starts, or end just after: such a session is dropped and another one opened.
+ */
 export async function openBrowser(language: 'en' | 'ko'): Promise<Browser> {
+  for (let attempt = 1; ; attempt++) {
+    const opening = openSession(language);
+    try {
+      const browser = await Promise.race([
+        opening,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error(`no WebKit session after ${OPEN_LIMIT_MS} ms`)), OPEN_LIMIT_MS),
+        ),
+      ]);
+      await browser.execute(() => 1);
+      await browser.setWindowSize(390, 844).catch(() => {});
+      return browser;
+    } catch (error) {
+      // A session that opens after all is closed again, so no browser process is left behind.
+      void opening.then((late) => late.deleteSession()).catch(() => {});
+      if (attempt >= OPEN_ATTEMPTS) throw error;
+      console.log(`WebKit session not usable (${String(error)}); opening another`);
+    }
+  }
+}
+
+function openSession(language: 'en' | 'ko'): Promise<Browser> {
   const port = Number(language === 'ko' ? process.env.WEBKIT_DRIVER_KO : process.env.WEBKIT_DRIVER_EN);
-  const browser = await remote({
+  return remote({
     hostname: '127.0.0.1',
     port,
     logLevel: 'error',
@@ -33,8 +63,6 @@ export async function openBrowser(language: 'en' | 'ko'): Promise<Browser> {
       },
     } as WebdriverIO.Capabilities,
   });
-  await browser.setWindowSize(390, 844).catch(() => {});
-  return browser;
 }
 
 export class WebKitScreen {
