@@ -74,9 +74,18 @@ export interface ShellServer {
   close(): Promise<void>;
 }
 
-async function body(req: import('node:http').IncomingMessage): Promise<string> {
+/**
+ * A call's body; null when the page went away while sending it (a reload, a session closed): a
+ * WebView torn down mid-call, whose call the native side never hears of either.
+ */
+async function body(req: import('node:http').IncomingMessage): Promise<string | null> {
   let text = '';
-  for await (const chunk of req) text += chunk;
+  try {
+    for await (const chunk of req) text += chunk;
+  } catch (error) {
+    if (req.destroyed || (error as { code?: string }).code === 'ECONNRESET') return null;
+    throw error;
+  }
   return text;
 }
 
@@ -99,14 +108,18 @@ export async function startShellServer(native: NativeSide): Promise<ShellServer>
       return;
     }
     if (path === '/__native/call') {
-      const call = JSON.parse(await body(req));
+      const text = await body(req);
+      if (text === null) return;
+      const call = JSON.parse(text);
       if (page !== native.page) native.newPage(page);
       const results = native.handle({ ...call, page });
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(results));
       return;
     }
     if (path === '/__native/problem') {
-      native.problems.push(JSON.parse(await body(req)));
+      const text = await body(req);
+      if (text === null) return;
+      native.problems.push(JSON.parse(text));
       res.end('[]');
       return;
     }
