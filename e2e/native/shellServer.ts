@@ -33,12 +33,17 @@ function bridgeScript(native: NativeSide): string {
     else window.Capacitor.fromNative(result);
   };
   let chain = Promise.resolve();
+  // A page on its way out (a reload, a relaunch) loses the calls still in flight, as a WebView torn
+  // down does: those are not faults of the app.
+  let leaving = false;
+  addEventListener('pagehide', () => { leaving = true; });
+  addEventListener('beforeunload', () => { leaving = true; });
   const post = (path, body) => {
     chain = chain
       .then(() => fetch('./__native/' + path + '?page=' + page, { method: 'POST', body: JSON.stringify(body) }))
       .then((response) => response.json())
       .then((results) => { for (const result of results) deliver(result); })
-      .catch((error) => reportProblem('bridge transport: ' + String(error)));
+      .catch((error) => { if (!leaving) reportProblem('bridge transport: ' + String(error)); });
   };
   const reportProblem = (text) => {
     fetch('./__native/problem?page=' + page, { method: 'POST', body: JSON.stringify(text) }).catch(() => {});
