@@ -247,8 +247,12 @@ export class NativeSide {
   }
 
   /** The answers to one call, at once; some calls answer later through `push`. */
-  handle(call: Omit<NativeCall, 'at'>): NativeResult[] {
-    const recorded = { ...call, at: Date.now() - this.started };
+  handle(input: Omit<NativeCall, 'at'> & { sentAt?: unknown }): NativeResult[] {
+    // When the page made the call (the bridge stamps it), not when it arrived: on a loaded machine
+    // the two can lie far apart, and the journeys time what the app does.
+    const { sentAt, ...call } = input;
+    const at = typeof sentAt === 'number' ? sentAt : Date.now();
+    const recorded = { ...call, at: at - this.started };
     if (call.pluginId === 'Console') {
       this.logs.push(String(call.options.message ?? ''));
       return [];

@@ -39,8 +39,10 @@ function bridgeScript(native: NativeSide): string {
   addEventListener('pagehide', () => { leaving = true; });
   addEventListener('beforeunload', () => { leaving = true; });
   const post = (path, body) => {
+    // Stamped as the app makes it: the chain may hold it back behind earlier calls.
+    const sent = path === 'call' ? { ...body, sentAt: Date.now() } : body;
     chain = chain
-      .then(() => fetch('./__native/' + path + '?page=' + page, { method: 'POST', body: JSON.stringify(body) }))
+      .then(() => fetch('./__native/' + path + '?page=' + page, { method: 'POST', body: JSON.stringify(sent) }))
       .then((response) => response.json())
       .then((results) => { for (const result of results) deliver(result); })
       .catch((error) => { if (!leaving) reportProblem('bridge transport: ' + String(error)); });
