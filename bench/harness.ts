@@ -19,6 +19,18 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 }
 
+/** Median milliseconds of `run`, repeated until about half a second has been spent. */
+export function medianTime(run: () => void): number {
+  const times: number[] = [];
+  const budget = performance.now() + 500;
+  while (times.length < 5 || (performance.now() < budget && times.length < 2000)) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;

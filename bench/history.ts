@@ -3,25 +3,13 @@ import { MemoryConsole, MemoryPreferences } from '../src/platform/memory';
 import { LocalStore } from '../src/storage/LocalStore';
 import { PreferenceStore } from '../src/storage/PreferenceStore';
 import { Labor } from '../src/timing/Labor';
+import { medianTime } from './harness';
 
 function history(size: number): Labor[] {
   return Array.from(
     { length: size },
     (_, i) => new Labor(40 + (i % 50), 300 + (i % 400), '2026.12.20 AM 3:04:05'),
   );
-}
-
-/** Median milliseconds of `run`, repeated until about half a second has been spent. */
-function median(run: () => void): number {
-  const times: number[] = [];
-  const budget = performance.now() + 500;
-  while (times.length < 5 || (performance.now() < budget && times.length < 2000)) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
 }
 
 export async function benchHistory(): Promise<string[]> {
@@ -34,9 +22,9 @@ export async function benchHistory(): Promise<string[]> {
   for (const size of [10, 10_000]) {
     const list = history(size);
     const text = Labor.encode(list);
-    const encode = median(() => Labor.encode(list));
-    const decode = median(() => Labor.decode(text));
-    const add = median(() => {
+    const encode = medianTime(() => Labor.encode(list));
+    const decode = medianTime(() => Labor.decode(text));
+    const add = medianTime(() => {
       const copy = list.slice();
       copy.splice(0, 0, new Labor(60, 320, '2026.12.20 AM 3:10:00'));
       void LocalStore.saveHistory(Labor.encode(copy));

@@ -12,7 +12,7 @@ import { Labor } from '../src/timing/Labor';
 import { identify } from '../src/timing/recordIds';
 import { formatRecordDate } from '../src/timing/timeText';
 import { throttledPage } from './firstScreen';
-import { launchChromium, median, records, serve } from './harness';
+import { launchChromium, median, medianTime, records, serve } from './harness';
 
 const FRAME_MS = 1000 / 60;
 
@@ -22,17 +22,6 @@ function night(size: number): Labor[] {
     const at = new Date(start - i * 420_000);
     return new Labor(40 + (i % 50), 300 + (i % 240), formatRecordDate(at));
   });
-}
-
-function medianOf(run: () => void): number {
-  const times: number[] = [];
-  const budget = performance.now() + 500;
-  while (times.length < 5 || (performance.now() < budget && times.length < 500)) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  return median(times);
 }
 
 const en = JSON.parse(
@@ -86,12 +75,12 @@ export async function benchNightSheet(): Promise<string[]> {
   for (const size of [10, 10_000]) {
     const list = identify(night(size));
     const now = Date.now();
-    const picture = medianOf(() => {
+    const picture = medianTime(() => {
       const cycles = cyclesOf(list, null);
       nightFigures(cycles, now);
       pictureModel(cycles, now, 358, 208, 16);
     });
-    const log = medianOf(() => logSummary(list, null, now, t, 'en'));
+    const log = medianTime(() => logSummary(list, null, now, t, 'en'));
     lines.push(
       `${String(size).padStart(7)} ${picture.toFixed(3).padStart(10)} ${log.toFixed(3).padStart(10)}`,
     );
