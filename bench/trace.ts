@@ -4,6 +4,7 @@
 // dist/ (an older commit's, for a before-and-after), which may predate the app's own marks: its
 // screen counts as in place once the markup has been replaced. TRACE_NAMES=1 names the events counted
 // as "other"; TRACE_DUMP=<file> writes the last trace taken, for Chromium's performance panel.
+// TRACE_UNTIL=ready ends the window at the start button usable instead.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
@@ -167,7 +168,9 @@ async function traceOnce(
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await settled;
-  const endMs = (await page.evaluate('window.__mounted')) as number;
+  const endMs = (await page.evaluate(
+    process.env.TRACE_UNTIL === 'ready' ? 'window.__ready' : 'window.__mounted',
+  )) as number;
   await page.waitForTimeout(200);
   const buffer = await browser.stopTracing();
   await page.context().close();

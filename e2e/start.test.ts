@@ -108,6 +108,25 @@ test.describe('before the app has started', () => {
       await expect(page.locator('.footer-title')).toHaveText(ko.text('푸터제목'));
       await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
       await expect(ko.babyIcon).toHaveCount(0);
+      // Every text and label of the page's English screen is written over, the labels of the bar's
+      // icons (hidden until the app takes over) too.
+      const shown = await page.evaluate(() => {
+        const root = document.getElementById('root') as HTMLElement;
+        const labels = [...root.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label'));
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const texts: string[] = [];
+        while (walker.nextNode()) texts.push((walker.currentNode as Text).data);
+        return { labels, texts };
+      });
+      const english = new Set(Object.values(table('en')).filter((value) => value.length > 3));
+      expect([...shown.labels, ...shown.texts].filter((t) => t !== null && english.has(t))).toEqual([]);
+      expect(shown.labels).toEqual(
+        expect.arrayContaining([
+          ko.text('출산이 끝났나요?'),
+          ko.text('기록 보내기'),
+          ko.text('진통 기록 초기화'),
+        ]),
+      );
       (page as unknown as { releaseApp: () => void }).releaseApp();
     });
   });

@@ -1,6 +1,9 @@
 // The page's first-frame markup, taken out for the tests and the bench.
 
-/** The page without the other languages' screens, which wait in templates. */
+/**
+ * The page without the other languages' screens: builds before the screens became patches of the
+ * first language's kept them in templates.
+ */
 export function withoutOtherLanguages(html: string): string {
   return html.replace(/<template id="first-frame-[a-z]+">[\s\S]*?<\/template>/g, '');
 }
@@ -10,7 +13,5 @@ export function withoutOtherLanguages(html: string): string {
  * screen its take-over of the markup must end on.
  */
 export function withoutFirstFrame(html: string): string {
-  return withoutOtherLanguages(
-    html.replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id="first-frame-)/, '$1$2'),
-  );
+  return withoutOtherLanguages(html.replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id=")/, '$1$2'));
 }

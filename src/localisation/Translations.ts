@@ -3,6 +3,7 @@
 import type { AssetsPort } from '../platform/ports';
 import { jsonType } from '../shared/jsonType';
 import { canonicalLanguage, type Locale } from './Locale';
+import { tablePath } from './tablePath';
 
 /** Anything that carries the table of the current language, such as a view context. */
 export interface TranslationsScope {
@@ -28,7 +29,7 @@ export class Translations {
     // The code becomes part of a path: only a plain language subtag may, never "../" or a URL.
     if (!/^[a-z]{2,8}$/.test(language))
       throw new RangeError(`not a language code: ${JSON.stringify(language)}`);
-    return `assets/locale/${language}.json`;
+    return tablePath(language);
   }
 
   /**

@@ -38,9 +38,13 @@ import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../tim
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import type { FirstFrameKey } from './firstFrameTexts';
+import { applyLanguagePatch, type LanguagePatch } from './languagePatch';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
+  /** The first frame's texts by language (written in at build time). */
+  /** Each other language's screen, as what it changes in the page's own (written in at build time). */
+  __frames?: Record<string, LanguagePatch>;
   /** The first frame's texts by language (written in at build time). */
   __texts?: Record<string, Partial<Record<FirstFrameKey, string>>>;
   /** The app's script, to start at once; null under the dev server, which loads it its own way. */
@@ -70,13 +74,13 @@ const texts = w.__texts?.[language] ?? {};
 const text = (key: FirstFrameKey) => texts[key] ?? '';
 
 const root = document.getElementById('root') as HTMLElement;
-// The page holds the first language's screen; another language's waits in a template.
-const frame = document.getElementById(`first-frame-${language}`) as HTMLTemplateElement | null;
-if (frame !== null) {
+// The page holds the first language's screen; another language's is the texts and labels it changes.
+const patch = w.__frames?.[language];
+if (patch !== undefined) {
   document.documentElement.lang = language;
   const description = text(appDescription);
   if (description) document.querySelector('meta[name="description"]')?.setAttribute('content', description);
-  root.replaceChildren(frame.content);
+  applyLanguagePatch(root, patch);
 }
 const shell = root.firstElementChild as HTMLElement | null;
 shell?.setAttribute('id', 'app-shell');
@@ -294,9 +298,8 @@ w.__stopShell = () => {
   shell?.removeAttribute('id');
   bar?.removeAttribute('aria-hidden');
   for (const icon of barIcons) icon.removeAttribute('tabindex');
-  // The other languages' screens, left until now: removing them cost the first frame.
-  for (const template of document.querySelectorAll(`template[id^="first-frame-"], #${ROW_TEMPLATE_ID}`))
-    template.remove();
+  // The row, left until now: removing it cost the first frame.
+  document.getElementById(ROW_TEMPLATE_ID)?.remove();
 };
 
 // The app's script is fetched at once (a modulepreload link) and started here at once too, so it is

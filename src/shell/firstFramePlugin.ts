@@ -1,15 +1,17 @@
 // The build step of the first frame: the page (index.html, a template) gets the idle screen rendered
-// from the screen's components in both languages, the first frame's own texts from the string tables, and the first frame's
-// script bundled from src/shell/firstFrame.ts. The app's own script is then fetched at once but
+// from the screen's components (in the first language, and the texts and labels another language
+// changes), the first frame's own texts from the string tables, and the first frame's script bundled
+// from src/shell/firstFrame.ts. The app's own script is then fetched at once but
 // started by that script, after the frame is painted.
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, runnerImport } from 'vite';
+import { tablePath } from '../localisation/tablePath';
 import { firstFrameTexts } from './firstFrameTexts';
+import { type LanguagePatch, languagePatch } from './languagePatch';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 const LANGUAGES = ['en', 'ko'] as const;
-const tablePath = (language: string) => `assets/locale/${language}.json`;
 
 /** Escaped so that no text can end the script element it is written into. */
 function scriptJson(value: unknown): string {
@@ -43,7 +45,10 @@ async function pageScript(root: string, entry: string): Promise<string> {
   return chunk.code.trim();
 }
 
-async function firstFrameMarkup(root: string, tables: Record<string, string>): Promise<string> {
+async function firstFrameMarkup(
+  root: string,
+  tables: Record<string, string>,
+): Promise<{ markup: string; patches: Record<string, LanguagePatch> }> {
   const { module } = await runnerImport<typeof import('./prerender')>('/src/shell/prerender.tsx', {
     root,
     configFile: false,
@@ -61,18 +66,24 @@ async function firstFrameMarkup(root: string, tables: Record<string, string>): P
   });
   const frames = await module.renderFirstFrames(tables);
   // The first language's screen is parsed straight into the page, as a static page would be; the
-  // others wait in templates for the first frame's script to choose one. A history row, the same in
-  // every language but its texts, waits for the stored records.
+  // others are the texts and labels that differ from it, for the first frame's script to write in.
+  // A history row, the same in every language but its texts, waits for the stored records.
   const [first, ...others] = LANGUAGES;
   const row = await module.renderRowTemplate(tables[first] ?? '{}', first);
-  return `${frames[first]}</div>${others
-    .map((language) => `<template id="first-frame-${language}">${frames[language]}</template>`)
-    .join('')}<template id="${ROW_TEMPLATE_ID}">${row}</template>`;
+  const patches = Object.fromEntries(
+    others.map((language) => [language, languagePatch(frames[first] ?? '', frames[language] ?? '')]),
+  );
+  return { markup: `${frames[first]}</div><template id="${ROW_TEMPLATE_ID}">${row}</template>`, patches };
 }
 
 export function firstFrame(title: string): Plugin {
   let root = process.cwd();
-  let made: Promise<{ markup: string; script: string; tables: Record<string, string> }> | null = null;
+  let made: Promise<{
+    markup: string;
+    patches: Record<string, LanguagePatch>;
+    script: string;
+    tables: Record<string, string>;
+  }> | null = null;
   const make = () => {
     made ??= (async () => {
       const tables = Object.fromEntries(
@@ -81,11 +92,11 @@ export function firstFrame(title: string): Plugin {
           readFileSync(`${root}/public/assets/locale/${language}.json`, 'utf8'),
         ]),
       );
-      const [markup, script] = await Promise.all([
+      const [{ markup, patches }, script] = await Promise.all([
         firstFrameMarkup(root, tables),
         pageScript(root, 'src/shell/firstFrame.ts'),
       ]);
-      return { markup, script, tables };
+      return { markup, patches, script, tables };
     })();
     return made;
   };
@@ -97,9 +108,9 @@ export function firstFrame(title: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const { markup, script, tables } = await make();
-        // Only the texts the first frame writes, in each language: the app's whole table is the
-        // asset, which the first frame asks for as soon as it knows the language.
+        const { markup, patches, script, tables } = await make();
+        // Only the texts the first frame writes, in each language, before its script: the app's whole
+        // tables come at the page's end.
         const texts = Object.fromEntries(
           LANGUAGES.map((language) => [language, firstFrameTexts(tables[language] ?? '{}')]),
         );
@@ -108,7 +119,10 @@ export function firstFrame(title: string): Plugin {
           html
             .replace('<title>Contraction Timer</title>', `<title>${escapedTitle}</title>`)
             .replace('<!--first-frame--></div>', markup)
-            .replace('/*first-frame*/', `window.__texts=${scriptJson(texts)};window.__entry=null;${script}`)
+            .replace(
+              '/*first-frame*/',
+              `window.__texts=${scriptJson(texts)};window.__frames=${scriptJson(patches)};window.__entry=null;${script}`,
+            )
             // The app's whole string tables, after the first frame's script: parsed once the first frame
             // is drawn, and read by the app from here (see carriedAsset), with no request.
             .replace(
