@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
 
-// BENCH_LOADS sets more, for a before-and-after whose difference is within the spread of 15.
+// BENCH_LOADS sets more (see run.ts).
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 
 // A plain script rather than a function: functions passed to the page would carry the transpiler's

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { throttledPage } from './firstScreen';
 import { builtApp, launchChromium, median, serve } from './harness';
 
-const LOADS = 7;
+const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 interface Visit {
