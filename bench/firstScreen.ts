@@ -128,6 +128,8 @@ export async function throttledPage(
     // Every page under its own content policy: the probes are the browser's init scripts, which it
     // does not hold to the page's policy.
     bypassCSP: false,
+    // BENCH_LOCALE=ko-KR loads the pages in Korean (the static pages stay English: a yardstick).
+    ...(process.env.BENCH_LOCALE ? { locale: process.env.BENCH_LOCALE } : {}),
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

@@ -6,7 +6,8 @@
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 // `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
 // BENCH_LOADS=<n> takes n cold loads a case in the screen, slow and ab parts: the ratios move by about
-// ±0.1 between runs of the default 15 (7 on the slow link), less at 60.
+// ±0.1 between runs of the default 15 (7 on the slow link), less at 60. BENCH_LOCALE=ko-KR loads
+// the pages in Korean.
 import { execSync } from 'node:child_process';
 import { benchAb } from './ab';
 import { benchFirstScreen } from './firstScreen';
