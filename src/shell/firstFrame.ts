@@ -42,7 +42,6 @@ import { applyLanguagePatch, type LanguagePatch } from './languagePatch';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
-  /** The first frame's texts by language (written in at build time). */
   /** Each other language's screen, as what it changes in the page's own (written in at build time). */
   __frames?: Record<string, LanguagePatch>;
   /** The first frame's texts by language (written in at build time). */
