@@ -5,10 +5,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
+import { benchLoads, builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
 
-// BENCH_LOADS sets more (see run.ts).
-const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const LOADS = benchLoads(15);
 
 // A plain script rather than a function: functions passed to the page would carry the transpiler's
 // helpers with them.

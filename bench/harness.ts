@@ -19,6 +19,9 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 }
 
+/** Cold loads a case: `fallback`, or BENCH_LOADS where it is set (see run.ts). */
+export const benchLoads = (fallback: number): number => Number(process.env.BENCH_LOADS ?? fallback);
+
 /** Median milliseconds of `run`, repeated until about half a second has been spent. */
 export function medianTime(run: () => void): number {
   const times: number[] = [];

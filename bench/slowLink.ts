@@ -4,9 +4,9 @@
 // usable, when the app's own screen is in place, and the bytes on the wire before it.
 import { resolve } from 'node:path';
 import { throttledPage } from './firstScreen';
-import { builtApp, launchChromium, median, serve } from './harness';
+import { benchLoads, builtApp, launchChromium, median, serve } from './harness';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
+const LOADS = benchLoads(7);
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 interface Visit {

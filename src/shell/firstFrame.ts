@@ -37,8 +37,9 @@ import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText';
+import { applyLanguagePatch } from './applyLanguagePatch';
 import type { FirstFrameKey } from './firstFrameTexts';
-import { applyLanguagePatch, type LanguagePatch } from './languagePatch';
+import type { LanguagePatch } from './languagePatch';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
