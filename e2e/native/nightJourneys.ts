@@ -171,8 +171,8 @@ export function nightJourneys(engine: Engine): void {
  * The crash table through one shell's bridge and plugins. The store's order of writes is the app's
  * whatever the engine, so it runs in Chromium; each shell in a file of its own, side by side.
  */
-export function crashJourneys(shell: Shell): void {
-  const missing = engines().find((e) => e.engine === 'chromium')?.missing ?? null;
+export function crashJourneys(shell: Shell, engine: Engine = 'chromium'): void {
+  const missing = engines().find((e) => e.engine === engine)?.missing ?? null;
   if (missing !== null) {
     describe.skip(`the crash table of the ${shell} app`, () => {
       it(`skipped: ${missing}`, () => {});
@@ -180,8 +180,8 @@ export function crashJourneys(shell: Shell): void {
     return;
   }
 
-  describe(`the crash table of the ${shell} app, in chromium`, () => {
-    const block = shellAppFor('chromium', shell, say);
+  describe(`the crash table of the ${shell} app, in ${engine}`, () => {
+    const block = shellAppFor(engine, shell, say);
 
     it.each(EVENTS.map((e) => [e.name, e] as const))(
       'cut after any native write of %s, or with one refused, leaves the night before or after it',
