@@ -87,8 +87,10 @@ export function compileEntryEagerly(): Plugin {
     enforce: 'post',
     generateBundle(_, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry)
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        // A source map's lines move down by the one written above them (an empty first line).
+        if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
       }
     },
   };
