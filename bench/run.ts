@@ -3,6 +3,7 @@
 // `-- pictures` (the gradients against the full-size ones) or `-- night` (the night's sheet over
 // 10,000 records) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
+// `-- heap [dir]` runs a 12-hour night of 300 presses in one page and prints the heap as it goes.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 // `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
 // BENCH_LOADS=<n> takes n cold loads a case in the screen, slow and ab parts: the ratios move by about
@@ -12,6 +13,7 @@ import { execSync } from 'node:child_process';
 import { benchAb } from './ab';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
+import { benchNightHeap } from './nightHeap';
 import { benchNightSheet } from './nightSheet';
 import { benchPictures } from './pictures';
 import { benchPressTiming } from './pressTiming';
@@ -20,7 +22,9 @@ import { benchTrace } from './trace';
 
 const only = process.argv[2];
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
-const other = ['screen', 'trace', 'slow', 'press', 'ab'].includes(only ?? '') ? process.argv[3] : undefined;
+const other = ['screen', 'trace', 'slow', 'press', 'ab', 'heap'].includes(only ?? '')
+  ? process.argv[3]
+  : undefined;
 if (only !== 'history' && only !== 'pictures' && other === undefined)
   execSync('npx vite build', { stdio: 'ignore' });
 if (only === undefined || only === 'history') {
@@ -40,6 +44,9 @@ if (only === undefined || only === 'slow') {
 }
 if (only === undefined || only === 'press') {
   for (const line of await benchPressTiming(other)) console.log(line);
+}
+if (only === undefined || only === 'heap') {
+  for (const line of await benchNightHeap(other)) console.log(line);
 }
 if (only === 'ab') {
   for (const line of await benchAb(process.argv[3] ?? 'dist', process.argv[4] ?? 'dist')) console.log(line);

@@ -1,0 +1,54 @@
+// A whole night in one page: 300 presses over 12 hours (a contraction of a minute in each cycle of
+// 4.8), on the browser's own clock made to run (Playwright's), in Chromium. The heap after a
+// collection, as the night goes: it should level off, not grow with every press.
+import { resolve } from 'node:path';
+import { builtApp, launchChromium, serve } from './harness';
+
+const PRESSES = 300;
+const NIGHT_MS = 12 * 3600_000;
+const CONTRACTION_MS = 60_000;
+
+export async function benchNightHeap(other?: string): Promise<string[]> {
+  const { server, url } = await serve(other === undefined ? builtApp : resolve(other));
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+    await context.clock.install({ time: new Date(2026, 11, 20, 20, 0, 0) });
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    // The clock stands still until it is run: the first frame's paint and the app's start wait on it.
+    await page.clock.runFor(3000);
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return `${(usedSize / 1048576).toFixed(2)} MB`;
+    };
+    const figures = [`at the start ${await heap()}`];
+    const cycle = (2 * NIGHT_MS) / PRESSES;
+    let alerts = 0;
+    for (let i = 0; i < PRESSES; i++) {
+      await page.locator('.start-button').click();
+      await page.clock.runFor(i % 2 === 0 ? CONTRACTION_MS : cycle - CONTRACTION_MS);
+      // Cycles under five minutes: the hospital alert, closed as a person would.
+      while ((await page.locator('dialog[open]').count()) > 0) {
+        alerts += 1;
+        await page.keyboard.press('Escape');
+        await page.clock.runFor(500);
+      }
+      if ((i + 1) % 60 === 0) figures.push(`${i + 1} presses ${await heap()}`);
+    }
+    // (A build older than the night's one document stores no "Night".)
+    const stored = (await page.evaluate(
+      `(() => { try { return JSON.parse(localStorage.getItem('CapacitorStorage.Night')).records.length } catch { return '?' } })()`,
+    )) as number | string;
+    return [
+      `a 12-hour night of ${PRESSES} presses in one page (Chromium), heap after a collection:`,
+      `  ${figures.join(', ')}`,
+      `  (${stored} records stored, the hospital alert closed ${alerts} times)`,
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
