@@ -13,5 +13,5 @@ export function withoutOtherLanguages(html: string): string {
  * screen its take-over of the markup must end on.
  */
 export function withoutFirstFrame(html: string): string {
-  return withoutOtherLanguages(html.replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id=")/, '$1$2'));
+  return html.replace(/(<div id="root">)[\s\S]*?(<\/div>)(?=<template id=")/, '$1$2');
 }

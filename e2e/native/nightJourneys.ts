@@ -168,8 +168,9 @@ export function nightJourneys(engine: Engine): void {
 }
 
 /**
- * The crash table through one shell's bridge and plugins. The store's order of writes is the app's
- * whatever the engine, so it runs in Chromium; each shell in a file of its own, side by side.
+ * The crash table through one shell's bridge and plugins, in one engine: in Chromium each shell in a
+ * file of its own, side by side; in WebKit after its journeys, in their file (its drivers serve one
+ * file's sessions at a time).
  */
 export function crashJourneys(shell: Shell, engine: Engine = 'chromium'): void {
   const missing = engines().find((e) => e.engine === engine)?.missing ?? null;

@@ -89,7 +89,7 @@ export function firstFrame(title: string): Plugin {
       const tables = Object.fromEntries(
         LANGUAGES.map((language) => [
           language,
-          readFileSync(`${root}/public/assets/locale/${language}.json`, 'utf8'),
+          readFileSync(`${root}/public/${tablePath(language)}`, 'utf8'),
         ]),
       );
       const [{ markup, patches }, script] = await Promise.all([
