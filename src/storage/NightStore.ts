@@ -16,6 +16,7 @@
 import type { FirstFrameCopyPort } from '../platform/ports';
 import type { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { mergeByStart } from '../timing/recordIds';
 import {
   BIRTH_KEY,
   HISTORY_BACKUP_KEY,
@@ -661,15 +662,4 @@ function writeMirror(key: MirrorKey, text: string | null): Promise<boolean> {
     case BIRTH_KEY:
       return text === null ? LocalStore.removeBirth() : LocalStore.saveBirth();
   }
-}
-
-/** `theirs` with `mine` put in, newest first by when each cycle began. */
-function mergeByStart(theirs: readonly Labor[], mine: readonly Labor[]): Labor[] {
-  const merged = [...theirs];
-  for (const record of [...mine].reverse()) {
-    let at = merged.findIndex((r) => r.id < record.id);
-    if (at < 0) at = merged.length;
-    merged.splice(at, 0, record);
-  }
-  return merged;
 }

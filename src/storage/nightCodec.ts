@@ -2,11 +2,11 @@
 // member by member when read. Its records come last, so the head of a long night (the rows the first
 // frame draws) is read without parsing the rest.
 //
-// {"version":1,"generation":7,"writer":"k2f9","resets":0,"birth":false,"historyKept":true,
+// {"version":1,"generation":7,"writer":"k2f9","resets":0,"deleted":[],"birth":false,"historyKept":true,
 //  "suspendedAt":null,"lastPress":1797...,"mirrors":{…},"pending":[],"clock":{…}|null,"count":2,
 //  "records":[[id,laborCount,totalCount,"date"],…]}
 import type { Clock } from '../timing/ContractionClock';
-import { Labor } from '../timing/Labor';
+import { isCount, Labor, MAX_COUNT_S } from '../timing/Labor';
 import type { NightState } from '../timing/Night';
 
 export const NIGHT_VERSION = 1;
@@ -39,8 +39,8 @@ export interface NightReading {
 
 /** A night lasts hours; a year either way of now is room for any clock set wrong. */
 const SPAN_MS = 366 * 86_400_000;
-/** The longest any counter of a running clock can be: a clock left running for that year. */
-const MAX_CLOCK_COUNT = SPAN_MS / 1000;
+/** The longest any counter of a running clock can be: what a night can hold. */
+const MAX_CLOCK_COUNT = MAX_COUNT_S;
 
 function countText(n: number): string {
   return Number.isInteger(n) ? String(n) : JSON.stringify(n);
@@ -78,7 +78,7 @@ function envelopeText(doc: Omit<NightDocument, 'count'>, count: number): string 
   const n = doc.night;
   return (
     `{"version":${NIGHT_VERSION},"generation":${doc.generation},"writer":${JSON.stringify(doc.writer)},` +
-    `"resets":${n.resets},"birth":${n.birth},"historyKept":${n.historyKept},` +
+    `"resets":${n.resets},"deleted":${JSON.stringify(n.deleted)},"birth":${n.birth},"historyKept":${n.historyKept},` +
     `"suspendedAt":${n.suspendedAt ?? 'null'},"lastPress":${n.lastPress ?? 'null'},` +
     `"mirrors":${JSON.stringify(doc.mirrors)},"pending":${JSON.stringify(doc.pending)},` +
     `"clock":${clockText(n.clock)},"count":${count},${RECORDS}`
@@ -121,10 +121,6 @@ type Members = Record<string, unknown>;
 
 const isWhole = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-
-/** A count a record can hold, as the "History" reader takes it. */
-const isRecordCount = (v: unknown): v is number =>
-  typeof v === 'number' && v >= 0 && v <= Number.MAX_SAFE_INTEGER;
 
 class Checker {
   readonly problems: string[] = [];
@@ -180,8 +176,8 @@ class Checker {
       if (
         isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) &&
         !ids.has(id) &&
-        isRecordCount(laborCount) &&
-        isRecordCount(totalCount) &&
+        isCount(laborCount) &&
+        isCount(totalCount) &&
         typeof date === 'string' &&
         date.length <= 64
       ) {
@@ -211,23 +207,28 @@ function parseObject(text: string): Members | null {
   }
 }
 
-/** The members around the records, checked; null (with the problem said) when the document is not one. */
+/**
+ * The members around the records, each checked on its own: a bad one is said and left out (a flag
+ * false, an instant or the clock none, the generation 0), never the night with it.
+ */
 function readEnvelope(
   o: Members,
   check: Checker,
-): (Omit<NightDocument, 'night'> & { night: Omit<NightState, 'records'> }) | null {
-  if (o.version !== NIGHT_VERSION) {
+): Omit<NightDocument, 'night'> & { night: Omit<NightState, 'records'> } {
+  if (o.version !== NIGHT_VERSION)
     check.problems.push(`version ${describe(o.version)} is not one this app writes`);
-    return null;
-  }
-  if (!isWhole(o.generation, 0, Number.MAX_SAFE_INTEGER)) {
-    check.problems.push(`generation ${describe(o.generation)} unreadable`);
-    return null;
-  }
+  const generation = isWhole(o.generation, 0, Number.MAX_SAFE_INTEGER) ? o.generation : 0;
+  if (generation !== o.generation) check.problems.push(`generation ${describe(o.generation)} unreadable`);
   const writer = typeof o.writer === 'string' && o.writer.length <= 32 ? o.writer : '';
   if (writer === '') check.problems.push(`writer ${describe(o.writer)} unreadable`);
   const resets = isWhole(o.resets, 0, Number.MAX_SAFE_INTEGER) ? o.resets : 0;
   if (resets !== o.resets) check.problems.push(`resets ${describe(o.resets)} unreadable`);
+  // Absent in the documents written before removals were named: nothing was removed then.
+  const deleted = (Array.isArray(o.deleted) ? o.deleted : []).filter((id: unknown): id is number =>
+    isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+  );
+  if (o.deleted !== undefined && (!Array.isArray(o.deleted) || deleted.length !== o.deleted.length))
+    check.problems.push(`deleted ${describe(o.deleted).slice(0, 40)} unreadable`);
   const flag = (name: string) => {
     const v = o[name];
     if (typeof v === 'boolean') return v;
@@ -255,7 +256,7 @@ function readEnvelope(
   const count = isWhole(o.count, 0, Number.MAX_SAFE_INTEGER) ? o.count : null;
   if (count === null) check.problems.push(`count ${describe(o.count)} unreadable`);
   return {
-    generation: o.generation,
+    generation,
     writer,
     mirrors,
     pending,
@@ -267,25 +268,22 @@ function readEnvelope(
       suspendedAt: clock === null ? null : suspendedAt,
       lastPress,
       resets,
+      deleted,
     },
   };
 }
 
 /**
- * Reads a whole document. A damaged member costs only itself where it can (a record, the clock), and
- * says so; a text that is not a document of this app's version gives none.
+ * Reads a whole document part by part: a damaged member costs only itself (a record, the clock, a
+ * flag), and says so. Only a text that is no JSON object at all gives no document.
  */
 export function readNight(text: string, now: number): NightReading {
   const check = new Checker(now);
   const o = parseObject(text);
   if (o === null) return { doc: null, problems: ['not a JSON object'] };
   const envelope = readEnvelope(o, check);
-  if (envelope === null) return { doc: null, problems: check.problems };
-  const list = Array.isArray(o.records) ? o.records : null;
-  if (list === null) {
-    check.problems.push(`records ${describe(o.records).slice(0, 40)} is no list`);
-    return { doc: null, problems: check.problems };
-  }
+  const list = Array.isArray(o.records) ? o.records : [];
+  if (list !== o.records) check.problems.push(`records ${describe(o.records).slice(0, 40)} is no list`);
   const ids = new Set<number>();
   const records: Labor[] = [];
   for (let i = 0; i < list.length; i++) {
@@ -335,7 +333,7 @@ export function readNightHead(text: string, head: number, now: number): NightDoc
   const o = parseObject(`${text.slice(0, at)}"records":[]}`);
   if (o === null) return null;
   const envelope = readEnvelope(o, check);
-  if (envelope === null || check.problems.length > 0) return null;
+  if (check.problems.length > 0) return null;
   const ids = new Set<number>();
   const records: Labor[] = [];
   let i = at + RECORDS.length;
@@ -373,4 +371,14 @@ export function readClockText(text: string, now: number): { clock: Clock | null;
   const check = new Checker(now);
   const clock = check.clock(value);
   return { clock, problem: check.problems[0] ?? null };
+}
+
+/**
+ * What is wrong with a clock read from elsewhere (an older version's snapshot, one another program
+ * wrote), by the same checks as the document's own clock; null when nothing is.
+ */
+export function clockProblem(clock: Clock, now: number): string | null {
+  const check = new Checker(now);
+  check.clock(clock);
+  return check.problems[0] ?? null;
 }

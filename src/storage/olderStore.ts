@@ -17,7 +17,7 @@ import {
   TIMER_RECORD_KEY,
 } from './keys';
 import type { MirrorKey } from './mirrors';
-import { type NightDocument, readClockText } from './nightCodec';
+import { clockProblem, type NightDocument, readClockText } from './nightCodec';
 import type { TimerSnapshot } from './TimerRecord';
 import { decodeTimerRecord } from './timerRecordReading';
 
@@ -41,6 +41,23 @@ export interface OlderReading {
   unreadable: Unreadable[];
   /** The snapshot the clock came from, for the restore's debug line; null when it came from elsewhere. */
   snapshot: Record<string, unknown> | null;
+}
+
+/**
+ * A snapshot read as the night's clock, checked as the night's own clock is (a snapshot dated years
+ * ago would show a count of millions of minutes); its problem instead where it cannot be one.
+ */
+function snapshotClock(
+  text: string,
+  now: number,
+  instants: string | null = null,
+): { clock: Clock; at: number; decoded: Record<string, unknown> } | { problem: string } {
+  const reading = decodeTimerRecord(text, now, instants);
+  if (!reading.ok) return { problem: reading.problem };
+  const clock = clockOfSnapshot(reading.snapshot);
+  const problem = clockProblem(clock, now);
+  if (problem !== null) return { problem };
+  return { clock, at: reading.snapshot.bgTime.getTime(), decoded: reading.decoded };
 }
 
 /** A snapshot's clock as the night keeps it: as it stood when the app left, still away. */
@@ -94,11 +111,9 @@ export function readOlder(texts: LegacyTexts, now: number): OlderReading {
 
   let suspended: { clock: Clock; at: number; decoded: Record<string, unknown> } | null = null;
   if (texts.timerRecord !== null) {
-    const reading = decodeTimerRecord(texts.timerRecord, now, texts.timerRecordInstants);
-    if (reading.ok) {
-      const s = reading.snapshot;
-      suspended = { clock: clockOfSnapshot(s), at: s.bgTime.getTime(), decoded: reading.decoded };
-    } else unreadable.push(unreadableSnapshot(texts.timerRecord, reading.problem));
+    const reading = snapshotClock(texts.timerRecord, now, texts.timerRecordInstants);
+    if ('problem' in reading) unreadable.push(unreadableSnapshot(texts.timerRecord, reading.problem));
+    else suspended = reading;
   }
   let running: Clock | null = null;
   if (texts.runningClock !== null) {
@@ -186,16 +201,11 @@ export function adoptMirror(
           line: null,
         };
       }
-      const reading = decodeTimerRecord(stored, now);
-      if (!reading.ok)
+      const reading = snapshotClock(stored, now);
+      if ('problem' in reading)
         return { night, unreadable: [unreadableSnapshot(stored, reading.problem)], line: null };
       return {
-        night: {
-          ...night,
-          clock: clockOfSnapshot(reading.snapshot),
-          suspendedAt: reading.snapshot.bgTime.getTime(),
-          birth: false,
-        },
+        night: { ...night, clock: reading.clock, suspendedAt: reading.at, birth: false },
         unreadable: [],
         line: `TimerRecord was written by another program: its clock is taken ${JSON.stringify(reading.decoded)}`,
       };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readHistory } from './historyReading';
-import { countToJson, Labor } from './Labor';
+import { countToJson, Labor, MAX_COUNT_S } from './Labor';
 
 const may3 = '2021.05.03 PM 3:04:05';
 
@@ -35,7 +35,7 @@ describe('Labor history text', () => {
     const list = [
       new Labor(61, 400, '2026.12.20 AM 3:00:01'),
       new Labor(45, 45, may3),
-      new Labor(0.5, 1.25, 'x'),
+      new Labor(0, MAX_COUNT_S, 'x'),
     ];
     const decoded = Labor.decode(Labor.encode(list));
     expect(decoded.map((r) => r.toMap())).toEqual(list.map((r) => r.toMap()));
@@ -93,6 +93,9 @@ describe('reading a stored history', () => {
     // Counts no clock can show: they would read "1.666666666666667e+306:56" or "-1:30".
     ['a count too large for any clock', { ...good, totalCount: 1e308 }],
     ['a negative count', { ...good, laborCount: -90 }],
+    ['a count of a trillion seconds', { ...good, totalCount: 1e12 }],
+    ['a count one past a year', { ...good, totalCount: MAX_COUNT_S + 1 }],
+    ['a fraction of a second', { ...good, laborCount: 45.5 }],
   ])('keeps every valid record around %s and sets that element aside', (_name, bad) => {
     const first = { ...good, date: '2021.05.03 PM 3:20:00' };
     const text = JSON.stringify([first, bad, good]);

@@ -19,11 +19,19 @@ export function countToJson(value: number): string {
 }
 
 /**
- * A count a clock can show: whole seconds from zero up to what a double holds exactly. Anything else
- * (negative, not finite, 1e308) would read as nonsense on screen, so such a record is unreadable.
+ * The longest count a night can hold, in seconds: a clock left running for a whole year (a rest left
+ * counting for weeks is still a cycle; nothing longer is one). Every reader of a stored count bounds it
+ * by this, so no row or average shows a count no night could have made.
+ */
+export const MAX_COUNT_S = 366 * 86_400;
+
+/**
+ * A count a clock can show: whole seconds, from zero up to what a night can hold. Anything else
+ * (negative, a fraction the clock never makes, 1e12) would read as nonsense on screen, so such a
+ * record is set aside, kept, and not shown.
  */
 export function isCount(value: unknown): value is number {
-  return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT_S;
 }
 
 export class Labor {

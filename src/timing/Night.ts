@@ -26,6 +26,12 @@ export interface NightState {
   readonly lastPress: number | null;
   /** How many resets the night has seen: a reset elsewhere outranks records made here meanwhile. */
   readonly resets: number;
+  /**
+   * The identities of the records the person removed (deleted, or taken back by an undo) since the
+   * last reset: another window's copy, or a mirror, that still holds one does not bring it back, and
+   * a record leaves the night only so (or by a reset).
+   */
+  readonly deleted: readonly number[];
 }
 
 export const EMPTY_NIGHT: NightState = {
@@ -36,6 +42,7 @@ export const EMPTY_NIGHT: NightState = {
   suspendedAt: null,
   lastPress: null,
   resets: 0,
+  deleted: [],
 };
 
 /** What an undo takes back: the record its press added, and what the press changed. */
@@ -82,10 +89,12 @@ function within(laborCount: number, total: number): number {
 /** A record never holds less than nothing: a clock counts back only to its phase's start. */
 function recordOf(
   cycle: { laborCount: number; totalCount: number; date: number },
-  records: readonly Labor[],
+  night: NightState,
 ) {
+  // An identity the person removed stays removed in every copy: a cycle closed again after an undo
+  // is named anew.
   let id = cycle.date;
-  while (records.some((r) => r.id === id)) id += 1;
+  while (night.records.some((r) => r.id === id) || night.deleted.includes(id)) id += 1;
   return new Labor(
     Math.max(0, cycle.laborCount),
     Math.max(0, cycle.totalCount),
@@ -101,7 +110,7 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       const at = event.at;
       const counted = night.clock === null ? null : countedTo(night.clock, at).clock;
       const { clock, closed } = pressed(counted, at);
-      const records = closed === null ? night.records : [recordOf(closed, night.records), ...night.records];
+      const records = closed === null ? night.records : [recordOf(closed, night), ...night.records];
       return {
         ...night,
         records,
@@ -121,7 +130,12 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
     case 'delete': {
       const index = indexOfId(night.records, event.id);
       if (index < 0) return night;
-      return { ...night, records: night.records.filter((_, i) => i !== index), historyKept: true };
+      return {
+        ...night,
+        records: night.records.filter((_, i) => i !== index),
+        historyKept: true,
+        deleted: [...night.deleted, event.id],
+      };
     }
     case 'undo': {
       const { undo } = event;
@@ -129,6 +143,8 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       return {
         ...night,
         records,
+        deleted:
+          undo.added === null || records === night.records ? night.deleted : [...night.deleted, undo.added],
         clock: undo.clock,
         birth: undo.birth,
         historyKept: records.length > 0 || undo.historyKept,

@@ -75,3 +75,38 @@ export function indexOfId(records: readonly Labor[], id: number): number {
   for (let i = 0; i < records.length; i++) if ((records[i] as Labor).id === id) return i;
   return -1;
 }
+
+/** `theirs` with `mine` put in, newest first by when each cycle began. */
+export function mergeByStart(theirs: readonly Labor[], mine: readonly Labor[]): Labor[] {
+  const merged = [...theirs];
+  for (const record of [...mine].reverse()) {
+    let at = merged.findIndex((r) => r.id < record.id);
+    if (at < 0) at = merged.length;
+    merged.splice(at, 0, record);
+  }
+  return merged;
+}
+
+/**
+ * `night`'s records with every record of `others` it does not hold, by identity: a copy elsewhere
+ * fills what one copy lost, and never takes a record away. `gone` names identities the person
+ * removed, which stay removed.
+ */
+export function joinRecords(
+  night: readonly Labor[],
+  others: readonly Labor[],
+  gone: ReadonlySet<number> = new Set(),
+): readonly Labor[] {
+  const held = new Set(night.map((r) => r.id));
+  const missing = others.filter((r) => !held.has(r.id) && !gone.has(r.id));
+  return missing.length === 0 ? night : mergeByStart(night, missing);
+}
+
+/** The same for records read from a "History" text, which have no identity: matched by content first. */
+export function joinHistory(
+  night: readonly Labor[],
+  history: readonly Labor[],
+  gone: ReadonlySet<number> = new Set(),
+): readonly Labor[] {
+  return joinRecords(night, identify(history, night), gone);
+}
