@@ -18,7 +18,13 @@ const say = (key: string) => en[key] ?? key;
 /** What a launch over these stored entries holds: its records, its clock's phase, whether it was away, the birth. */
 async function relaunchedNight(entries: Map<string, string>) {
   PreferenceStore.use(new MemoryPreferences(Object.fromEntries(entries)), new MemoryConsole());
-  const store = new NightStore({ log: () => {}, copy: null, head: 12, onUnreadable: () => {} });
+  const store = new NightStore({
+    log: () => {},
+    copy: null,
+    head: 12,
+    onUnreadable: () => {},
+    onPartFailed: () => {},
+  });
   const loaded = await store.load();
   const night = loaded.partial ? (store.readWhole() ?? loaded.night) : loaded.night;
   return {

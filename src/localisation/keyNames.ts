@@ -50,6 +50,9 @@ export const firstFrameWaiting = '불러오는 중';
 // The notice that something stored could not be read, and was kept.
 export const unreadableTitle = '읽기실패제목';
 export const unreadableText = '읽기실패설명';
+// The notice that part of what is stored is not read yet (its reader did not load), with a reload.
+export const notReadYetTitle = '미확인기록제목';
+export const notReadYetText = '미확인기록설명';
 // The first frame's notice, where the app has not started after a while.
 export const startSlowTitle = '시작지연제목';
 export const startSlowText = '시작지연설명';

@@ -61,6 +61,9 @@ export const capacitorLifecycle = {
   async exitApp() {
     if (Capacitor.isNativePlatform()) await App.exitApp();
   },
+  reload() {
+    location.reload();
+  },
 } satisfies LifecyclePort;
 
 export const capacitorDevice = {

@@ -221,6 +221,12 @@ export class MemoryLifecycle implements LifecyclePort {
     this.exitCount += 1;
   }
 
+  reloadCount = 0;
+
+  reload(): void {
+    this.reloadCount += 1;
+  }
+
   emit(state: LifecycleState): void {
     for (const listener of [...this.stateListeners]) listener(state);
   }

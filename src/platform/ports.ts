@@ -38,6 +38,8 @@ export interface LifecyclePort {
   /** Intercepts the hardware back key; returns the function that releases it. */
   addBackButtonListener(handler: () => void): () => void;
   exitApp(): Promise<void>;
+  /** Loads the app's page again: what was stored is read anew (a part that failed to load is fetched again). */
+  reload(): void;
 }
 
 export type DevicePlatform = 'ios' | 'android' | 'web';

@@ -182,6 +182,9 @@ export const webLifecycle = {
     return () => {};
   },
   async exitApp() {},
+  reload() {
+    location.reload();
+  },
 } satisfies LifecyclePort;
 
 export const webDevice = {

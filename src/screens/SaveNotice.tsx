@@ -12,11 +12,23 @@ export function SaveNotice({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const failed = useStateSelector(state, (s) => s.saveFailed);
   const unreadable = useStateSelector(state, (s) => s.storedUnreadable);
+  const notRead = useStateSelector(state, (s) => s.storedNotRead);
   if (failed) {
     return (
       <div className="save-notice" role="alert">
         <p className="save-notice-title">{t(K.saveFailedTitle)}</p>
         <p className="save-notice-text">{t(K.saveFailedText)}</p>
+      </div>
+    );
+  }
+  if (notRead) {
+    return (
+      <div className="save-notice read-notice" role="alert">
+        <p className="save-notice-title">{t(K.notReadYetTitle)}</p>
+        <p className="save-notice-text">{t(K.notReadYetText)}</p>
+        <button type="button" className="notice-button" onClick={() => state.reloadApp()}>
+          {t(K.reloadApp)}
+        </button>
       </div>
     );
   }

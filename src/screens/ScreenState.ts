@@ -51,6 +51,8 @@ export interface ScreenState {
   readonly saveFailed: boolean;
   /** True once something stored could not be read (it was kept), until the person has seen the notice. */
   readonly storedUnreadable: boolean;
+  /** True while part of what is stored has not been read (its reader did not load): a reload reads it. */
+  readonly storedNotRead: boolean;
   readonly laborList: readonly Labor[];
   /** What the list draws: the head of a long history until the rest is read. */
   readonly shownRecords: readonly Labor[];
@@ -89,6 +91,8 @@ export interface ScreenState {
   endContractionAt(startedAt: number, laborCount: number): void;
   correctRecord(id: number, laborCount: number): void;
   dismissUnreadableNotice(): void;
+  /** The page loaded again, to read what was not read. */
+  reloadApp(): void;
   readWholeHistory(): void;
   dispose(): void;
 }

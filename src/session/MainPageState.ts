@@ -62,6 +62,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   nightShown = false;
   /** Something stored could not be read; it was kept, and the screen says so until dismissed. */
   storedUnreadable = false;
+  storedNotRead = false;
   /** Completes once the stored state has been loaded (or failed to load). */
   loaded: Promise<void> = Promise.resolve();
 
@@ -92,6 +93,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       copy: deps.firstFrameCopy ?? null,
       head: FIRST_ROWS,
       onUnreadable: () => this.setState(() => (this.storedUnreadable = true)),
+      onPartFailed: () => this.setState(() => (this.storedNotRead = true)),
       onTick: () => this.timerAction(),
       needWhole: () => this.readWholeHistory(),
       inBackground: () => this.suspension.inBackground,
@@ -675,6 +677,10 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   }
 
   /** The notice that something stored could not be read, seen. */
+  reloadApp(): void {
+    this.deps.lifecycle?.reload();
+  }
+
   dismissUnreadableNotice(): void {
     this.setState(() => (this.storedUnreadable = false));
   }

@@ -25,6 +25,8 @@ export interface NightSessionDeps {
   head: number;
   /** Something stored could not be read (it was kept). */
   onUnreadable: () => void;
+  /** A reader of older keys did not load: they wait for the next launch. */
+  onPartFailed: () => void;
   /** The clock's second, in the screen's state update. */
   onTick: () => void;
   /** Only the head of a long night is held, and a change needs the whole. */
@@ -47,6 +49,7 @@ export class NightSession {
       copy: deps.copy,
       head: deps.head,
       onUnreadable: deps.onUnreadable,
+      onPartFailed: deps.onPartFailed,
     });
   }
 

@@ -244,15 +244,19 @@ describe('the stores of older versions', () => {
     expect(clockOf()).toEqual([true, 50, 0]);
   });
 
-  it('a "History" another program changed is taken, the night it replaces kept first', async () => {
+  it('a "History" another program changed joins the night, which keeps its own records, kept first', async () => {
     h = await launched();
     timeCycle(h.state, 30, 200);
     h.state.bottomButtonTouched();
     await h.settle();
     const night = stored('Night') ?? '';
+    const ours = h.state.laborList.map((r) => r.toMap());
     const theirs = Labor.encode([new Labor(11, 111, '2026.12.20 AM 2:00:00')]);
     await launchAt(Date.now(), { Night: night, History: theirs });
-    expect(h.state.laborList.map((r) => r.toMap())).toEqual(Labor.decode(theirs).map((r) => r.toMap()));
+    expect(h.state.laborList.map((r) => r.toMap())).toEqual([
+      ...ours,
+      ...Labor.decode(theirs).map((r) => r.toMap()),
+    ]);
     expect(JSON.parse(stored('NightBackup') ?? '[]')).toEqual([night]);
     expect(h.platform.console.matching(/History was changed by another program/)).toHaveLength(1);
   });

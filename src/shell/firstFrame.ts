@@ -177,6 +177,8 @@ let doc: Omit<NightDocument, 'count'> & { count: number } = storedDoc ?? {
   count: 0,
   mirrors: Object.fromEntries(MIRROR_KEYS.map((key) => [key, [textHash(null)]])),
   pending: [],
+  stamp: 0,
+  unread: [],
 };
 let text_ = storedText;
 const writer = writerName();
@@ -192,7 +194,17 @@ function storePress(next: NightState, added: Labor[]): boolean {
   // What each mirror holds is known to the document read; what it should hold now, to the app only.
   for (const key of MIRROR_KEYS) mirrors[key] = [UNKNOWN_MIRROR, ...(doc.mirrors[key] ?? [])];
   const count = doc.count + added.length;
-  const written = { night: next, generation: doc.generation + 1, writer, mirrors, pending: [...MIRROR_KEYS] };
+  const generation = doc.generation + 1;
+  // A press changes the clock: its stamp is its generation. Keys the app has not read stay unread.
+  const written = {
+    ...doc,
+    night: next,
+    generation,
+    stamp: generation,
+    writer,
+    mirrors,
+    pending: [...MIRROR_KEYS],
+  };
   const textNow = text_ === null ? encodeNight(written) : spliceNight(text_, written, added, count);
   try {
     localStorage.setItem(storageKey, textNow);

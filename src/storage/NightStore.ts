@@ -14,9 +14,8 @@
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
 // by their writers, the same way in every window.
 import type { FirstFrameCopyPort } from '../platform/ports';
-import type { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
-import { mergeByStart } from '../timing/recordIds';
+import { joinRecords, mergeByStart } from '../timing/recordIds';
 import {
   BIRTH_KEY,
   HISTORY_BACKUP_KEY,
@@ -40,6 +39,7 @@ import {
 } from './nightCodec';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
+import { mergeNights, type RankedNight, sameNight } from './ranking';
 
 /** How long the launch waits for the store's first answer before it goes on without it. */
 export const OPEN_LIMIT_MS = 3000;
@@ -89,19 +89,6 @@ export interface LoadedNight {
 /** Another window's night, or another program's mirror, taken into this one. */
 export type FollowListener = (night: NightState) => void;
 
-interface Rank {
-  resets: number;
-  generation: number;
-  writer: string;
-}
-
-/** Whether `a` is the newer of two documents: a reset first, then the generation, then the writer. */
-function outranks(a: Rank, b: Rank): boolean {
-  if (a.resets !== b.resets) return a.resets > b.resets;
-  if (a.generation !== b.generation) return a.generation > b.generation;
-  return a.writer > b.writer;
-}
-
 export interface NightStoreDeps {
   log(line: string): void;
   /** The native shells' copy for the first frame; null in a browser. */
@@ -110,6 +97,8 @@ export interface NightStoreDeps {
   head: number;
   /** Something stored could not be read, and was kept: the screen says so. */
   onUnreadable(): void;
+  /** The reader of an older store could not be loaded: its keys wait, untouched, for the next launch. */
+  onPartFailed(): void;
 }
 
 export class NightStore {
@@ -123,6 +112,13 @@ export class NightStore {
   private storedGeneration = 0;
   /** The night as this window last stored or took it. */
   private current: NightState = EMPTY_NIGHT;
+  /** The generation at which `current`'s clock, birth flag or last press last changed. */
+  private stamp = 0;
+  /**
+   * Keys of an older store not read into the night (their reader could not be loaded): left as they
+   * are, claimed by no document as this app's own text, and read at the next launch.
+   */
+  private unreadOlder: string[] = [];
   /** Whether this window has anything to write at all: nothing is written before the first event. */
   private committed = false;
   /** Whether `current` (or a backup, or a leftover key) still has to be written. */
@@ -142,8 +138,6 @@ export class NightStore {
   private derived: { night: NightState; texts: Map<MirrorKey, string | null> } | null = null;
   /** The last texts hashed: the history's text is long, and is hashed once per change. */
   private readonly hashes = new Map<string | null, string>();
-  /** Identities of the records in the last document that landed (this window's or another's). */
-  private stored = new Set<number>();
   /** Texts to keep before anything is written. */
   private readonly backups: Unreadable[] = [];
   /** Keys of older stores, removed once the night that replaces them has landed. */
@@ -193,6 +187,8 @@ export class NightStore {
         loaded = { night: head.night, partial: true, restored: null };
       } else {
         const read = this.fromText(text, now);
+        // Whatever completes it later starts from the night as read, not from nothing.
+        this.current = read.night;
         loaded = { night: (await read.settled) ?? read.night, partial: false, restored: null };
       }
     }
@@ -280,7 +276,8 @@ export class NightStore {
   private took(doc: NightDocument): void {
     this.generation = Math.max(this.generation, doc.generation);
     this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
-    this.stored = new Set(doc.night.records.map((r) => r.id));
+    this.stamp = Math.max(this.stamp, doc.stamp);
+    this.unreadOlder = [...doc.unread];
   }
 
   /**
@@ -299,14 +296,21 @@ export class NightStore {
       if (doc !== null) this.took(doc);
       const texts = this.olderTexts();
       const base = doc?.night ?? EMPTY_NIGHT;
-      const settled = older().then((o) => {
-        const damaged = o.readDamaged(doc, texts, now);
-        for (const u of damaged.unreadable) this.keep(u);
-        return this.settle(base, damaged.night);
-      });
+      const settled = older().then(
+        (o) => {
+          const damaged = o.readDamaged(doc, texts, now);
+          for (const u of damaged.unreadable) this.keep(u);
+          return this.settle(base, damaged.night);
+        },
+        (error: unknown) => {
+          this.olderFailed(error, presentKeys(texts));
+          return null;
+        },
+      );
       return { night: base, settled };
     }
     this.took(doc);
+    if (doc.unread.length > 0) return { night: doc.night, settled: this.readUnread(doc) };
     return { night: doc.night, settled: this.checkMirrors(doc, text) };
   }
 
@@ -322,6 +326,40 @@ export class NightStore {
   }
 
   /**
+   * The reader of older keys could not be loaded: they stay exactly as they are, no document claims
+   * them as this app's own text (so none is overwritten), and the next launch reads them.
+   */
+  private olderFailed(error: unknown, keys: string[]): void {
+    this.unreadOlder = keys;
+    this.deps.log(
+      `The reader of older stored keys did not load (${String(error)}): ${keys.join(', ')} left as they are, read at the next launch`,
+    );
+    this.deps.onPartFailed();
+  }
+
+  /** A night written while the older keys could not be read: they are read into it now. */
+  private readUnread(doc: NightDocument): Promise<NightState | null> {
+    const texts = this.olderTexts();
+    return older().then(
+      (o) => {
+        const reading = o.readOlder(texts, Date.now());
+        for (const u of reading.unreadable) this.keep(u);
+        this.unreadOlder = [];
+        for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY])
+          if (this.store?.getString(key) != null) this.leftovers.add(key);
+        this.deps.log('The older stored keys are read into the night');
+        // The mirrors follow the night that now holds what they held.
+        for (const key of MIRROR_KEYS) this.intended.add(key);
+        return this.settle(doc.night, o.joinOlder(doc.night, reading.night));
+      },
+      (error: unknown) => {
+        this.olderFailed(error, [...doc.unread]);
+        return null;
+      },
+    );
+  }
+
+  /**
    * No document yet: the night of the keys an older version kept, written once as this version's
    * document (whose mirrors they already are). In the native shells, a native store found empty while
    * the first frame's copy holds a night has lost it: the copy is all that is left of it.
@@ -330,12 +368,18 @@ export class NightStore {
     const texts = this.olderTexts();
     if (Object.values(texts).every((t) => t === null))
       return { night: EMPTY_NIGHT, partial: false, restored: null };
-    const reading = (await older()).readOlder(texts, now);
+    let o: typeof import('./olderStore');
+    try {
+      o = await older();
+    } catch (error) {
+      this.olderFailed(error, presentKeys(texts));
+      return { night: EMPTY_NIGHT, partial: false, restored: null };
+    }
+    const reading = o.readOlder(texts, now);
     for (const u of reading.unreadable) this.keep(u);
     for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY]) {
       if (this.store?.getString(key) != null) this.leftovers.add(key);
     }
-    this.stored = new Set(reading.night.records.map((r) => r.id));
     this.deps.log('The stored records and clock are now kept as one night');
     this.commitAsRead(reading.night);
     return { night: reading.night, partial: false, restored: reading.snapshot };
@@ -397,19 +441,12 @@ export class NightStore {
       }
       return computed;
     }
-    const before = new Set(base.records.map((r) => r.id));
-    const kept = new Set(now.records.map((r) => r.id));
-    const added = now.records.filter((r) => !before.has(r.id));
-    const taken = computed.records.filter((r) => kept.has(r.id) || !before.has(r.id));
-    const has = new Set(taken.map((r) => r.id));
-    const night: NightState = {
-      ...now,
-      records: mergeByStart(
-        taken,
-        added.filter((r) => !has.has(r.id)),
-      ),
-      historyKept: now.historyKept || computed.historyKept,
-    };
+    // A reset since outranks what was read before it; otherwise the records read join this night.
+    const records =
+      now.resets !== base.resets
+        ? now.records
+        : joinRecords(now.records, computed.records, new Set(now.deleted));
+    const night: NightState = { ...now, records, historyKept: now.historyKept || computed.historyKept };
     this.commit(night);
     return night;
   }
@@ -440,22 +477,55 @@ export class NightStore {
    * the app makes of itself (leaving the front, returning, a step of the wall clock) is `weak`: it
    * keeps the generation, so a press another window made meanwhile, at the next generation, stands.
    */
-  commit(night: NightState, weak = false): void {
+  commit(proposed: NightState, weak = false): NightState {
+    const night = this.keepingRecords(this.current, proposed);
     for (const key of MIRROR_KEYS) if (mirrorChanged(this.current, night, key)) this.intended.add(key);
+    const before = this.current;
     this.current = night;
     this.committed = true;
     if (!weak) this.generation += 1;
+    if (night.clock !== before.clock || night.birth !== before.birth || night.lastPress !== before.lastPress)
+      this.stamp = this.generation;
     this.dirty = true;
     // While the store has not answered, nothing lands: the copy keeps each change, so a relaunch has it.
     if (this.late) {
       this.deps.copy?.write(
         encodeNight(
-          { night, generation: this.generation, writer: this.writer, mirrors: {}, pending: [] },
+          {
+            night,
+            generation: this.generation,
+            writer: this.writer,
+            mirrors: {},
+            pending: [],
+            stamp: this.stamp,
+          },
           this.deps.head,
         ),
       );
     }
     void this.run();
+    if (night !== proposed) void Promise.resolve().then(() => this.tell(night));
+    return night;
+  }
+
+  /**
+   * The one rule above the others: a record leaves the night only by the person's hand (a delete or
+   * an undo names it in `deleted`; a reset takes all). A night that lacks one otherwise (a reader, a
+   * merge, an adoption gone wrong) is not stored so: the records it would lose are kept, and said.
+   */
+  private keepingRecords(before: NightState, after: NightState): NightState {
+    if (after.resets > before.resets || after.records === before.records) return after;
+    const held = new Set(after.records.map((r) => r.id));
+    const gone = new Set(after.deleted);
+    const lost = before.records.filter((r) => !held.has(r.id) && !gone.has(r.id));
+    if (lost.length === 0) return after;
+    this.deps.log(
+      `A write that would lose ${lost.length} records no one removed was refused: they are kept (${lost
+        .slice(0, 3)
+        .map((r) => r.date)
+        .join(', ')})`,
+    );
+    return { ...after, records: mergeByStart(after.records, lost), historyKept: true };
   }
 
   /** Writes again what the platform refused (at a pause and at a return), if anything was. */
@@ -467,11 +537,6 @@ export class NightStore {
   private write(): void {
     this.dirty = true;
     void this.run();
-  }
-
-  /** Records this window made that no stored document holds yet: another window's night keeps them. */
-  private unstored(night: NightState): Labor[] {
-    return night.records.filter((r) => !this.stored.has(r.id));
   }
 
   // ---- other windows ------------------------------------------------------------------------------
@@ -507,57 +572,93 @@ export class NightStore {
       }
       return;
     }
-    void older().then((o) => {
-      const before = this.current;
-      const taken = o.adoptMirror(before, mirror, value, Date.now());
-      for (const u of taken.unreadable) this.keep(u);
-      if (taken.line !== null) this.deps.log(taken.line);
-      if (taken.night === before) return this.write();
-      this.commit(taken.night);
-      this.tell(taken.night);
-    });
+    void older().then(
+      (o) => {
+        const before = this.current;
+        const taken = o.adoptMirror(before, mirror, value, Date.now());
+        for (const u of taken.unreadable) this.keep(u);
+        if (taken.line !== null) this.deps.log(taken.line);
+        // A mirror follows the night: one another program emptied or damaged is written again.
+        if (mirror === HISTORY_KEY && this.committed) this.intended.add(HISTORY_KEY);
+        if (taken.night === before) return this.write();
+        this.keep(
+          {
+            backupKey: NIGHT_BACKUP_KEY,
+            text: encodeNight({
+              night: before,
+              generation: this.storedGeneration,
+              writer: this.writer,
+              mirrors: {},
+              pending: [],
+              stamp: this.stamp,
+            }),
+            line: `Night kept under NightBackup before taking what another program stored under ${mirror}`,
+          },
+          false,
+        );
+        this.commit(taken.night);
+        this.tell(taken.night);
+      },
+      (error: unknown) =>
+        this.deps.log(`${mirror} changed by another program, not read yet: ${String(error)}`),
+    );
   }
 
-  /** Another window stored its night: the newer one stands in every window. */
+  /**
+   * Another window stored its night: the two merge by identity (`ranking.ts`), the same in both
+   * windows, so neither's act is lost; where this window holds acts theirs lacks, the merge is written.
+   */
   private otherWindow(text: string): void {
-    const doc = readNight(text, Date.now()).doc;
-    if (doc === null) {
-      this.deps.log(`Night from another window not readable: ${text.slice(0, 100)}`);
-      return;
-    }
-    this.foreign = doc;
-    const mine: Rank = {
-      resets: this.current.resets,
-      generation: this.storedGeneration,
-      writer: this.writer,
-    };
-    const theirs: Rank = { resets: doc.night.resets, generation: doc.generation, writer: doc.writer };
-    if (!outranks(theirs, mine)) {
-      // Both wrote the same generation: this one stands, written again above theirs.
-      if (this.committed && doc.generation >= this.storedGeneration) {
-        this.generation = Math.max(this.generation, doc.generation);
-        this.commit(this.current);
+    const reading = readNight(text, Date.now());
+    const doc = reading.doc;
+    if (doc === null || reading.problems.length > 0) {
+      // No document another window of this app wrote whole: kept, and what it holds readably joins.
+      this.keep({
+        backupKey: NIGHT_BACKUP_KEY,
+        text,
+        line: `Night from another window not fully readable (${reading.problems.slice(0, 3).join('; ')}); kept under NightBackup`,
+      });
+      const records =
+        doc === null || doc.night.resets !== this.current.resets
+          ? this.current.records
+          : joinRecords(this.current.records, doc.night.records, new Set(this.current.deleted));
+      if (this.committed || records !== this.current.records) {
+        this.generation = Math.max(this.generation, doc?.generation ?? 0);
+        this.tell(this.commit({ ...this.current, records }));
       }
       return;
     }
-    // A reset there outranks what this window made before it; records made here that no stored
-    // document holds join theirs.
-    const kept = doc.night.resets !== this.current.resets ? [] : this.unstored(this.current);
-    // Their window writes the mirrors of their night.
-    this.intended.clear();
+    this.foreign = doc;
+    // This window's writes that were refused outrank nothing: its records still join, by identity.
+    const mine: RankedNight = {
+      night: this.current,
+      generation: this.storedGeneration,
+      stamp: Math.min(this.stamp, this.storedGeneration),
+      writer: this.writer,
+    };
+    const theirs: RankedNight = {
+      night: doc.night,
+      generation: doc.generation,
+      stamp: doc.stamp,
+      writer: doc.writer,
+    };
+    const merged = mergeNights(mine, theirs);
     this.generation = Math.max(this.generation, doc.generation);
-    this.storedGeneration = doc.generation;
-    this.stored = new Set(doc.night.records.map((r) => r.id));
-    const missing = kept.filter((r) => !this.stored.has(r.id));
-    const night =
-      missing.length === 0
-        ? doc.night
-        : { ...doc.night, records: mergeByStart(doc.night.records, missing), historyKept: true };
-    this.current = doc.night;
-    if (missing.length > 0) this.commit(night);
-    // A write of this window's older night may be on its way: the night taken is written after it.
-    else if (this.writing) this.dirty = true;
-    this.tell(night);
+    this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
+    if (sameNight(merged, doc.night)) {
+      // Theirs holds every act of this window: taken as it is, and their window writes its mirrors.
+      this.intended.clear();
+      this.stamp = doc.stamp;
+      this.current = doc.night;
+      // A write of this window's older night may be on its way: the night taken is written after it.
+      if (this.writing) this.dirty = true;
+      this.tell(doc.night);
+      return;
+    }
+    // This window holds acts theirs lacks: the merge is written above both, and their window takes it.
+    this.stamp = Math.max(this.stamp, doc.stamp);
+    const stored = this.commit(merged);
+    if (!sameNight(stored, mine.night)) this.tell(stored);
   }
 
   // ---- writing ------------------------------------------------------------------------------------
@@ -613,23 +714,35 @@ export class NightStore {
         const mirrors = this.mirrorsOf(night);
         const hashes: Record<string, string[]> = {};
         const pending: string[] = [];
+        const unread = [...this.unreadOlder];
         for (const key of MIRROR_KEYS) {
           const text = mirrors.get(key) ?? null;
           const landed = this.landed.get(key) ?? null;
-          hashes[key] = landed === text ? [this.hashOf(text)] : [this.hashOf(text), this.hashOf(landed)];
-          if (landed !== text && this.intended.has(key)) pending.push(key);
+          // A mirror not read yet is not claimed: its text is no one's until the night has read it.
+          hashes[key] =
+            landed === text || unread.includes(key)
+              ? [this.hashOf(text)]
+              : [this.hashOf(text), this.hashOf(landed)];
+          if (landed !== text && this.intended.has(key) && !unread.includes(key)) pending.push(key);
         }
-        const doc = { night, generation: this.generation, writer: this.writer, mirrors: hashes, pending };
+        const doc = {
+          night,
+          generation: this.generation,
+          writer: this.writer,
+          mirrors: hashes,
+          pending,
+          stamp: this.stamp,
+          unread,
+        };
         if (!(await LocalStore.saveNight(encodeNight(doc)))) return this.refuse();
         this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
         if (this.current !== night) {
           this.dirty = true;
           continue;
         }
-        this.stored = new Set(night.records.map((r) => r.id));
         this.deps.copy?.write(encodeNight(doc, this.deps.head));
         for (const key of MIRROR_KEYS) {
-          if (!this.intended.has(key)) continue;
+          if (!this.intended.has(key) || unread.includes(key)) continue;
           const text = mirrors.get(key) ?? null;
           // Written again where a refused write left the store's copy out of step with the platform.
           if (this.landed.get(key) !== text || (await LocalStore.isUnsaved(key))) {
@@ -643,8 +756,9 @@ export class NightStore {
           this.dirty = true;
           continue;
         }
-        for (const key of [...this.leftovers])
-          if (await LocalStore.put(key, null)) this.leftovers.delete(key);
+        if (unread.length === 0)
+          for (const key of [...this.leftovers])
+            if (await LocalStore.put(key, null)) this.leftovers.delete(key);
       }
     } finally {
       this.writing = false;
@@ -662,4 +776,16 @@ function writeMirror(key: MirrorKey, text: string | null): Promise<boolean> {
     case BIRTH_KEY:
       return text === null ? LocalStore.removeBirth() : LocalStore.saveBirth();
   }
+}
+
+/** The older keys that hold anything. */
+function presentKeys(texts: LegacyTexts): string[] {
+  const keys: [keyof LegacyTexts, string][] = [
+    ['history', HISTORY_KEY],
+    ['timerRecord', TIMER_RECORD_KEY],
+    ['timerRecordInstants', TIMER_INSTANTS_KEY],
+    ['runningClock', RUNNING_CLOCK_KEY],
+    ['birth', BIRTH_KEY],
+  ];
+  return keys.filter(([name]) => texts[name] !== null).map(([, key]) => key);
 }

@@ -28,6 +28,16 @@ export interface NightDocument {
   pending: readonly string[];
   /** How many records the night holds; a head-only copy holds fewer of them. */
   count: number;
+  /**
+   * The generation at which the night's clock, birth flag or last press last changed: between two
+   * windows, the later change of them stands (`ranking.ts`). The generation itself where absent.
+   */
+  stamp: number;
+  /**
+   * Keys of an older store this night has not read yet (its reader could not be loaded): they are
+   * left as they are, and read into the night at the next launch.
+   */
+  unread: readonly string[];
 }
 
 /** What reading a document gave: the document (null when it cannot be read at all) and what was wrong. */
@@ -67,20 +77,24 @@ function recordText(r: Labor): string {
 }
 
 /** The document's text; `headOnly` keeps only that many of the newest records (the first frame's copy). */
-export function encodeNight(doc: Omit<NightDocument, 'count'>, headOnly?: number): string {
+export type DocumentToWrite = Omit<NightDocument, 'count' | 'stamp' | 'unread'> &
+  Partial<Pick<NightDocument, 'stamp' | 'unread'>>;
+
+export function encodeNight(doc: DocumentToWrite, headOnly?: number): string {
   const n = doc.night;
   const records = headOnly === undefined ? n.records : n.records.slice(0, headOnly);
   return `${envelopeText(doc, n.records.length)}${recordsText(records)}]}`;
 }
 
 /** Everything before the records' texts, with "records":[ at its end. */
-function envelopeText(doc: Omit<NightDocument, 'count'>, count: number): string {
+function envelopeText(doc: DocumentToWrite, count: number): string {
   const n = doc.night;
   return (
     `{"version":${NIGHT_VERSION},"generation":${doc.generation},"writer":${JSON.stringify(doc.writer)},` +
     `"resets":${n.resets},"deleted":${JSON.stringify(n.deleted)},"birth":${n.birth},"historyKept":${n.historyKept},` +
     `"suspendedAt":${n.suspendedAt ?? 'null'},"lastPress":${n.lastPress ?? 'null'},` +
     `"mirrors":${JSON.stringify(doc.mirrors)},"pending":${JSON.stringify(doc.pending)},` +
+    `"stamp":${doc.stamp ?? doc.generation},"unread":${JSON.stringify(doc.unread ?? [])},` +
     `"clock":${clockText(n.clock)},"count":${count},${RECORDS}`
   );
 }
@@ -97,7 +111,7 @@ function recordsText(records: readonly Labor[]): string {
  */
 export function spliceNight(
   stored: string,
-  doc: Omit<NightDocument, 'count'>,
+  doc: DocumentToWrite,
   added: readonly Labor[],
   count: number,
 ): string {
@@ -255,12 +269,20 @@ function readEnvelope(
   if (pending !== o.pending) check.problems.push(`pending ${describe(o.pending)} unreadable`);
   const count = isWhole(o.count, 0, Number.MAX_SAFE_INTEGER) ? o.count : null;
   if (count === null) check.problems.push(`count ${describe(o.count)} unreadable`);
+  const stamp = isWhole(o.stamp, 0, generation) ? o.stamp : generation;
+  if (o.stamp !== undefined && stamp !== o.stamp)
+    check.problems.push(`stamp ${describe(o.stamp)} unreadable`);
+  const unread = Array.isArray(o.unread) && o.unread.every((k) => typeof k === 'string') ? o.unread : [];
+  if (o.unread !== undefined && unread !== o.unread)
+    check.problems.push(`unread ${describe(o.unread).slice(0, 40)} unreadable`);
   return {
     generation,
     writer,
     mirrors,
     pending,
     count: count ?? 0,
+    stamp,
+    unread,
     night: {
       clock,
       birth,

@@ -6,7 +6,7 @@
 import type { Clock } from '../timing/ContractionClock';
 import { readHistory } from '../timing/historyReading';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
-import { identify } from '../timing/recordIds';
+import { identify, joinHistory } from '../timing/recordIds';
 import {
   BIRTH_KEY,
   HISTORY_BACKUP_KEY,
@@ -152,10 +152,8 @@ export function readDamaged(doc: NightDocument | null, texts: LegacyTexts, now: 
   const older = readOlder(texts, now);
   if (doc === null) return older;
   const kept = doc.night;
-  const records =
-    older.night.records.length > kept.records.length
-      ? identify(older.night.records, kept.records)
-      : kept.records;
+  // Every record either copy holds readably: the mirror fills what the document lost, takes nothing.
+  const records = joinHistory(kept.records, older.night.records, new Set(kept.deleted));
   return {
     night: {
       ...kept,
@@ -178,16 +176,20 @@ export function adoptMirror(
 ): { night: NightState; unreadable: Unreadable[]; line: string | null } {
   switch (key) {
     case HISTORY_KEY: {
+      // Another program's copy adds what the night lacks, and takes nothing away: a record leaves the
+      // night only by the person's hand, and "History" is written again from the night.
       if (stored === null) {
         return {
-          night: { ...night, records: [], historyKept: false },
+          night,
           unreadable: [],
-          line: 'History was removed by another program: its records are taken as gone',
+          line: `History was removed by another program: its ${night.records.length} records are kept`,
         };
       }
       const reading = readHistory(stored);
+      const records = joinHistory(night.records, reading.records, new Set(night.deleted));
       return {
-        night: { ...night, records: identify(reading.records, night.records), historyKept: true },
+        night:
+          records === night.records && night.historyKept ? night : { ...night, records, historyKept: true },
         unreadable:
           reading.unreadable === null ? [] : [unreadableHistory(reading.unreadable, reading.problem)],
         line: `History was changed by another program: its ${reading.records.length} records are taken`,
@@ -216,4 +218,21 @@ export function adoptMirror(
       }
       return { night, unreadable: [unreadableBirth(stored)], line: null };
   }
+}
+
+/**
+ * A night written while an older store's keys could not be read, with what they hold: their records
+ * join it; their clock and birth flag stand only where the night has none of its own (its presses
+ * came after them).
+ */
+export function joinOlder(night: NightState, older: NightState): NightState {
+  const ownClock = night.clock !== null || night.birth || night.resets > 0;
+  return {
+    ...night,
+    records: joinHistory(night.records, older.records, new Set(night.deleted)),
+    clock: ownClock ? night.clock : older.clock,
+    suspendedAt: ownClock ? night.suspendedAt : older.suspendedAt,
+    birth: ownClock ? night.birth : older.birth,
+    historyKept: night.historyKept || older.historyKept,
+  };
 }

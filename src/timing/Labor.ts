@@ -54,6 +54,16 @@ export class Labor {
     return new Labor(this.laborCount, this.totalCount, this.date, id);
   }
 
+  /** The same record: identity and contents. */
+  equals(other: Labor): boolean {
+    return (
+      this.id === other.id &&
+      this.laborCount === other.laborCount &&
+      this.totalCount === other.totalCount &&
+      this.date === other.date
+    );
+  }
+
   toMap(): LaborMap {
     return { laborCount: this.laborCount, totalCount: this.totalCount, date: this.date };
   }

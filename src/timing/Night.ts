@@ -87,10 +87,7 @@ function within(laborCount: number, total: number): number {
 }
 
 /** A record never holds less than nothing: a clock counts back only to its phase's start. */
-function recordOf(
-  cycle: { laborCount: number; totalCount: number; date: number },
-  night: NightState,
-) {
+function recordOf(cycle: { laborCount: number; totalCount: number; date: number }, night: NightState) {
   // An identity the person removed stays removed in every copy: a cycle closed again after an undo
   // is named anew.
   let id = cycle.date;
