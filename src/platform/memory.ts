@@ -40,10 +40,14 @@ export class SharedStorage {
     listener: (key: string, value: string | null) => void;
   }>();
 
+  /** How long a change takes to reach the other windows: late, it meets them between their events. */
+  deliveryDelayMs = 0;
+
   changed(by: MemoryPreferences, key: string): void {
     const value = this.entries.get(key) ?? null;
     // Later on the loop, as a browser delivers its storage event.
-    for (const w of [...this.watchers]) if (w.owner !== by) setTimeout(() => w.listener(key, value), 0);
+    for (const w of [...this.watchers])
+      if (w.owner !== by) setTimeout(() => w.listener(key, value), this.deliveryDelayMs);
   }
 }
 

@@ -99,6 +99,8 @@ export interface NightStoreDeps {
   onUnreadable(): void;
   /** The reader of an older store could not be loaded: its keys wait, untouched, for the next launch. */
   onPartFailed(): void;
+  /** Loads the reader of older stores (its chunk, by default). */
+  loadOlder?: () => Promise<typeof import('./olderStore')>;
 }
 
 export class NightStore {
@@ -152,6 +154,10 @@ export class NightStore {
   private late = false;
 
   constructor(private readonly deps: NightStoreDeps) {}
+
+  private older(): Promise<typeof import('./olderStore')> {
+    return (this.deps.loadOlder ?? older)();
+  }
 
   // ---- reading ------------------------------------------------------------------------------------
 
@@ -296,7 +302,7 @@ export class NightStore {
       if (doc !== null) this.took(doc);
       const texts = this.olderTexts();
       const base = doc?.night ?? EMPTY_NIGHT;
-      const settled = older().then(
+      const settled = this.older().then(
         (o) => {
           const damaged = o.readDamaged(doc, texts, now);
           for (const u of damaged.unreadable) this.keep(u);
@@ -340,7 +346,7 @@ export class NightStore {
   /** A night written while the older keys could not be read: they are read into it now. */
   private readUnread(doc: NightDocument): Promise<NightState | null> {
     const texts = this.olderTexts();
-    return older().then(
+    return this.older().then(
       (o) => {
         const reading = o.readOlder(texts, Date.now());
         for (const u of reading.unreadable) this.keep(u);
@@ -370,7 +376,7 @@ export class NightStore {
       return { night: EMPTY_NIGHT, partial: false, restored: null };
     let o: typeof import('./olderStore');
     try {
-      o = await older();
+      o = await this.older();
     } catch (error) {
       this.olderFailed(error, presentKeys(texts));
       return { night: EMPTY_NIGHT, partial: false, restored: null };
@@ -404,7 +410,13 @@ export class NightStore {
       }
     }
     if (foreign.length === 0) return null;
-    const o = await older();
+    let o: typeof import('./olderStore');
+    try {
+      o = await this.older();
+    } catch (error) {
+      this.olderFailed(error, foreign);
+      return null;
+    }
     let night = doc.night;
     for (const key of foreign) {
       const taken = o.adoptMirror(night, key, this.landed.get(key) ?? null, Date.now());
@@ -484,8 +496,7 @@ export class NightStore {
     this.current = night;
     this.committed = true;
     if (!weak) this.generation += 1;
-    if (night.clock !== before.clock || night.birth !== before.birth || night.lastPress !== before.lastPress)
-      this.stamp = this.generation;
+    if (stateMoved(before, night)) this.stamp = this.generation;
     this.dirty = true;
     // While the store has not answered, nothing lands: the copy keeps each change, so a relaunch has it.
     if (this.late) {
@@ -572,14 +583,17 @@ export class NightStore {
       }
       return;
     }
-    void older().then(
+    void this.older().then(
       (o) => {
         const before = this.current;
         const taken = o.adoptMirror(before, mirror, value, Date.now());
         for (const u of taken.unreadable) this.keep(u);
         if (taken.line !== null) this.deps.log(taken.line);
         // A mirror follows the night: one another program emptied or damaged is written again.
-        if (mirror === HISTORY_KEY && this.committed) this.intended.add(HISTORY_KEY);
+        if (mirror === HISTORY_KEY) {
+          this.intended.add(HISTORY_KEY);
+          this.committed = true;
+        }
         if (taken.night === before) return this.write();
         this.keep(
           {
@@ -788,4 +802,16 @@ function presentKeys(texts: LegacyTexts): string[] {
     ['birth', BIRTH_KEY],
   ];
   return keys.filter(([name]) => texts[name] !== null).map(([, key]) => key);
+}
+
+/**
+ * Whether the person moved the clock, the birth flag or the last press (a press, an end, the birth):
+ * the ticks that count a phase on are no such change.
+ */
+function stateMoved(before: NightState, after: NightState): boolean {
+  const b = before.clock;
+  const a = after.clock;
+  if (before.birth !== after.birth || before.lastPress !== after.lastPress) return true;
+  if (a === null || b === null) return a !== b;
+  return a.isLabor !== b.isLabor || a.date !== b.date || (!a.isLabor && a.laborCount !== b.laborCount);
 }

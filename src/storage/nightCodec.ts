@@ -184,19 +184,32 @@ class Checker {
     return { isLabor, laborCount: l, totalCount: t, date, lastTick };
   }
 
-  record(v: unknown, index: number, ids: Set<number>): Labor | null {
+  /**
+   * One record, on its own. One that repeats another exactly is shown once; one that shares another's
+   * identity with other contents is a cycle of its own, named anew.
+   */
+  record(v: unknown, index: number, ids: Map<number, Labor>): Labor | null {
     if (Array.isArray(v) && v.length === 4) {
       const [id, laborCount, totalCount, date] = v as unknown[];
       if (
         isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) &&
-        !ids.has(id) &&
         isCount(laborCount) &&
         isCount(totalCount) &&
         typeof date === 'string' &&
         date.length <= 64
       ) {
-        ids.add(id);
-        return new Labor(laborCount, totalCount, date, id);
+        const record = new Labor(laborCount, totalCount, date, id);
+        const twin = ids.get(id);
+        if (twin?.equals(record) === true) {
+          this.problems.push(`record ${index} repeats the record ${id}`);
+          return null;
+        }
+        let unique = id;
+        while (ids.has(unique)) unique += 1;
+        if (unique !== id) this.problems.push(`record ${index} shares the identity ${id}: named ${unique}`);
+        const named = unique === id ? record : record.withId(unique);
+        ids.set(unique, named);
+        return named;
       }
     }
     this.problems.push(`record ${index} ${describe(v).slice(0, 80)} unreadable`);
@@ -301,12 +314,16 @@ function readEnvelope(
  */
 export function readNight(text: string, now: number): NightReading {
   const check = new Checker(now);
-  const o = parseObject(text);
-  if (o === null) return { doc: null, problems: ['not a JSON object'] };
+  let o = parseObject(text);
+  if (o === null) {
+    o = piecewise(text);
+    if (o === null) return { doc: null, problems: ['not a JSON object'] };
+    check.problems.push('not whole JSON: read part by part');
+  }
   const envelope = readEnvelope(o, check);
   const list = Array.isArray(o.records) ? o.records : [];
   if (list !== o.records) check.problems.push(`records ${describe(o.records).slice(0, 40)} is no list`);
-  const ids = new Set<number>();
+  const ids = new Map<number, Labor>();
   const records: Labor[] = [];
   for (let i = 0; i < list.length; i++) {
     const r = check.record(list[i], i, ids);
@@ -318,6 +335,40 @@ export function readNight(text: string, now: number): NightReading {
     doc: { ...envelope, count: records.length, night: { ...envelope.night, records } },
     problems: check.problems,
   };
+}
+
+/**
+ * A document that is not whole JSON (cut short, a byte changed): its members before the records as
+ * far as they parse, and every record after them that is whole JSON on its own. Records come last,
+ * so whatever follows the records' start is records.
+ */
+function piecewise(text: string): Members | null {
+  const at = text.indexOf(RECORDS);
+  if (at < 0) return null;
+  const members = parseObject(`${text.slice(0, at)}"records":[]}`) ?? {};
+  const records: unknown[] = [];
+  let i = at + RECORDS.length;
+  while (i < text.length) {
+    if (text.charCodeAt(i) !== 0x5b) {
+      i++;
+      continue;
+    }
+    const end = arrayEnd(text, i);
+    let value: unknown;
+    try {
+      value = end < 0 ? undefined : JSON.parse(text.slice(i, end));
+    } catch {
+      value = undefined;
+    }
+    if (value === undefined) {
+      // Damaged here: the next record may still be whole.
+      i++;
+      continue;
+    }
+    records.push(value);
+    i = end;
+  }
+  return { ...members, records };
 }
 
 /** The end (just past it) of the JSON value that opens at `start` with "[", or -1. */
@@ -356,7 +407,7 @@ export function readNightHead(text: string, head: number, now: number): NightDoc
   if (o === null) return null;
   const envelope = readEnvelope(o, check);
   if (check.problems.length > 0) return null;
-  const ids = new Set<number>();
+  const ids = new Map<number, Labor>();
   const records: Labor[] = [];
   let i = at + RECORDS.length;
   while (records.length < head && text.charCodeAt(i) === 0x5b) {
@@ -374,7 +425,7 @@ export function readNightHead(text: string, head: number, now: number): NightDoc
     i = end;
     if (text.charCodeAt(i) === 0x2c) i++;
   }
-  if (records.length < Math.min(head, envelope.count)) return null;
+  if (records.length < Math.min(head, envelope.count) || check.problems.length > 0) return null;
   return { ...envelope, night: { ...envelope.night, records } };
 }
 

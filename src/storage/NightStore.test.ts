@@ -1,0 +1,132 @@
+// The store's own rule, beneath every reader and merge: a record leaves it only by the person's hand;
+// and a part that could not load leaves what it would have read exactly as it was.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConsole, MemoryPreferences } from '../platform/memory';
+import { Labor } from '../timing/Labor';
+import { applyEvent, type NightState } from '../timing/Night';
+import { readNight } from './nightCodec';
+import { NightStore, type NightStoreDeps } from './NightStore';
+import * as olderStore from './olderStore';
+import { PreferenceStore } from './PreferenceStore';
+
+const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
+const history = Labor.encode([
+  new Labor(40, 300, '2026.12.20 AM 2:50:00'),
+  new Labor(42, 310, '2026.12.20 AM 2:44:50'),
+  new Labor(45, 290, '2026.12.20 AM 2:40:00'),
+]);
+
+let prefs: MemoryPreferences;
+let console_: MemoryConsole;
+let partsFailed: number;
+
+function open(entries: Map<string, string> | Record<string, string>, deps: Partial<NightStoreDeps> = {}) {
+  prefs = new MemoryPreferences(entries instanceof Map ? Object.fromEntries(entries) : entries);
+  console_ = new MemoryConsole();
+  PreferenceStore.use(prefs, console_);
+  return new NightStore({
+    log: (line) => console_.log(line),
+    copy: null,
+    head: 12,
+    onUnreadable: () => {},
+    onPartFailed: () => partsFailed++,
+    loadOlder: async () => olderStore,
+    ...deps,
+  });
+}
+
+const flushed = async () => {
+  await vi.advanceTimersByTimeAsync(0);
+  await (await PreferenceStore.instance()).flushed();
+};
+const storedNight = () => readNight(prefs.entries.get('Night') ?? '', Date.now()).doc?.night;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+  partsFailed = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a record leaves the store only by the person’s hand', () => {
+  async function threeRecords(): Promise<{ store: NightStore; night: NightState }> {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    await flushed();
+    expect(night.records).toHaveLength(3);
+    return { store, night };
+  }
+
+  it('refuses a night that lacks a record no event removed: the record is kept, and said', async () => {
+    const { store, night } = await threeRecords();
+    const kept = store.commit({ ...night, records: night.records.slice(1) });
+    await flushed();
+    expect(kept.records.map((r) => r.id)).toEqual(night.records.map((r) => r.id));
+    expect(storedNight()?.records).toHaveLength(3);
+    expect(console_.matching(/would lose 1 records no one removed was refused/)).toHaveLength(1);
+  });
+
+  it.each<[string, (night: NightState) => NightState, number]>([
+    ['a delete', (n) => applyEvent(n, { type: 'delete', id: n.records[1]?.id ?? 0 }), 2],
+    ['a reset', (n) => applyEvent(n, { type: 'reset' }), 0],
+    [
+      'an undo of the press that added a record',
+      (n) =>
+        applyEvent(n, {
+          type: 'undo',
+          undo: { added: n.records[0]?.id ?? 0, clock: null, birth: false, historyKept: true },
+        }),
+      2,
+    ],
+  ])('lets %s remove records', async (_, event, left) => {
+    const { store, night } = await threeRecords();
+    store.commit(event(night));
+    await flushed();
+    expect(storedNight()?.records).toHaveLength(left);
+    expect(console_.matching(/was refused/)).toEqual([]);
+  });
+});
+
+describe('the reader of older keys, when it cannot be loaded', () => {
+  it('leaves them as they are, says so, keeps what is done meanwhile, and reads them at the next launch', async () => {
+    const failing = open(
+      { History: history, Birth: 'true' },
+      { loadOlder: () => Promise.reject(new Error('offline')) },
+    );
+    const { night } = await failing.load();
+    expect(night.records).toEqual([]);
+    expect(partsFailed).toBe(1);
+    expect(console_.matching(/did not load .* History, Birth left as they are/)).toHaveLength(1);
+    failing.commit(applyEvent(night, { type: 'press', at: T0 })); // a start made meanwhile
+    await flushed();
+    expect(prefs.entries.get('History')).toBe(history);
+    expect(prefs.entries.get('Birth')).toBe('true');
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.unread).toEqual(['History', 'Birth']);
+
+    vi.setSystemTime(T0 + 30_000);
+    const good = open(prefs.entries);
+    const again = await good.load();
+    expect(again.night.records.map((r) => r.toMap())).toEqual(Labor.decode(history).map((r) => r.toMap()));
+    // The start made while the keys were unread stands: its clock, not the older birth flag.
+    expect(again.night.clock?.isLabor).toBe(true);
+    expect(again.night.birth).toBe(false);
+    await flushed();
+    expect(readNight(prefs.entries.get('Night') ?? '', Date.now()).doc?.unread).toEqual([]);
+    expect(storedNight()?.records).toHaveLength(3);
+  });
+
+  it('a reader that fails over a damaged night keeps every record the night holds', async () => {
+    const good = open({ History: history });
+    const { night } = await good.load();
+    good.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const damaged = (prefs.entries.get('Night') ?? '').replace('"birth":false', '"birth":null');
+    const failing = open(
+      { Night: damaged, History: history },
+      { loadOlder: () => Promise.reject(new Error('offline')) },
+    );
+    const loaded = await failing.load();
+    expect(loaded.night.records).toHaveLength(3);
+    expect(partsFailed).toBe(1);
+  });
+});
