@@ -81,6 +81,10 @@ test.describe('the night at a glance', () => {
     expect(sent?.files[0]).toMatchObject({ name: 'night.png', type: 'image/png' });
     // Drawn at twice the picture's size, its title above it.
     expect(sent?.files[0]?.width).toBeGreaterThan(600);
+    // The sheet closed with Send: the big button is in reach while the share sheet is up.
+    await expect(sheet).toHaveCount(0);
+    await expect(share).toBeFocused();
+    await share.click();
     await sheet.getByRole('button', { name: app.text('닫기') }).click();
     await expect(sheet).toHaveCount(0);
     await expect(share).toBeFocused();
@@ -104,6 +108,7 @@ test.describe('the night at a glance', () => {
     await page.evaluate(() =>
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
     );
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
     await page.getByRole('button', { name: app.text('보내기'), exact: true }).click();
     await expect(
       page.getByRole('status').filter({ hasText: app.text('기록이 복사되었습니다') }),

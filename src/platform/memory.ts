@@ -188,10 +188,14 @@ export class MemoryHaptics implements HapticsPort {
 export class MemoryShare implements SharePort {
   readonly shared: { title: string; text: string; file: SharedFile | null }[] = [];
 
+  /** How long the sheet takes to open (a slow file write before it). */
+  delayMs = 0;
+
   constructor(public outcome: ShareOutcome = 'shared') {}
 
   async share(title: string, text: string, file: SharedFile | null = null): Promise<ShareOutcome> {
     this.shared.push({ title, text, file });
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     return this.outcome;
   }
 }

@@ -80,7 +80,10 @@ export interface ScreenState {
   readonly clock: Clock | null;
   openNight(): void;
   closeNight(): void;
-  sendNight(title: string, text: string, file: SharedFile | null): void;
+  /** Sends the night (its sheet closes); settles once the share is done. */
+  sendNight(title: string, text: string, file: SharedFile | null): Promise<void>;
+  /** A send of the night is on its way: Send waits. */
+  readonly nightSending: boolean;
   undoLastPress(): void;
   /** Whether a dialog covers the screen (the undo offer's seconds wait meanwhile). */
   dialogsShown(shown: boolean): void;

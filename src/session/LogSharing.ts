@@ -16,9 +16,10 @@ export class LogSharing {
     private readonly log: (line: string) => void,
   ) {}
 
-  share(title: string, text: string, file: SharedFile | null): void {
-    if (this.sharer === null) return;
-    this.sharer.share(title, text, file).then(
+  /** Settles once the share sheet is done with it (or the log was copied). */
+  share(title: string, text: string, file: SharedFile | null): Promise<void> {
+    if (this.sharer === null) return Promise.resolve();
+    return this.sharer.share(title, text, file).then(
       (outcome) => {
         if (outcome !== 'copied') return;
         if (this.copiedNote !== null) clearTimeout(this.copiedNote);

@@ -60,6 +60,8 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   logCopied = false;
   /** The night's sheet (its picture, its figures, Send) is open. */
   nightShown = false;
+  /** A send of the night is on its way (the picture written, the share sheet open). */
+  nightSending = false;
   /** Something stored could not be read; it was kept, and the screen says so until dismissed. */
   storedUnreadable = false;
   storedNotRead = false;
@@ -665,15 +667,34 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   }
 
   /** Sends the log and the night's picture (see `LogSharing`), loaded at the first send. */
-  sendNight(title: string, text: string, file: SharedFile | null): void {
-    this.sharing ??= import('./LogSharing').then(({ LogSharing }) => {
-      const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
-      return new LogSharing(this.deps.share ?? null, showCopied, this.log);
+  /**
+   * Sends the night, one send at a time: the sheet closes at once, so the big button is in reach while
+   * the picture is written and the share sheet opens; a send asked for meanwhile is not made twice.
+   */
+  sendNight(title: string, text: string, file: SharedFile | null): Promise<void> {
+    if (this.nightSending) {
+      this.log('The night is being sent already: not sent twice');
+      return Promise.resolve();
+    }
+    this.setState(() => {
+      this.nightSending = true;
+      this.nightShown = false;
     });
-    this.sharing.then(
-      (sharing) => sharing.share(title, text, file),
-      (error: unknown) => this.log(`Log not shared: ${String(error)}`),
+    this.sharing ??= import('./LogSharing').then(
+      ({ LogSharing }) => {
+        const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
+        return new LogSharing(this.deps.share ?? null, showCopied, this.log);
+      },
+      (error: unknown) => {
+        // Not kept as failed: the next send fetches it again.
+        this.sharing = null;
+        throw error;
+      },
     );
+    return this.sharing
+      .then((sharing) => sharing.share(title, text, file))
+      .catch((error: unknown) => this.log(`Log not shared: ${String(error)}`))
+      .finally(() => this.setState(() => (this.nightSending = false)));
   }
 
   /** The notice that something stored could not be read, seen. */

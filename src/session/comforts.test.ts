@@ -72,6 +72,24 @@ describe('sending the night', () => {
     expect(h.state.nightShown).toBe(false);
   });
 
+  it('sends one at a time, its sheet closed at once so the big button is in reach', async () => {
+    h.platform.share.delayMs = 10_000; // the picture's file is slow to write
+    h.state.bottomButtonTouched();
+    h.state.openNight();
+    void h.state.sendNight('Log', 'the text', picture);
+    expect(h.state.nightShown).toBe(false);
+    expect(h.state.nightSending).toBe(true);
+    h.state.openNight();
+    void h.state.sendNight('Log', 'the text', picture); // a second Send meanwhile
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.platform.share.shared).toHaveLength(1);
+    expect(h.state.nightSending).toBe(false);
+    const next = h.state.sendNight('Log', 'again', null); // once it is done, the next one goes
+    await vi.advanceTimersByTimeAsync(10_000);
+    await next;
+    expect(h.platform.share.shared.map((s) => s.text)).toEqual(['the text', 'again']);
+  });
+
   it('says for a moment that it was copied where there is no share sheet', async () => {
     h.platform.share.outcome = 'copied';
     timeCycle(h.state, 10, 10);

@@ -149,7 +149,10 @@ describe('readers of a stored clock, on every path', () => {
   ])('a "TimerRecord" another program wrote, %s, is kept aside and never shown', async (_, date, bgTime) => {
     const snapshot = `{"laborCount":10.0,"totalCount":0.0,"date":"${date}","bgTime":"${bgTime}","isLabor":true}`;
     // As the only stored key, and beside a sound night (another program wrote it there).
-    for (const entries of [{ TimerRecord: snapshot }, { Night: sound.night, TimerRecord: snapshot }] as Record<string, string>[]) {
+    for (const entries of [
+      { TimerRecord: snapshot },
+      { Night: sound.night, TimerRecord: snapshot },
+    ] as Record<string, string>[]) {
       const h = await launchOver(entries);
       expect(h.state.getHeaderTimerStr()).not.toMatch(/^\d{4,}:/);
       expect(JSON.parse(stored(h, 'TimerRecordBackup') ?? '[]')).toEqual([snapshot]);

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConsole, MemoryPreferences } from '../platform/memory';
 import { Labor } from '../timing/Labor';
 import { applyEvent, type NightState } from '../timing/Night';
-import { readNight } from './nightCodec';
 import { NightStore, type NightStoreDeps } from './NightStore';
+import { readNight } from './nightCodec';
 import * as olderStore from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
 

@@ -24,6 +24,7 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
   const titleId = useId();
   const describedBy = useId();
   const [sending, setSending] = useState(false);
+  const nightSending = useStateSelector(state, (s) => s.nightSending);
   const locale = translations.locale.languageCode;
   const words = useMemo(() => new ClockWords(locale), [locale]);
   // The clock's second redraws the sheet: the running cycle grows, "now" moves on.
@@ -52,9 +53,10 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
     const title = t(K.logTitle);
     const text = logSummary(state.laborList, state.clock, Date.now(), t, locale);
     const svg = picture.current;
-    const file = svg === null ? null : await pictureFile(svg, t(K.nightTitle));
-    state.sendNight(title, text, file);
-    setSending(false);
+    // A picture that cannot be made leaves the text to go alone.
+    const file = svg === null ? null : await pictureFile(svg, t(K.nightTitle)).catch(() => null);
+    // The sheet closes with it: nothing here is drawn once the send has begun.
+    void state.sendNight(title, text, file);
   };
 
   const spoken = cycles.slice(-SPOKEN_CYCLES).reverse();
@@ -105,7 +107,12 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
             <p>{fill(t(K.altEarlier), { count: String(cycles.length - SPOKEN_CYCLES) })}</p>
           )}
         </div>
-        <button type="button" className="night-send" disabled={sending} onClick={() => void send()}>
+        <button
+          type="button"
+          className="night-send"
+          disabled={sending || nightSending}
+          onClick={() => void send()}
+        >
           {t(K.send)}
         </button>
       </div>
