@@ -118,3 +118,56 @@ describe("a first frame's presses the app never stored", () => {
     expect(phase(h)).toBe('idle');
   });
 });
+
+describe('the shells keep the night in the copy whenever they can', () => {
+  it('from the launch on, before any press: a late store at the next launch shows the night', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const copy = new MemoryFirstFrameCopy();
+    const stored = { Night: storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')]) };
+    let h = shellLaunch(stored, copy, 0);
+    await h.settle();
+    expect(readNightHead(copy.text ?? '', 12, Date.now())?.night.records).toHaveLength(1);
+    h.state.timer?.cancel();
+    h = shellLaunch(stored, copy, 60_000); // the store does not answer now
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS);
+    expect(h.state.laborList).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', (p: MemoryPreferences) => p.failingKeys.add('Night')],
+    ['still on its way when the process ends', (p: MemoryPreferences) => p.dieAfter(0)],
+  ])(
+    'a native write %s: the press and its record are in the copy, and the next launch takes them',
+    async (_, fault) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(T0);
+      const copy = new MemoryFirstFrameCopy();
+      const preferences = new MemoryPreferences({
+        Night: storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')]),
+      });
+      let h = createHarness({}, preferences, { name: 'android', firstFrameCopy: copy });
+      h.state.initState();
+      await h.settle();
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(40_000);
+      h.state.bottomButtonTouched();
+      vi.advanceTimersByTime(200_000);
+      await h.settle();
+      fault(preferences);
+      h.state.bottomButtonTouched(); // closes a cycle: a record the native store never gets
+      await vi.advanceTimersByTimeAsync(10);
+      h.state.timer?.cancel();
+      const native = new MemoryPreferences(Object.fromEntries(preferences.entries));
+      expect(readNight(native.entries.get('Night') ?? '', Date.now()).doc?.night.records).toHaveLength(1);
+      vi.advanceTimersByTime(5000);
+      h = createHarness({}, native, { name: 'android', firstFrameCopy: copy });
+      h.state.initState();
+      await h.settle();
+      expect(h.state.laborList).toHaveLength(2);
+      expect(phase(h)).toBe('contraction');
+      await h.settle();
+      expect(readNight(native.entries.get('Night') ?? '', Date.now()).doc?.night.records).toHaveLength(2);
+    },
+  );
+});

@@ -201,6 +201,23 @@ export class NightStore {
     this.current = loaded.night;
     const ahead = this.copyAhead(now);
     if (ahead !== null) loaded = { night: ahead, partial: false, restored: loaded.restored };
+    // The copy holds the night from the launch on, not from the first event: a native store that is
+    // late at the next launch leaves the first frame the night it showed.
+    else if (!this.committed)
+      this.deps.copy?.write(
+        encodeNight(
+          {
+            night: loaded.night,
+            generation: this.storedGeneration,
+            writer: this.writer,
+            mirrors: {},
+            pending: [],
+            stamp: this.stamp,
+            unread: this.unreadOlder,
+          },
+          this.deps.head,
+        ),
+      );
     return loaded;
   }
 
@@ -213,22 +230,23 @@ export class NightStore {
   private copyAhead(now: number): NightState | null {
     const text = this.deps.copy?.read() ?? null;
     if (text === null) return null;
-    const doc = readNightHead(text, Number.POSITIVE_INFINITY, now);
+    // The copy holds the head of the night's records; its removals and its clock are whole.
+    const doc = readNightHead(text, this.deps.head, now);
     if (doc === null || doc.generation <= this.storedGeneration) return null;
-    if (doc.night.clock === null && doc.night.records.length === 0) return null;
     if (this.unread !== null) this.readWhole();
     const native = this.current;
+    const night = mergeNights(
+      { night: native, generation: this.storedGeneration, stamp: this.stamp, writer: this.writer },
+      { night: doc.night, generation: doc.generation, stamp: doc.stamp, writer: doc.writer },
+    );
+    if (sameNight(night, native)) return null;
     const known = new Set(native.records.map((r) => r.id));
-    const newer = doc.night.records.filter((r) => !known.has(r.id));
-    const night: NightState = {
-      ...doc.night,
-      records: mergeByStart(native.records, newer),
-      historyKept: native.historyKept || doc.night.historyKept,
-    };
+    const newer = night.records.filter((r) => !known.has(r.id));
     this.deps.log(
       `The first frame's copy of the night is ahead of the native store: its clock and ${newer.length} records are taken`,
     );
     this.generation = Math.max(this.generation, doc.generation);
+    this.stamp = Math.max(this.stamp, doc.stamp);
     // Whatever the night changes, its mirrors follow: the native store never heard of it.
     this.commit(night);
     return night;
@@ -242,7 +260,7 @@ export class NightStore {
     PreferenceStore.health.setLate(true);
     this.late = true;
     const text = this.deps.copy?.read() ?? null;
-    const doc = text === null ? null : readNightHead(text, Number.POSITIVE_INFINITY, Date.now());
+    const doc = text === null ? null : readNightHead(text, this.deps.head, Date.now());
     const base = doc?.night ?? EMPTY_NIGHT;
     if (doc !== null) this.generation = doc.generation;
     this.current = base;
@@ -748,13 +766,15 @@ export class NightStore {
           stamp: this.stamp,
           unread,
         };
+        // The first frame's copy first: a native write refused, or still on its way when the process
+        // ends, is kept there, and the next launch takes it where it is ahead of the native store.
+        this.deps.copy?.write(encodeNight(doc, this.deps.head));
         if (!(await LocalStore.saveNight(encodeNight(doc)))) return this.refuse();
         this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
         if (this.current !== night) {
           this.dirty = true;
           continue;
         }
-        this.deps.copy?.write(encodeNight(doc, this.deps.head));
         for (const key of MIRROR_KEYS) {
           if (!this.intended.has(key) || unread.includes(key)) continue;
           const text = mirrors.get(key) ?? null;
