@@ -32,6 +32,7 @@ import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from
 import {
   encodeNight,
   type NightDocument,
+  UNKNOWN_MIRROR,
   readNight,
   readNightHead,
   readsHeadFirst,
@@ -416,9 +417,22 @@ export class NightStore {
    */
   private async checkMirrors(doc: NightDocument, text: string): Promise<NightState | null> {
     const foreign: MirrorKey[] = [];
+    // The document names the text its records made of "History" when it was written: records that
+    // make another were changed since (a byte in the store), and "History" may hold what they lost.
+    const history = doc.mirrors[HISTORY_KEY] ?? [];
+    const made = this.hashOf(this.mirrorsOf(doc.night).get(HISTORY_KEY) ?? null);
+    if (history.length > 0 && history[0] !== UNKNOWN_MIRROR && history[0] !== made) {
+      this.keep({
+        backupKey: NIGHT_BACKUP_KEY,
+        text,
+        line: 'Night’s records are not the ones it last wrote to History: kept under NightBackup, History read into it',
+      });
+      foreign.push(HISTORY_KEY);
+    }
     for (const key of MIRROR_KEYS) {
       const hash = textHash(this.landed.get(key) ?? null);
       const known = doc.mirrors[key] ?? [];
+      if (foreign.includes(key)) continue;
       if (!known.includes(hash)) foreign.push(key);
       else if (doc.pending.includes(key) && hash !== known[0]) {
         // Its write had not landed when the process ended: it is made again.

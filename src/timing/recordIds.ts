@@ -108,5 +108,13 @@ export function joinHistory(
   history: readonly Labor[],
   gone: ReadonlySet<number> = new Set(),
 ): readonly Labor[] {
-  return joinRecords(night, identify(history, night), gone);
+  const held = new Map(night.map((r) => [r.id, r]));
+  const taken = new Set([...held.keys(), ...gone]);
+  // A record whose date names an identity the night holds for other contents is a cycle of its own.
+  const named = identify(history, night).map((r) => {
+    const same = held.get(r.id);
+    if (same === undefined || same.equals(r)) return r;
+    return r.withId(uniqueId(r.id, taken));
+  });
+  return joinRecords(night, named, gone);
 }
