@@ -183,6 +183,33 @@ test.describe('when a part of the app cannot be fetched', () => {
     consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
   });
 
+  test('the reader of an older store that cannot be fetched leaves its records, says so, and a reload shows them', async ({
+    app,
+    page,
+    consoleProblems,
+  }) => {
+    let offline = true;
+    await page.route(/\/static\/olderStore-[^/]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const history = historyText(records(3));
+    await seedStorage(page, { History: history });
+    await app.open();
+    const notice = page.getByRole('alert').filter({ hasText: app.text('미확인기록제목') });
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await app.tap(app.startButton); // a press meanwhile
+    await expect(app.stopButton).toBeVisible();
+    expect(await stored(page, 'History')).toBe(history); // untouched
+    offline = false;
+    await notice.getByRole('button', { name: app.text('다시 불러오기') }).click();
+    await expect(app.rows).toHaveCount(3);
+    await expect(app.stopButton).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    // The failed fetches are the errors this test means to cause.
+    const caused = (p: string) => /ERR_INTERNET_DISCONNECTED|olderStore/.test(p);
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
+  });
+
   test('the row gestures are fetched again after a failed load', async ({ app, page, consoleProblems }) => {
     let failed = 0;
     await page.route(/\/static\/SwipeRow-[^/]+\.js$/, (route) => {
