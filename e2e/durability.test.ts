@@ -210,6 +210,31 @@ test.describe('when a part of the app cannot be fetched', () => {
     consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
   });
 
+  test('a part that cannot be fetched at all says so, and its retry brings it', async ({
+    app,
+    page,
+    consoleProblems,
+  }) => {
+    let offline = true;
+    await page.route(/\/static\/NightSheet-[^/]+\.js$/, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.open();
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    const notice = page.getByRole('alert').filter({ hasText: app.text('부분로드실패제목') });
+    // Tried again a few times first, a little later each time.
+    await expect(notice).toBeVisible({ timeout: 20_000 });
+    await app.tap(app.startButton); // the clock goes on meanwhile
+    await expect(app.stopButton).toBeVisible();
+    offline = false;
+    await notice.getByRole('button', { name: app.text('다시 시도') }).click();
+    await expect(page.getByRole('dialog', { name: app.text('진통 한눈에') })).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    const caused = (p: string) => /ERR_INTERNET_DISCONNECTED|not loaded/.test(p);
+    consoleProblems.splice(0, consoleProblems.length, ...consoleProblems.filter((p) => !caused(p)));
+  });
+
   test('the row gestures are fetched again after a failed load', async ({ app, page, consoleProblems }) => {
     let failed = 0;
     await page.route(/\/static\/SwipeRow-[^/]+\.js$/, (route) => {

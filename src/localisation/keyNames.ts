@@ -53,6 +53,10 @@ export const unreadableText = '읽기실패설명';
 // The notice that part of what is stored is not read yet (its reader did not load), with a reload.
 export const notReadYetTitle = '미확인기록제목';
 export const notReadYetText = '미확인기록설명';
+// The notice that a part of the app could not be fetched, with its retry.
+export const partFailedTitle = '부분로드실패제목';
+export const partFailedText = '부분로드실패설명';
+export const tryAgain = '다시 시도';
 // The first frame's notice, where the app has not started after a while.
 export const startSlowTitle = '시작지연제목';
 export const startSlowText = '시작지연설명';

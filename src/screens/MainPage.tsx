@@ -17,6 +17,7 @@ import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
 import { MendDialogHost, mendDialog } from './MendDialogHost';
 import { NightSheetHost } from './night/NightSheetHost';
+import { PartNotice } from './PartNotice';
 import { CopiedNote, UndoBar } from './PressNotes';
 import { SaveNotice } from './SaveNotice';
 import type { ScreenState } from './ScreenState';
@@ -94,6 +95,7 @@ export function MainPage({ state }: { state: ScreenState }) {
           {/* In the page, under the header: they push the rows down, never cover the big button. */}
           <div className="notices">
             <SaveNotice state={state} />
+            <PartNotice />
             <ForgottenPrompt state={state} />
           </div>
           {/* Placed over the screen's bottom, but read right after the clock, before every row; the

@@ -1,6 +1,8 @@
 // A part of the screen that arrives with a chunk of its own after the first frame (the rows' drag
 // gestures, the dialog that mends a record): fetched at its first use, and where a fetch fails (a bad
 // link), fetched again a few times, a little later each time. Until it is in, a view draws without it.
+// One whose every fetch failed is named among the failed parts, which a notice offers to fetch again:
+// an action that needs it never just does nothing.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 const RETRIES = 3;
@@ -13,6 +15,25 @@ export interface LazyPart<T> {
   /** The part, once loaded; null until then. */
   get(): T | null;
 }
+
+const failed = new Set<() => void>();
+const failedListeners = new Set<() => void>();
+const tellFailed = () => {
+  for (const listener of [...failedListeners]) listener();
+};
+
+/** The parts that could not be fetched, as a notice reads them. */
+export const failedParts = {
+  subscribe(listener: () => void): () => void {
+    failedListeners.add(listener);
+    return () => failedListeners.delete(listener);
+  },
+  any: (): boolean => failed.size > 0,
+  /** Each failed part fetched again, from the start of its tries. */
+  retry(): void {
+    for (const again of [...failed]) again();
+  },
+};
 
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
   let loaded: T | null = null;
@@ -34,8 +55,19 @@ export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> 
         failures += 1;
         console.log(`${name} not loaded (${failures} of ${RETRIES + 1}): ${String(error)}`);
         if (failures <= RETRIES) setTimeout(load, RETRY_AFTER_MS * failures);
+        else {
+          failed.add(again);
+          tellFailed();
+        }
       },
     );
+  };
+
+  const again = (): void => {
+    failures = 0;
+    failed.delete(again);
+    tellFailed();
+    load();
   };
 
   return {

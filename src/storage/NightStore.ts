@@ -32,10 +32,10 @@ import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from
 import {
   encodeNight,
   type NightDocument,
-  UNKNOWN_MIRROR,
   readNight,
   readNightHead,
   readsHeadFirst,
+  UNKNOWN_MIRROR,
   writerName,
 } from './nightCodec';
 import type { LegacyTexts, Unreadable } from './olderStore';
