@@ -57,6 +57,9 @@ export const notReadYetText = '미확인기록설명';
 export const partFailedTitle = '부분로드실패제목';
 export const partFailedText = '부분로드실패설명';
 export const tryAgain = '다시 시도';
+// The notice while the store has not answered its first read.
+export const storeWaitingTitle = '읽는중제목';
+export const storeWaitingText = '읽는중설명';
 // The first frame's notice, where the app has not started after a while.
 export const startSlowTitle = '시작지연제목';
 export const startSlowText = '시작지연설명';

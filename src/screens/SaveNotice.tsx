@@ -13,6 +13,15 @@ export function SaveNotice({ state }: { state: ScreenState }) {
   const failed = useStateSelector(state, (s) => s.saveFailed);
   const unreadable = useStateSelector(state, (s) => s.storedUnreadable);
   const notRead = useStateSelector(state, (s) => s.storedNotRead);
+  const waiting = useStateSelector(state, (s) => s.storeWaiting);
+  if (waiting) {
+    return (
+      <div className="save-notice" role="alert">
+        <p className="save-notice-title">{t(K.storeWaitingTitle)}</p>
+        <p className="save-notice-text">{t(K.storeWaitingText)}</p>
+      </div>
+    );
+  }
   if (failed) {
     return (
       <div className="save-notice" role="alert">

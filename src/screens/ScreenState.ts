@@ -49,6 +49,8 @@ export interface ScreenState {
   readonly mendRequest: MendRequest | null;
   /** True while something the person did is not stored: the save notice shows. */
   readonly saveFailed: boolean;
+  /** True while the store has not answered yet (part of `saveFailed`): the notice says it is reading. */
+  readonly storeWaiting: boolean;
   /** True once something stored could not be read (it was kept), until the person has seen the notice. */
   readonly storedUnreadable: boolean;
   /** True while part of what is stored has not been read (its reader did not load): a reload reads it. */

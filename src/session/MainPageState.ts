@@ -181,6 +181,11 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   }
 
   /** True while something the user did is not stored: the screen shows the save notice. */
+  /** The store has not answered yet: what is stored is still being read. */
+  get storeWaiting(): boolean {
+    return PreferenceStore.health.waiting;
+  }
+
   get saveFailed(): boolean {
     return PreferenceStore.health.failing;
   }

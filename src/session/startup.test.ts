@@ -42,6 +42,7 @@ describe('a native store whose first read does not answer', () => {
     expect(h.state.laborList).toHaveLength(1);
     expect(phase(h)).toBe('contraction');
     expect(h.state.saveFailed).toBe(true);
+    expect(h.state.storeWaiting).toBe(true); // the notice says it is still reading, not that it failed
     // The press is in the copy, which the next launch takes where the store never heard of it.
     expect(readNightHead(copy.text ?? '', 12, Date.now())?.night.clock?.isLabor).toBe(true);
   });

@@ -12,6 +12,11 @@ export class StoreHealth {
   private late = false;
   private readonly listeners = new Set<HealthListener>();
 
+  /** True while the store has not answered its first read: nothing is refused, all is waiting. */
+  get waiting(): boolean {
+    return this.late && !this.closed && this.unsavedCount === 0;
+  }
+
   /** True while anything the user did may not survive a restart. */
   get failing(): boolean {
     return this.closed || this.late || this.unsavedCount > 0;
