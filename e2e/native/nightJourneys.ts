@@ -154,6 +154,29 @@ export function nightJourneys(engine: Engine): void {
       expect(await block.app.rowCount()).toBe(2);
     });
 
+    it('keeps a record whose native write was refused in the WebView’s copy, and the next launch takes it', async () => {
+      await block.app.launch({ preferences: { History: historyText(records(2, 1200)) } });
+      await block.app.press('진통 시작');
+      await block.app.press('진통 멈춤');
+      await block.app.quiet();
+      block.app.native.refuse('Preferences.set', 'No space left on device');
+      await block.app.press('진통 시작'); // closes a cycle: a record the native store refuses
+      await block.app.quiet();
+      expect(await block.app.rowCount()).toBe(3);
+      const native = JSON.parse(block.app.native.preferences.get('Night') ?? '{}') as { records?: unknown[] };
+      expect(native.records).toHaveLength(2);
+      block.app.native.accept('Preferences.set');
+      await block.app.launch(); // a new process: the native store never got the record
+      expect(await block.app.rowCount()).toBe(3);
+      expect(await block.app.text('.phase-label')).toBe(say('진통중'));
+      await block.app.until(
+        () =>
+          (JSON.parse(block.app.native.preferences.get('Night') ?? '{}') as { records?: unknown[] }).records
+            ?.length === 3,
+        'the record stored natively',
+      );
+    });
+
     it('takes the night from the WebView’s copy when the native store lost it, with no phantom flip', async () => {
       await block.app.launch({});
       await block.app.press('진통 시작');
