@@ -154,6 +154,32 @@ export function nightJourneys(engine: Engine): void {
       expect(await block.app.rowCount()).toBe(2);
     });
 
+    it.each([
+      ['one field of the night damaged', (night: string) => night.replace('"birth":false', '"birth":null')],
+      ['one record of the night damaged', (night: string) => night.replace(/\[(-?\d+),(\d+),/, '[$1,1e12,')],
+    ])('%s: every record shown, the native store keeps them, the text kept', async (_, damage) => {
+      const list = records(3, 1200);
+      const night = damage(nightText(list));
+      await block.app.launch({ preferences: { Night: night, History: historyText(list) } });
+      await block.app.until(async () => (await block.app.rowCount()) === 3, 'three rows');
+      await block.app.quiet();
+      const stored = block.app.native.preferences;
+      expect((JSON.parse(stored.get('History') ?? '[]') as unknown[]).length).toBe(3);
+      expect(JSON.parse(stored.get('NightBackup') ?? '[]')).toEqual([night]);
+      await block.app.relaunchOverStore();
+      await block.app.until(async () => (await block.app.rowCount()) === 3, 'three rows after a relaunch');
+    });
+
+    it('a "TimerRecord" another program wrote, dated years ago, is kept aside and never shown', async () => {
+      const snapshot =
+        '{"laborCount":10.0,"totalCount":0.0,"date":"2020-05-01T03:00:00.000","bgTime":"2020-05-01T03:00:10.000","isLabor":true}';
+      await block.app.launch({ preferences: { History: historyText(records(2)), TimerRecord: snapshot } });
+      await block.app.quiet();
+      expect(await block.app.rowCount()).toBe(2);
+      expect(await block.app.text('.header-clock')).toBe('0:00');
+      expect(JSON.parse(block.app.native.preferences.get('TimerRecordBackup') ?? '[]')).toEqual([snapshot]);
+    });
+
     it('keeps a record whose native write was refused in the WebView’s copy, and the next launch takes it', async () => {
       await block.app.launch({ preferences: { History: historyText(records(2, 1200)) } });
       await block.app.press('진통 시작');
