@@ -1,7 +1,7 @@
 // What the app does with a stored night it cannot read in full: every part it can read stands, a
 // copy elsewhere fills what one copy lost, and no write replaces what was stored with less.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readNight } from '../storage/nightCodec';
+import { readNight, readNightHead } from '../storage/nightCodec';
 import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
 import { Labor, MAX_COUNT_S } from '../timing/Labor';
 
@@ -71,6 +71,8 @@ describe('a damaged night: every readable part stands', () => {
     // The clock, damaged: it alone is set aside.
     ['the clock’s count below zero', (d) => (clock(d).laborCount = -5), { clock: false }],
     ['the clock’s phase unknown', (d) => (clock(d).isLabor = 'rest'), { clock: false }],
+    ['a contraction’s clock with a rest’s count', (d) => (clock(d).isLabor = true), { clock: false }],
+    ['a rest shorter than its contraction', (d) => (clock(d).totalCount = 1), { clock: false }],
     [
       'the clock a year and a day off',
       (d) => (clock(d).lastTick = (clock(d).lastTick as number) + 367 * 86_400_000),
@@ -112,6 +114,15 @@ describe('a damaged night: every readable part stands', () => {
     const h = await launchOver({ Night: text });
     expect(h.state.laborList).toHaveLength(whole.length);
     expect(JSON.parse(stored(h, 'NightBackup') ?? '[]')).toEqual([text]);
+  });
+
+  it.each([
+    ['the count says more records than it holds', (d: Members) => (d.count = 40)],
+    ['a record of the head damaged', (d: Members) => (record(d, 1)[1] = -1)],
+  ])('the head of a night is never read alone where %s', async (_, change) => {
+    const text = damaged(change);
+    expect(readNightHead(text, 12, sound.at)).toBeNull();
+    expect(readNightHead(sound.night, 12, sound.at)?.night.records).toHaveLength(5);
   });
 
   it('one record damaged and no "History": the other four are shown, the fifth kept in the backup', async () => {
