@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, fillableStorage, holdAppScript, seedStorage, setFull, stored, test } from './fixtures';
 import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
@@ -163,6 +163,15 @@ test.describe('after the system ended the app', () => {
   });
 });
 
+/** Fetches of the files `pattern` names fail, as on a bad link, until the answered function is called. */
+async function cutOff(page: Page, pattern: RegExp): Promise<() => void> {
+  let offline = true;
+  await page.route(pattern, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  return () => {
+    offline = false;
+  };
+}
+
 test.describe('when a part of the app cannot be fetched', () => {
   test('the hospital alert still shows: the dialogs are no chunk of their own', async ({
     app,
@@ -188,10 +197,7 @@ test.describe('when a part of the app cannot be fetched', () => {
     page,
     consoleProblems,
   }) => {
-    let offline = true;
-    await page.route(/\/static\/olderStore-[^/]+\.js$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const reconnect = await cutOff(page, /\/static\/olderStore-[^/]+\.js$/);
     const history = historyText(records(3));
     await seedStorage(page, { History: history });
     await app.open();
@@ -200,7 +206,7 @@ test.describe('when a part of the app cannot be fetched', () => {
     await app.tap(app.startButton); // a press meanwhile
     await expect(app.stopButton).toBeVisible();
     expect(await stored(page, 'History')).toBe(history); // untouched
-    offline = false;
+    reconnect();
     await notice.getByRole('button', { name: app.text('다시 불러오기') }).click();
     await expect(app.rows).toHaveCount(3);
     await expect(app.stopButton).toBeVisible();
@@ -215,10 +221,7 @@ test.describe('when a part of the app cannot be fetched', () => {
     page,
     consoleProblems,
   }) => {
-    let offline = true;
-    await page.route(/\/static\/NightSheet-[^/]+\.js$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const reconnect = await cutOff(page, /\/static\/NightSheet-[^/]+\.js$/);
     await seedStorage(page, { History: historyText(records(2)) });
     await app.open();
     await page.getByRole('button', { name: app.text('기록 보내기') }).click();
@@ -227,7 +230,7 @@ test.describe('when a part of the app cannot be fetched', () => {
     await expect(notice).toBeVisible({ timeout: 20_000 });
     await app.tap(app.startButton); // the clock goes on meanwhile
     await expect(app.stopButton).toBeVisible();
-    offline = false;
+    reconnect();
     await notice.getByRole('button', { name: app.text('다시 시도') }).click();
     await expect(page.getByRole('dialog', { name: app.text('진통 한눈에') })).toBeVisible();
     await expect(notice).toHaveCount(0);

@@ -3,20 +3,18 @@
 import { useSyncExternalStore } from 'react';
 import * as K from '../localisation/keyNames';
 import { failedParts } from './lazyPart';
-import { useTranslations } from './TranslationsContext';
-import './SaveNotice.css';
+import { Notice } from './Notice';
 
 export function PartNotice() {
-  const { t } = useTranslations();
   const failed = useSyncExternalStore(failedParts.subscribe, failedParts.any);
   if (!failed) return null;
   return (
-    <div className="save-notice read-notice" role="alert">
-      <p className="save-notice-title">{t(K.partFailedTitle)}</p>
-      <p className="save-notice-text">{t(K.partFailedText)}</p>
-      <button type="button" className="notice-button" onClick={() => failedParts.retry()}>
-        {t(K.tryAgain)}
-      </button>
-    </div>
+    <Notice
+      role="alert"
+      read
+      title={K.partFailedTitle}
+      text={K.partFailedText}
+      action={{ label: K.tryAgain, run: () => failedParts.retry() }}
+    />
   );
 }

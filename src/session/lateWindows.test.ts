@@ -5,18 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import { readNight } from '../storage/nightCodec';
 import type { Harness } from '../test/harness';
+import { openWindow } from '../test/windows';
 
 let storage: MemoryPreferences;
 
-async function openTab(): Promise<Harness> {
-  vi.resetModules();
-  const { createHarness } = await import('../test/harness');
-  const tab = createHarness({}, storage.otherWindow());
-  tab.state.initState();
-  await tab.settle();
-  await vi.advanceTimersByTimeAsync(0);
-  return tab;
-}
+const openTab = (): Promise<Harness> => openWindow(storage);
 
 /** Everything in flight lands and is delivered, however late. */
 async function quiet(...tabs: Harness[]): Promise<void> {

@@ -3,19 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import type { Harness } from '../test/harness';
+import { openWindow } from '../test/windows';
 import { Labor } from '../timing/Labor';
 
 let storage: MemoryPreferences;
 
-async function openTab(): Promise<Harness> {
-  vi.resetModules();
-  const { createHarness } = await import('../test/harness');
-  const tab = createHarness({}, storage.otherWindow());
-  tab.state.initState();
-  await tab.settle();
-  await vi.advanceTimersByTimeAsync(0);
-  return tab;
-}
+const openTab = (): Promise<Harness> => openWindow(storage);
 
 /**
  * Lets storage events and messages between the tabs arrive: a millisecond at a time, as the fake

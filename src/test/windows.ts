@@ -19,3 +19,14 @@ export async function twoWindows(start: Date | number): Promise<[Harness, Harnes
   const a = await open();
   return [a, await open()];
 }
+
+/** One more window over `storage`, with its own modules, its stored night in. */
+export async function openWindow(storage: MemoryPreferences): Promise<Harness> {
+  vi.resetModules();
+  const { createHarness } = await import('./harness');
+  const tab = createHarness({}, storage.otherWindow());
+  tab.state.initState();
+  await tab.settle();
+  await vi.advanceTimersByTimeAsync(0);
+  return tab;
+}
