@@ -68,6 +68,18 @@ describe('two windows, each acting before it sees the other', () => {
     expect(storedNight()?.clock?.isLabor).toBe(true);
   });
 
+  it('a start taken back and made again: its record stands in both windows and the store', async () => {
+    const [a, b] = await twoOverThreeRecords();
+    a.state.bottomButtonTouched(); // closes the fourth cycle
+    vi.advanceTimersByTime(1000);
+    a.state.undoLastPress(); // taken back: the record is removed by the person
+    vi.advanceTimersByTime(1000);
+    a.state.bottomButtonTouched(); // and the cycle closed again
+    await quiet(a, b);
+    for (const tab of [a, b]) expect(ids(tab)).toHaveLength(4);
+    expect(storedNight()?.records).toHaveLength(4);
+  });
+
   it('a delete in each of two records: both are gone everywhere', async () => {
     const [a, b] = await twoOverThreeRecords();
     storage.shared.deliveryDelayMs = 500;

@@ -133,6 +133,25 @@ describe('a damaged night: every readable part stands', () => {
     expect(h.platform.console.matching(/record 1 .* unreadable/)).toHaveLength(1);
   });
 
+  it('a record stored twice, exactly, is shown once', async () => {
+    const text = damaged((d) => (d.records as unknown[]).push([...record(d, 0)]));
+    const h = await launchOver({ Night: text });
+    expect(contents(h.state.laborList)).toEqual(sound.records);
+    expect(JSON.parse(stored(h, 'NightBackup') ?? '[]')).toEqual([text]);
+  });
+
+  it('a record the person deleted stays deleted though a damaged night leaves "History" to fill it in', async () => {
+    let h = await launchOver({ Night: sound.night, History: sound.history });
+    h.state.deleteSingleItem(1, false);
+    await h.settle();
+    // The night landed; "History" still holds the record (its write had not landed), and the night
+    // is then damaged.
+    const night = (stored(h, 'Night') ?? '').replace('"birth":false', '"birth":null');
+    h.state.timer?.cancel();
+    h = await launchOver({ Night: night, History: sound.history });
+    expect(contents(h.state.laborList)).toEqual(sound.records.filter((_, i) => i !== 1));
+  });
+
   it('a record sharing another’s identity with other contents is a record of its own', async () => {
     const text = damaged((d) => {
       const copy = [...record(d, 0)];

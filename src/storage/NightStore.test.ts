@@ -97,7 +97,12 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     expect(night.records).toEqual([]);
     expect(partsFailed).toBe(1);
     expect(console_.matching(/did not load .* History, Birth left as they are/)).toHaveLength(1);
-    failing.commit(applyEvent(night, { type: 'press', at: T0 })); // a start made meanwhile
+    // A cycle timed meanwhile: its record would be the only one a "History" written now held.
+    let meanwhile = night;
+    for (const at of [T0, T0 + 40_000, T0 + 300_000]) {
+      meanwhile = applyEvent(meanwhile, { type: 'press', at });
+      failing.commit(meanwhile);
+    }
     await flushed();
     expect(prefs.entries.get('History')).toBe(history);
     expect(prefs.entries.get('Birth')).toBe('true');
@@ -106,13 +111,28 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     vi.setSystemTime(T0 + 30_000);
     const good = open(prefs.entries);
     const again = await good.load();
-    expect(again.night.records.map((r) => r.toMap())).toEqual(Labor.decode(history).map((r) => r.toMap()));
+    expect(again.night.records.slice(1).map((r) => r.toMap())).toEqual(
+      Labor.decode(history).map((r) => r.toMap()),
+    );
     // The start made while the keys were unread stands: its clock, not the older birth flag.
     expect(again.night.clock?.isLabor).toBe(true);
     expect(again.night.birth).toBe(false);
     await flushed();
     expect(readNight(prefs.entries.get('Night') ?? '', Date.now()).doc?.unread).toEqual([]);
-    expect(storedNight()?.records).toHaveLength(3);
+    expect(storedNight()?.records).toHaveLength(4);
+  });
+
+  it('claims none of the unread keys as its own: a reader that knows nothing of them still takes them', async () => {
+    const failing = open({ History: history }, { loadOlder: () => Promise.reject(new Error('offline')) });
+    const { night } = await failing.load();
+    failing.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    // A version that keeps no list of unread keys reads this night: the mirror is no text of its own.
+    const doc = JSON.parse(prefs.entries.get('Night') ?? '{}') as Record<string, unknown>;
+    delete doc.unread;
+    const good = open({ Night: JSON.stringify(doc), History: history });
+    const again = await good.load();
+    expect(again.night.records).toHaveLength(3);
   });
 
   it('a reader that fails over a damaged night keeps every record the night holds', async () => {
