@@ -17,7 +17,8 @@ const say = (key: string) => en[key] ?? key;
 
 /** What a launch over these stored entries holds: its records, its clock's phase, whether it was away, the birth. */
 async function relaunchedNight(entries: Map<string, string>) {
-  PreferenceStore.use(new MemoryPreferences(Object.fromEntries(entries)), new MemoryConsole());
+  const preferences = new MemoryPreferences(Object.fromEntries(entries));
+  PreferenceStore.use(preferences, new MemoryConsole());
   const store = new NightStore({
     log: () => {},
     copy: null,
@@ -27,11 +28,39 @@ async function relaunchedNight(entries: Map<string, string>) {
   });
   const loaded = await store.load();
   const night = loaded.partial ? (store.readWhole() ?? loaded.night) : loaded.night;
+  // Whatever the relaunch writes (a mirror left behind, made again) lands before the store is read.
+  for (let i = 0; i < 5; i++) {
+    await (await PreferenceStore.instance()).flushed();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   return {
-    records: night.records.length,
-    phase: night.clock === null ? 'idle' : night.clock.isLabor ? 'contraction' : 'rest',
-    away: night.suspendedAt !== null,
-    birth: night.birth,
+    summary: {
+      records: night.records.length,
+      phase: night.clock === null ? 'idle' : night.clock.isLabor ? 'contraction' : 'rest',
+      away: night.suspendedAt !== null,
+      birth: night.birth,
+    },
+    whole: ownReading(preferences.entries),
+  };
+}
+
+/**
+ * The night as the store holds it, read by this test from the formats alone, not by the store under
+ * test: every record's identity and contents, the clock's every member, the flags, the removals, and
+ * the records of "History".
+ */
+function ownReading(entries: Map<string, string>) {
+  const text = entries.get('Night');
+  const doc = text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+  const history = entries.get('History');
+  return {
+    records: doc?.records ?? null,
+    clock: doc?.clock ?? null,
+    birth: doc?.birth ?? null,
+    away: doc?.suspendedAt ?? null,
+    deleted: doc?.deleted ?? null,
+    resets: doc?.resets ?? null,
+    history: history === undefined ? null : (JSON.parse(history) as unknown),
   };
 }
 
@@ -264,20 +293,27 @@ export function crashJourneys(shell: Shell, engine: Engine = 'chromium'): void {
           };
         };
         const whole = await run();
-        const nights = [await relaunchedNight(whole.before), await relaunchedNight(whole.after)];
+        const nights = [
+          (await relaunchedNight(whole.before)).summary,
+          (await relaunchedNight(whole.after)).summary,
+        ];
         expect(nights[0]).not.toEqual(nights[1]);
         expect(whole.writes).toBeGreaterThan(0);
+        /**
+         * Before or after, never a mix; and where it is the night before, that very night, whole: its
+         * records, clock and mirror as this run left them before the event.
+         */
+        const beforeOrAfter = async (cut: Awaited<ReturnType<typeof run>>, label: string) => {
+          const seen = await relaunchedNight(cut.after);
+          expect(nights, label).toContainEqual(seen.summary);
+          if (JSON.stringify(seen.summary) === JSON.stringify(nights[0]))
+            expect(seen.whole, label).toEqual((await relaunchedNight(cut.before)).whole);
+        };
         for (let k = 0; k < whole.writes; k++) {
-          const cut = await run({ die: k });
-          expect(nights, `cut after ${k} of ${whole.writes} writes`).toContainEqual(
-            await relaunchedNight(cut.after),
-          );
+          await beforeOrAfter(await run({ die: k }), `cut after ${k} of ${whole.writes} writes`);
         }
         for (let k = 1; k <= whole.writes; k++) {
-          const refused = await run({ refuse: k });
-          expect(nights, `write ${k} of ${whole.writes} refused`).toContainEqual(
-            await relaunchedNight(refused.after),
-          );
+          await beforeOrAfter(await run({ refuse: k }), `write ${k} of ${whole.writes} refused`);
         }
       },
     );
