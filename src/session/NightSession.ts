@@ -99,7 +99,7 @@ export class NightSession {
     const next = applyEvent(this.current, event);
     if (next !== this.current) {
       this.current = next;
-      this.store.commit(next, WEAK_EVENTS.has(event.type));
+      this.store.commit(next, WEAK_EVENTS.has(event.type), event);
     }
     return next;
   }

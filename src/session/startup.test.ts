@@ -69,6 +69,32 @@ describe('a native store whose first read does not answer', () => {
   });
 });
 
+describe('a press made while the store had not answered', () => {
+  it('means what it means on the stored night: a start there closes the cycle that was running', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const rest = {
+      isLabor: false,
+      laborCount: 45,
+      totalCount: 45,
+      date: T0 - 200_000,
+      lastTick: T0 - 155_000,
+    };
+    const stored = storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')], { clock: rest });
+    // No copy: the screen starts from nothing it knows, and the press starts a contraction there.
+    const h = shellLaunch({ Night: stored }, new MemoryFirstFrameCopy(), 6000);
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS);
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(3000); // the store answers
+    await h.settle();
+    // The stored rest was running: the press closed its cycle into a record, and a contraction began.
+    expect(h.state.laborList.map((r) => r.totalCount)).toEqual([203, 400]);
+    expect(phase(h)).toBe('contraction');
+    const night = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night;
+    expect(night?.records).toHaveLength(2);
+  });
+});
+
 describe("a first frame's presses the app never stored", () => {
   it('are taken from the copy at the next launch, with the native store’s records', async () => {
     vi.useFakeTimers();

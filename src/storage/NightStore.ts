@@ -14,7 +14,7 @@
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
 // by their writers, the same way in every window.
 import type { FirstFrameCopyPort } from '../platform/ports';
-import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { joinRecords, mergeByStart } from '../timing/recordIds';
 import {
   BIRTH_KEY,
@@ -153,6 +153,8 @@ export class NightStore {
   private store: PreferenceStore | null = null;
   /** The store has not answered yet: the first frame's copy keeps the night meanwhile. */
   private late = false;
+  /** What the person did while the store had not answered: applied again on its night once read. */
+  private readonly lateEvents: NightEvent[] = [];
 
   constructor(private readonly deps: NightStoreDeps) {}
 
@@ -267,14 +269,19 @@ export class NightStore {
     this.current = base;
     void opening.then(
       async (store) => {
-        const whenLate = this.current;
         this.current = EMPTY_NIGHT;
         const loaded = await this.loadFrom(store);
-        const stored = loaded.partial ? (this.readWhole() ?? loaded.night) : loaded.night;
-        this.current = whenLate;
+        // The whole night, where only its head was read: the acts below apply to all of it.
+        if (loaded.partial) this.readWhole();
         this.late = false;
         PreferenceStore.health.setLate(false);
-        this.tell(this.settle(base, stored, false));
+        // The presses (and every other act) made meanwhile, applied again on the night as stored, at
+        // their instants: a press means what it means there (a start that closes the stored cycle), not
+        // on the copy, which may have been older or gone.
+        const events = this.lateEvents.splice(0);
+        const night = events.reduce(applyEvent, this.current);
+        this.deps.log(`The store answered late: ${events.length} acts made meanwhile applied to its night`);
+        this.tell(this.commit(night));
       },
       () => PreferenceStore.health.setLate(false),
     );
@@ -521,7 +528,8 @@ export class NightStore {
    * the app makes of itself (leaving the front, returning, a step of the wall clock) is `weak`: it
    * keeps the generation, so a press another window made meanwhile, at the next generation, stands.
    */
-  commit(proposed: NightState, weak = false): NightState {
+  commit(proposed: NightState, weak = false, event?: NightEvent): NightState {
+    if (this.late && event !== undefined) this.lateEvents.push(event);
     const night = this.keepingRecords(this.current, proposed);
     for (const key of MIRROR_KEYS) if (mirrorChanged(this.current, night, key)) this.intended.add(key);
     const before = this.current;
