@@ -180,7 +180,9 @@ export function nightJourneys(engine: Engine): void {
         () => JSON.parse(block.app.native.preferences.get('Night') ?? '{}').clock?.isLabor === true,
         'the press stored natively',
       );
-      expect(await block.app.rowCount()).toBe(2);
+      // The press is applied to the night as stored: a start there closes the rest that was running.
+      expect(await block.app.rowCount()).toBe(3);
+      expect(JSON.parse(block.app.native.preferences.get('Night') ?? '{}').records).toHaveLength(3);
     });
 
     it.each([
