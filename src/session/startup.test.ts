@@ -95,6 +95,26 @@ describe('a press made while the store had not answered', () => {
   });
 });
 
+describe('a press made while the store had not answered, over a copy of the same night', () => {
+  it('is applied once: the copy it was kept in meanwhile is not taken as well', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const copy = new MemoryFirstFrameCopy();
+    const stored = { Night: storedNight([new Labor(50, 400, '2026.12.20 AM 2:50:00')]) };
+    let h = shellLaunch(stored, copy, 0); // the copy, written at this launch
+    await h.settle();
+    h.state.timer?.cancel();
+    h = shellLaunch(stored, copy, 6000);
+    await vi.advanceTimersByTimeAsync(OPEN_LIMIT_MS);
+    h.state.bottomButtonTouched(); // a start, kept in the copy meanwhile
+    await vi.advanceTimersByTimeAsync(3000);
+    await h.settle();
+    expect(phase(h)).toBe('contraction');
+    expect(h.state.laborCount).toBe(3);
+    expect(h.state.laborList).toHaveLength(1);
+  });
+});
+
 describe("a first frame's presses the app never stored", () => {
   it('are taken from the copy at the next launch, with the native store’s records', async () => {
     vi.useFakeTimers();

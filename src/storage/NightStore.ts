@@ -181,7 +181,11 @@ export class NightStore {
     return this.loadFrom(store);
   }
 
-  private async loadFrom(store: PreferenceStore): Promise<LoadedNight> {
+  /** The night as stored, with what `copy` (the first frame's copy as it stands) holds ahead of it. */
+  private async loadFrom(
+    store: PreferenceStore,
+    copy: string | null = this.deps.copy?.read() ?? null,
+  ): Promise<LoadedNight> {
     this.store = store;
     for (const key of MIRROR_KEYS) this.landed.set(key, store.getString(key));
     const now = Date.now();
@@ -202,7 +206,7 @@ export class NightStore {
       }
     }
     this.current = loaded.night;
-    const ahead = this.copyAhead(now);
+    const ahead = this.copyAhead(now, copy);
     if (ahead !== null) loaded = { night: ahead, partial: false, restored: loaded.restored };
     // The copy holds the night from the launch on, not from the first event: a native store that is
     // late at the next launch leaves the first frame the night it showed.
@@ -230,8 +234,7 @@ export class NightStore {
    * did not start, or not in time), or the native store lost the night: then the copy's clock and its
    * newer records are taken into the native store's night.
    */
-  private copyAhead(now: number): NightState | null {
-    const text = this.deps.copy?.read() ?? null;
+  private copyAhead(now: number, text: string | null): NightState | null {
     if (text === null) return null;
     // The copy holds the head of the night's records; its removals and its clock are whole.
     const doc = readNightHead(text, this.deps.head, now);
@@ -270,7 +273,8 @@ export class NightStore {
     void opening.then(
       async (store) => {
         this.current = EMPTY_NIGHT;
-        const loaded = await this.loadFrom(store);
+        // The copy as it stood when the wait began: what was done since is applied below, once.
+        const loaded = await this.loadFrom(store, text);
         // The whole night, where only its head was read: the acts below apply to all of it.
         if (loaded.partial) this.readWhole();
         this.late = false;
