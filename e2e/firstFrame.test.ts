@@ -3,7 +3,7 @@
 // attribute where the markup shows the app's state.
 import type { Page } from '@playwright/test';
 import { expect, holdAppScript, seedStorage, test } from './fixtures';
-import { nightText, records } from './history';
+import { historyText, nightText, records } from './history';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
 const contraction = (since: number) => ({
@@ -33,6 +33,23 @@ function look(page: Page) {
 }
 
 test.describe('before the app has started', () => {
+  test('a first frame that cannot know the night shows no figure of it, and the app then shows them', async ({
+    app,
+    page,
+  }) => {
+    // An older version's store: twelve records the first frame cannot read.
+    await seedStorage(page, { History: historyText(records(12)) });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const average = page.locator('#app-shell .average-line');
+    await expect(page.locator('#app-shell .header-clock')).toHaveText('–:––');
+    await expect(average).toHaveText(`${app.text('마지막 3회 평균 주기')} –:––`);
+    release();
+    await app.babyIcon.waitFor();
+    await expect(app.rows).toHaveCount(12);
+    await expect(page.locator('.average-line')).not.toContainText('–');
+  });
+
   test('a stored contraction is shown as the app shows it: its labels, its pictures, its clock', async ({
     app,
     page,

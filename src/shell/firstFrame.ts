@@ -260,6 +260,8 @@ if (night === null) {
   if (label !== null) label.textContent = '';
   timer?.setAttribute('aria-label', text(firstFrameWaiting));
   if (clockText !== null) clockText.textContent = '–:––';
+  // No average either: the records it would be of are not read yet.
+  if (average !== null) average.textContent = `${text(averageOfLastThree)} –:––`;
   if (button !== null) button.textContent = text(firstFrameWaiting);
   w.__shownKey = 'unknown';
 } else if (night.clock !== null || night.records.length > 0) showNight(night);
