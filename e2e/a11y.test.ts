@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { axeViolations, FIXED_COLOURS } from './axe';
 import { expect, seedStorage, table, test } from './fixtures';
-import { historyText, records } from './history';
+import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
 
 test('the colours the design fixes as values are exactly those values', async ({ app, page }) => {
@@ -222,6 +222,26 @@ test.describe('from the keyboard', () => {
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('축하드립니다!'));
     await app.dialogButton('다음에').press('Enter');
     await expect(app.babyIcon).toBeFocused();
+  });
+
+  test('the hospital alert, closed, gives the focus to the big button, and the Undo of its press follows it', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { Night: nightText(records(2, 200)) });
+    await app.open();
+    await app.startButton.focus();
+    for (const key of ['Enter', 'Enter', 'Enter']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(600); // keys closer together than half a second are one press
+    }
+    await expect(app.dialog).toContainText(app.text('평균 주기가 5분 미만 입니다.'));
+    await page.keyboard.press('Escape');
+    await expect(app.dialog).toHaveCount(0);
+    await expect(app.stopButton).toBeFocused();
+    // The press that raised the alert can still be taken back: its offer waited behind it.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: app.text('실행 취소') })).toBeFocused();
   });
 
   test('a row opens its actions with Delete (or ←) and deletes with Enter; the focus moves to the next row', async ({

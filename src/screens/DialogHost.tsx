@@ -2,6 +2,7 @@
 // and Escape, the back key or a tap on the barrier closes it first.
 import { forwardRef, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { DialogDescriptor } from './dialogs';
+import { focusStartButton } from './focus';
 import { type DialogContext, MAlert } from './MAlert';
 import { useTranslations } from './TranslationsContext';
 
@@ -84,8 +85,11 @@ function ModalDialog({ entry, onClose }: { entry: Entry; onClose: () => void }) 
     return () => {
       element?.close();
       lastOpener = opener;
-      // Back where the user was; a dialog that opens from this one's action takes it from here.
-      if (opener?.isConnected) opener.focus();
+      // Back where the user was; a dialog that opens from this one's action takes it from here. The
+      // control that opened it may be gone (the press that raised the hospital alert swapped in a new
+      // big button): the big button as it stands then takes the focus, never the page.
+      if (opener?.isConnected === true && opener.closest('.leaving') === null) opener.focus();
+      else focusStartButton();
     };
   }, [opener]);
 
