@@ -1,10 +1,11 @@
 // A tired hand's mistakes, mended on the screen: a contraction left running is questioned and ended
 // earlier, a record's stop is moved, and the Undo offer stays within reach and out of the way.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { axeInBothModes } from './axe';
-import { expect, fillableStorage, seedStorage, setFull, stored, test } from './fixtures';
+import { expect, fillableStorage, seedStorage, setFull, stored, table, test } from './fixtures';
 import { historyText, nightText, records } from './history';
-import type { MainScreen } from './pages/MainScreen';
+import { MainScreen } from './pages/MainScreen';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -316,3 +317,32 @@ test.describe('in forced colours (Windows high contrast)', () => {
     expect(await axeInBothModes(page)).toEqual([]);
   });
 });
+
+for (const language of ['en', 'ko'] as const) {
+  test.describe(`the correction's steppers, in ${language}`, () => {
+    test.use({ locale: language === 'en' ? 'en-US' : 'ko-KR' });
+
+    test('are named first by what they show, as a hand that sees them would say it', async ({ page }) => {
+      const app = new MainScreen(page, table(language));
+      await seedStorage(page, { History: historyText(records(3, 200)) });
+      await app.open();
+      const content = app.row(1).locator('.swipe-content');
+      await expect(content).toHaveAttribute('aria-label', /./);
+      await content.focus();
+      await page.keyboard.press('ArrowLeft'); // the row's actions, at the correction
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: app.text('끝난시각제목') });
+      await expect(dialog).toBeVisible();
+      for (const [shown, key] of [
+        ['−5', '5초 짧게'],
+        ['+5', '5초 길게'],
+      ] as const) {
+        const step = dialog.getByRole('button', { name: app.text(key) });
+        await expect(step).toHaveText(shown);
+        await expect(step).toHaveAccessibleName(`${shown}, ${app.text(key)}`);
+      }
+      const results = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+      expect(results.violations.map((v) => v.id)).toEqual([]);
+    });
+  });
+}

@@ -245,7 +245,7 @@ describe('in WebKit, the mistakes of a tired hand', () => {
     await correct.waitForClickable({ timeoutMsg: 'the row did not open its actions' });
     await correct.click();
     expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
-    const shorter = app.button(app.text('5초 짧게'));
+    const shorter = app.button(`−5, ${app.text('5초 짧게')}`);
     for (let i = 0; i < 3; i++) await shorter.click();
     await app.browser.waitUntil(
       async () => (await figures()) === `${app.text('진통')} 0:45 · ${app.text('휴식')} 2:35`,

@@ -47,6 +47,10 @@ function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
   };
 }
 
+/** What the steppers show; each one's name starts with it, as a hand that sees it would say it. */
+const STEP_DOWN = `−${STEP_S}`;
+const STEP_UP = `+${STEP_S}`;
+
 export function MendDialog({
   state,
   request,
@@ -128,11 +132,11 @@ export function MendDialog({
           <button
             type="button"
             className="mend-step"
-            aria-label={t(K.fiveShorter)}
+            aria-label={`${STEP_DOWN}, ${t(K.fiveShorter)}`}
             disabled={value <= min}
             onClick={() => setValue((v) => clamp(v - STEP_S))}
           >
-            −5
+            {STEP_DOWN}
           </button>
           <input
             ref={slider}
@@ -149,11 +153,11 @@ export function MendDialog({
           <button
             type="button"
             className="mend-step"
-            aria-label={t(K.fiveLonger)}
+            aria-label={`${STEP_UP}, ${t(K.fiveLonger)}`}
             disabled={value >= subject.max}
             onClick={() => setValue((v) => clamp(v + STEP_S))}
           >
-            +5
+            {STEP_UP}
           </button>
         </div>
         <div className="m-alert-buttons">
