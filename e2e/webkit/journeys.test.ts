@@ -207,7 +207,7 @@ describe('in WebKit, the mistakes of a tired hand', () => {
     expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
     // As long as the night's last contractions lasted, then five seconds more.
     await app.browser.waitUntil(async () => (await figures()).startsWith(`${app.text('진통')} 1:00`));
-    await app.button(app.text('5초 길게')).click();
+    await app.button(`+5, ${app.text('5초 길게')}`).click();
     await app.browser.waitUntil(async () => (await figures()).startsWith(`${app.text('진통')} 1:05`), {
       timeoutMsg: 'the step did not move the stop',
     });
