@@ -92,13 +92,10 @@ function main(): void {
         state.shownRecords.length === 0,
         state.hasTimed,
       );
-      // The markup never holds a notice: where one shows, hydration would put it in the nodes of the
-      // element after it (with their class and role), so the screen is rendered instead.
-      const notice = state.saveFailed || state.storedUnreadable || state.storedNotRead;
       takeOver(
         <MyApp platform={platform} state={state} initialScope={s} />,
         document.getElementById('root') as HTMLElement,
-        shownKey() === key && !notice,
+        shownKey() === key,
       );
       // The service worker's code once the screen is drawn.
       if (platform.name === 'web') setTimeout(registerWebApp, 0);

@@ -92,10 +92,16 @@ export function MainPage({ state }: { state: ScreenState }) {
         <div className="scroll-content">
           <h1 className="visually-hidden">{Settings.appTitle}</h1>
           <Header state={state} headerRef={header} />
-          {/* In the page, under the header: they push the rows down, never cover the big button. */}
+          {/* In the page, under the header: they push the rows down, never cover the big button. Each
+              in a slot of its own, in the first frame's markup too, so the take-over adopts the nodes
+              it finds in their places and draws a notice the markup lacked in full. */}
           <div className="notices">
-            <SaveNotice state={state} />
-            <PartNotice />
+            <div className="notice-slot">
+              <SaveNotice state={state} />
+            </div>
+            <div className="notice-slot">
+              <PartNotice />
+            </div>
             <ForgottenPrompt state={state} />
           </div>
           {/* Placed over the screen's bottom, but read right after the clock, before every row; the

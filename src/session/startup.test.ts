@@ -93,10 +93,8 @@ describe('a press made while the store had not answered', () => {
     const night = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night;
     expect(night?.records).toHaveLength(2);
   });
-});
 
-describe('a press made while the store had not answered, over a copy of the same night', () => {
-  it('is applied once: the copy it was kept in meanwhile is not taken as well', async () => {
+  it('is applied once over a copy of the same night: the copy it was kept in meanwhile is not taken as well', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(T0);
     const copy = new MemoryFirstFrameCopy();

@@ -30,6 +30,7 @@ import {
 import { LocalStore } from './LocalStore';
 import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from './mirrors';
 import {
+  type DocumentToWrite,
   encodeNight,
   type NightDocument,
   readNight,
@@ -40,7 +41,7 @@ import {
 } from './nightCodec';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
-import { mergeNights, type RankedNight, sameNight } from './ranking';
+import { mergeNights, type RankedNight, sameNight, stateMoved } from './ranking';
 
 /** How long the launch waits for the store's first answer before it goes on without it. */
 export const OPEN_LIMIT_MS = 3000;
@@ -158,8 +159,14 @@ export class NightStore {
 
   constructor(private readonly deps: NightStoreDeps) {}
 
-  private older(): Promise<typeof import('./olderStore')> {
-    return (this.deps.loadOlder ?? older)();
+  /** The reader of older stores, or null where it could not be loaded (and that is said). */
+  private async olderOrNone(keys: string[]): Promise<typeof import('./olderStore') | null> {
+    try {
+      return await (this.deps.loadOlder ?? older)();
+    } catch (error) {
+      this.olderFailed(error, keys);
+      return null;
+    }
   }
 
   // ---- reading ------------------------------------------------------------------------------------
@@ -212,18 +219,7 @@ export class NightStore {
     // late at the next launch leaves the first frame the night it showed.
     else if (!this.committed)
       this.deps.copy?.write(
-        encodeNight(
-          {
-            night: loaded.night,
-            generation: this.storedGeneration,
-            writer: this.writer,
-            mirrors: {},
-            pending: [],
-            stamp: this.stamp,
-            unread: this.unreadOlder,
-          },
-          this.deps.head,
-        ),
+        encodeNight(this.documentOf(loaded.night, this.storedGeneration), this.deps.head),
       );
     return loaded;
   }
@@ -332,17 +328,12 @@ export class NightStore {
       if (doc !== null) this.took(doc);
       const texts = this.olderTexts();
       const base = doc?.night ?? EMPTY_NIGHT;
-      const settled = this.older().then(
-        (o) => {
-          const damaged = o.readDamaged(doc, texts, now);
-          for (const u of damaged.unreadable) this.keep(u);
-          return this.settle(base, damaged.night);
-        },
-        (error: unknown) => {
-          this.olderFailed(error, presentKeys(texts));
-          return null;
-        },
-      );
+      const settled = this.olderOrNone(presentKeys(texts)).then((o) => {
+        if (o === null) return null;
+        const damaged = o.readDamaged(doc, texts, now);
+        for (const u of damaged.unreadable) this.keep(u);
+        return this.settle(base, damaged.night);
+      });
       return { night: base, settled };
     }
     this.took(doc);
@@ -351,14 +342,15 @@ export class NightStore {
   }
 
   private olderTexts(): LegacyTexts {
-    const get = (key: string) => this.store?.getString(key) ?? null;
-    return {
-      history: get(HISTORY_KEY),
-      timerRecord: get(TIMER_RECORD_KEY),
-      timerRecordInstants: get(TIMER_INSTANTS_KEY),
-      runningClock: get(RUNNING_CLOCK_KEY),
-      birth: get(BIRTH_KEY),
-    };
+    const texts = {} as LegacyTexts;
+    for (const [name, key] of LEGACY_KEYS) texts[name] = this.store?.getString(key) ?? null;
+    return texts;
+  }
+
+  /** The keys only older versions wrote, removed once the night that replaces them has landed. */
+  private leaveOlderKeys(): void {
+    for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY])
+      if (this.store?.getString(key) != null) this.leftovers.add(key);
   }
 
   /**
@@ -374,25 +366,18 @@ export class NightStore {
   }
 
   /** A night written while the older keys could not be read: they are read into it now. */
-  private readUnread(doc: NightDocument): Promise<NightState | null> {
+  private async readUnread(doc: NightDocument): Promise<NightState | null> {
     const texts = this.olderTexts();
-    return this.older().then(
-      (o) => {
-        const reading = o.readOlder(texts, Date.now());
-        for (const u of reading.unreadable) this.keep(u);
-        this.unreadOlder = [];
-        for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY])
-          if (this.store?.getString(key) != null) this.leftovers.add(key);
-        this.deps.log('The older stored keys are read into the night');
-        // The mirrors follow the night that now holds what they held.
-        for (const key of MIRROR_KEYS) this.intended.add(key);
-        return this.settle(doc.night, o.joinOlder(doc.night, reading.night));
-      },
-      (error: unknown) => {
-        this.olderFailed(error, [...doc.unread]);
-        return null;
-      },
-    );
+    const o = await this.olderOrNone([...doc.unread]);
+    if (o === null) return null;
+    const reading = o.readOlder(texts, Date.now());
+    for (const u of reading.unreadable) this.keep(u);
+    this.unreadOlder = [];
+    this.leaveOlderKeys();
+    this.deps.log('The older stored keys are read into the night');
+    // The mirrors follow the night that now holds what they held.
+    for (const key of MIRROR_KEYS) this.intended.add(key);
+    return this.settle(doc.night, o.joinOlder(doc.night, reading.night));
   }
 
   /**
@@ -404,18 +389,11 @@ export class NightStore {
     const texts = this.olderTexts();
     if (Object.values(texts).every((t) => t === null))
       return { night: EMPTY_NIGHT, partial: false, restored: null };
-    let o: typeof import('./olderStore');
-    try {
-      o = await this.older();
-    } catch (error) {
-      this.olderFailed(error, presentKeys(texts));
-      return { night: EMPTY_NIGHT, partial: false, restored: null };
-    }
+    const o = await this.olderOrNone(presentKeys(texts));
+    if (o === null) return { night: EMPTY_NIGHT, partial: false, restored: null };
     const reading = o.readOlder(texts, now);
     for (const u of reading.unreadable) this.keep(u);
-    for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY]) {
-      if (this.store?.getString(key) != null) this.leftovers.add(key);
-    }
+    this.leaveOlderKeys();
     this.deps.log('The stored records and clock are now kept as one night');
     this.commitAsRead(reading.night);
     return { night: reading.night, partial: false, restored: reading.snapshot };
@@ -453,13 +431,8 @@ export class NightStore {
       }
     }
     if (foreign.length === 0) return null;
-    let o: typeof import('./olderStore');
-    try {
-      o = await this.older();
-    } catch (error) {
-      this.olderFailed(error, foreign);
-      return null;
-    }
+    const o = await this.olderOrNone(foreign);
+    if (o === null) return null;
     let night = doc.night;
     for (const key of foreign) {
       const taken = o.adoptMirror(night, key, this.landed.get(key) ?? null, Date.now());
@@ -544,19 +517,7 @@ export class NightStore {
     this.dirty = true;
     // While the store has not answered, nothing lands: the copy keeps each change, so a relaunch has it.
     if (this.late) {
-      this.deps.copy?.write(
-        encodeNight(
-          {
-            night,
-            generation: this.generation,
-            writer: this.writer,
-            mirrors: {},
-            pending: [],
-            stamp: this.stamp,
-          },
-          this.deps.head,
-        ),
-      );
+      this.deps.copy?.write(encodeNight(this.documentOf(night, this.generation), this.deps.head));
     }
     void this.run();
     if (night !== proposed) void Promise.resolve().then(() => this.tell(night));
@@ -581,6 +542,22 @@ export class NightStore {
         .join(', ')})`,
     );
     return { ...after, records: mergeByStart(after.records, lost), historyKept: true };
+  }
+
+  /**
+   * A document of `night` that names no mirror (the first frame's copy, a backup): what it holds is
+   * the night alone, at that generation.
+   */
+  private documentOf(night: NightState, generation: number): DocumentToWrite {
+    return {
+      night,
+      generation,
+      writer: this.writer,
+      mirrors: {},
+      pending: [],
+      stamp: this.stamp,
+      unread: this.unreadOlder,
+    };
   }
 
   /** Writes again what the platform refused (at a pause and at a return), if anything was. */
@@ -627,7 +604,7 @@ export class NightStore {
       }
       return;
     }
-    void this.older().then(
+    void (this.deps.loadOlder ?? older)().then(
       (o) => {
         const before = this.current;
         const taken = o.adoptMirror(before, mirror, value, Date.now());
@@ -642,14 +619,7 @@ export class NightStore {
         this.keep(
           {
             backupKey: NIGHT_BACKUP_KEY,
-            text: encodeNight({
-              night: before,
-              generation: this.storedGeneration,
-              writer: this.writer,
-              mirrors: {},
-              pending: [],
-              stamp: this.stamp,
-            }),
+            text: encodeNight(this.documentOf(before, this.storedGeneration)),
             line: `Night kept under NightBackup before taking what another program stored under ${mirror}`,
           },
           false,
@@ -838,26 +808,16 @@ function writeMirror(key: MirrorKey, text: string | null): Promise<boolean> {
   }
 }
 
+/** The keys an older version kept, by their names in `LegacyTexts`. */
+const LEGACY_KEYS: readonly [keyof LegacyTexts, string][] = [
+  ['history', HISTORY_KEY],
+  ['timerRecord', TIMER_RECORD_KEY],
+  ['timerRecordInstants', TIMER_INSTANTS_KEY],
+  ['runningClock', RUNNING_CLOCK_KEY],
+  ['birth', BIRTH_KEY],
+];
+
 /** The older keys that hold anything. */
 function presentKeys(texts: LegacyTexts): string[] {
-  const keys: [keyof LegacyTexts, string][] = [
-    ['history', HISTORY_KEY],
-    ['timerRecord', TIMER_RECORD_KEY],
-    ['timerRecordInstants', TIMER_INSTANTS_KEY],
-    ['runningClock', RUNNING_CLOCK_KEY],
-    ['birth', BIRTH_KEY],
-  ];
-  return keys.filter(([name]) => texts[name] !== null).map(([, key]) => key);
-}
-
-/**
- * Whether the person moved the clock, the birth flag or the last press (a press, an end, the birth):
- * the ticks that count a phase on are no such change.
- */
-function stateMoved(before: NightState, after: NightState): boolean {
-  const b = before.clock;
-  const a = after.clock;
-  if (before.birth !== after.birth || before.lastPress !== after.lastPress) return true;
-  if (a === null || b === null) return a !== b;
-  return a.isLabor !== b.isLabor || a.date !== b.date || (!a.isLabor && a.laborCount !== b.laborCount);
+  return LEGACY_KEYS.filter(([name]) => texts[name] !== null).map(([, key]) => key);
 }

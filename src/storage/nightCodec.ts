@@ -6,7 +6,7 @@
 //  "suspendedAt":null,"lastPress":1797...,"mirrors":{…},"pending":[],"clock":{…}|null,"count":2,
 //  "records":[[id,laborCount,totalCount,"date"],…]}
 import type { Clock } from '../timing/ContractionClock';
-import { isCount, Labor, MAX_COUNT_S } from '../timing/Labor';
+import { isCount, Labor } from '../timing/Labor';
 import type { NightState } from '../timing/Night';
 
 export const NIGHT_VERSION = 1;
@@ -49,8 +49,6 @@ export interface NightReading {
 
 /** A night lasts hours; a year either way of now is room for any clock set wrong. */
 const SPAN_MS = 366 * 86_400_000;
-/** The longest any counter of a running clock can be: what a night can hold. */
-const MAX_CLOCK_COUNT = MAX_COUNT_S;
 
 function countText(n: number): string {
   return Number.isInteger(n) ? String(n) : JSON.stringify(n);
@@ -136,6 +134,9 @@ type Members = Record<string, unknown>;
 const isWhole = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
+/** A record's identity: an instant in ms, or a place below zero for one read from an older text. */
+const isIdentity = (v: unknown): v is number => isWhole(v, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+
 class Checker {
   readonly problems: string[] = [];
 
@@ -163,7 +164,7 @@ class Checker {
       ['laborCount', laborCount],
       ['totalCount', totalCount],
     ] as const) {
-      if (!isWhole(count, 0, MAX_CLOCK_COUNT)) {
+      if (!isCount(count)) {
         this.problems.push(`clock's ${name} ${describe(count)} is no count a clock can show`);
         return null;
       }
@@ -192,7 +193,7 @@ class Checker {
     if (Array.isArray(v) && v.length === 4) {
       const [id, laborCount, totalCount, date] = v as unknown[];
       if (
-        isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER) &&
+        isIdentity(id) &&
         isCount(laborCount) &&
         isCount(totalCount) &&
         typeof date === 'string' &&
@@ -251,9 +252,7 @@ function readEnvelope(
   const resets = isWhole(o.resets, 0, Number.MAX_SAFE_INTEGER) ? o.resets : 0;
   if (resets !== o.resets) check.problems.push(`resets ${describe(o.resets)} unreadable`);
   // Absent in the documents written before removals were named: nothing was removed then.
-  const deleted = (Array.isArray(o.deleted) ? o.deleted : []).filter((id: unknown): id is number =>
-    isWhole(id, -Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
-  );
+  const deleted = (Array.isArray(o.deleted) ? o.deleted : []).filter(isIdentity);
   if (o.deleted !== undefined && (!Array.isArray(o.deleted) || deleted.length !== o.deleted.length))
     check.problems.push(`deleted ${describe(o.deleted).slice(0, 40)} unreadable`);
   const flag = (name: string) => {

@@ -30,7 +30,7 @@ function ordered(a: RankedNight, b: RankedNight, first: (x: RankedNight) => numb
 }
 
 /** Whether `a`'s whole document is the newer one (a reset first, then the generation, then the writer). */
-export function outranks(a: RankedNight, b: RankedNight): boolean {
+function outranks(a: RankedNight, b: RankedNight): boolean {
   return ordered(a, b, (x) => x.night.resets);
 }
 
@@ -95,4 +95,16 @@ export function sameNight(x: NightState, y: NightState): boolean {
     x.lastPress === y.lastPress &&
     x.resets === y.resets
   );
+}
+
+/**
+ * Whether the person moved the clock, the birth flag or the last press (a press, an end, the birth):
+ * the ticks that count a phase on are no such change.
+ */
+export function stateMoved(before: NightState, after: NightState): boolean {
+  const b = before.clock;
+  const a = after.clock;
+  if (before.birth !== after.birth || before.lastPress !== after.lastPress) return true;
+  if (a === null || b === null) return a !== b;
+  return a.isLabor !== b.isLabor || a.date !== b.date || (!a.isLabor && a.laborCount !== b.laborCount);
 }
