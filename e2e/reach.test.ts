@@ -37,6 +37,21 @@ async function untilNotice(app: MainScreen, page: Page, title: string): Promise<
   }
 }
 
+/** Two records stored, and a chunk that every fetch of fails: its notice shows after its tries. */
+function withoutChunk(name: string, title: string, chunk: string): State {
+  return {
+    name,
+    title,
+    reach: async (app, page) => {
+      await cutOff(page, chunk);
+      await seedStorage(page, { History: historyText(records(2)) });
+      await app.installClock();
+      await app.open();
+      await untilNotice(app, page, title);
+    },
+  };
+}
+
 const STATES: State[] = [
   {
     name: 'a stored text read in part',
@@ -46,28 +61,8 @@ const STATES: State[] = [
       await app.open();
     },
   },
-  {
-    name: 'older records not read yet',
-    title: '미확인기록제목',
-    reach: async (app, page) => {
-      await cutOff(page, 'olderStore');
-      await seedStorage(page, { History: historyText(records(2)) });
-      await app.installClock();
-      await app.open();
-      await untilNotice(app, page, '미확인기록제목'); // after its tries, a little later each time
-    },
-  },
-  {
-    name: 'a part that could not be fetched',
-    title: '부분로드실패제목',
-    reach: async (app, page) => {
-      await cutOff(page, 'SwipeRow');
-      await seedStorage(page, { History: historyText(records(2)) });
-      await app.installClock();
-      await app.open();
-      await untilNotice(app, page, '부분로드실패제목');
-    },
-  },
+  withoutChunk('older records not read yet', '미확인기록제목', 'olderStore'),
+  withoutChunk('a part that could not be fetched', '부분로드실패제목', 'SwipeRow'),
   {
     name: 'a write refused',
     title: '저장실패제목',
