@@ -265,12 +265,12 @@ test.describe('from the keyboard', () => {
     );
     await page.keyboard.press('Escape');
     await expect(content(0)).toBeFocused();
-    // The arrow opens them at the first, the correction; down is the delete below it.
+    // The arrow opens them at the first, the correction; → is the delete beside it.
     await page.keyboard.press('ArrowLeft');
     await expect(
       app.row(0).getByRole('button', { name: app.text('기록 고치기'), exact: false }),
     ).toBeFocused();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
     await expect(action).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(app.rows).toHaveCount(2);

@@ -212,4 +212,52 @@ test.describe('the night at a glance', () => {
       }
     });
   });
+
+  test.describe('in forced colours (Windows high contrast)', () => {
+    test.use({ forcedColors: 'active' });
+
+    test('the five-minute line keeps a casing of the background where it crosses a bar', async ({
+      app,
+      page,
+    }) => {
+      // Cycles 6 and 7 minutes apart: every bar reaches above the line.
+      await seedStorage(page, {
+        History: night([
+          [3, 17, 50, 360],
+          [3, 10, 60, 420],
+        ]),
+      });
+      await app.installClock(new Date(2026, 11, 20, 3, 30));
+      await app.open();
+      await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+      const look = await page.locator('.night-picture svg').evaluate((svg) => {
+        const paint = (selector: string, property: 'fill' | 'stroke') => {
+          const element = svg.querySelector(selector);
+          return element === null ? null : getComputedStyle(element)[property];
+        };
+        const casing = svg.querySelector('.picture-line-casing');
+        const line = svg.querySelector('.picture-line');
+        return {
+          background: paint('.picture-background', 'fill'),
+          bars: paint('.picture-bars.interval .bar', 'fill'),
+          casing: paint('.picture-line-casing', 'stroke'),
+          dashes: paint('.picture-line', 'stroke'),
+          casingBelow:
+            casing !== null &&
+            line !== null &&
+            (casing.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+          wider:
+            Number.parseFloat(getComputedStyle(casing ?? svg).strokeWidth) >
+            Number.parseFloat(getComputedStyle(line ?? svg).strokeWidth),
+        };
+      });
+      // The bars and the dashes are the text's colour; the casing, the background's, drawn under the
+      // dashes and wider than them, parts the dashes from a bar they cross.
+      expect(look.bars).toBe(look.dashes);
+      expect(look.casing).toBe(look.background);
+      expect(look.casing).not.toBe(look.bars);
+      expect(look.casingBelow).toBe(true);
+      expect(look.wider).toBe(true);
+    });
+  });
 });

@@ -153,18 +153,19 @@ test.describe('swiping a row', () => {
       .locator('.swipe-content')
       .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
+  // Open, the row shows its pane whole: the correction and the delete, each a fifth of its 390 points.
   test('springs back after a slow short drag and opens past half the action', async ({ app }) => {
     await app.dragRow(0, -30, { slow: true });
     await expect.poll(() => offsetOf(app, 0)).toBe(0);
     await app.dragRow(0, -50, { slow: true });
-    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 0)).toBe(-156);
   });
 
   test('opens on a fling, and opening another row closes the first', async ({ app }) => {
     await app.flingRow(1, -25);
-    await expect.poll(() => offsetOf(app, 1)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 1)).toBe(-156);
     await app.dragRow(2, -60, { slow: true });
-    await expect.poll(() => offsetOf(app, 2)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 2)).toBe(-156);
     await expect.poll(() => offsetOf(app, 1)).toBe(0);
   });
 
@@ -195,11 +196,11 @@ test.describe('swiping a row', () => {
 
   test('an open row closes when tapped and when the list scrolls', async ({ app }) => {
     await app.dragRow(0, -50, { slow: true });
-    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 0)).toBe(-156);
     await app.row(0).locator('.tile-cycle').click();
     await expect.poll(() => offsetOf(app, 0)).toBe(0);
     await app.dragRow(0, -50, { slow: true });
-    await expect.poll(() => offsetOf(app, 0)).toBe(-78);
+    await expect.poll(() => offsetOf(app, 0)).toBe(-156);
     await app.scroller.evaluate((el) => el.scrollBy(0, 40));
     await expect.poll(() => offsetOf(app, 0)).toBe(0);
   });

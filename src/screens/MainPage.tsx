@@ -17,6 +17,7 @@ import { buttonBackground, phaseLook } from './look';
 import { MainListTile } from './MainListTile';
 import { MendDialogHost, mendDialog } from './MendDialogHost';
 import { NightSheetHost } from './night/NightSheetHost';
+import { keepNoticesInReach } from './noticeRoom';
 import { PartNotice } from './PartNotice';
 import { CopiedNote, UndoBar } from './PressNotes';
 import { SaveNotice } from './SaveNotice';
@@ -49,6 +50,7 @@ export function MainPage({ state }: { state: ScreenState }) {
   const onNightShown = useCallback((shown: boolean) => cover('night', shown), [cover]);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
+  const notices = useRef<HTMLDivElement>(null);
 
   // At the commit that took the markup over, before the browser paints.
   useLayoutEffect(() => {
@@ -83,7 +85,16 @@ export function MainPage({ state }: { state: ScreenState }) {
       state.scrollController.update(offset);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    // The first frame may have scrolled the page already (to bring its notice into the clear).
+    if (element.scrollTop !== 0) onScroll();
+    // Brought into the clear, the notices scroll the page at least past the header's collapse, where
+    // the bar row shows the clock: the time is never half hidden.
+    const stopKeeping =
+      notices.current === null ? () => {} : keepNoticesInReach(notices.current, element, COLLAPSE_RANGE + 1);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      stopKeeping();
+    };
   }, [state]);
 
   return (
@@ -95,7 +106,7 @@ export function MainPage({ state }: { state: ScreenState }) {
           {/* In the page, under the header: they push the rows down, never cover the big button. Each
               in a slot of its own, in the first frame's markup too, so the take-over adopts the nodes
               it finds in their places and draws a notice the markup lacked in full. */}
-          <div className="notices">
+          <div className="notices" ref={notices}>
             <div className="notice-slot">
               <SaveNotice state={state} />
             </div>

@@ -128,37 +128,41 @@ export function MendDialog({
         <p className="mend-figures" aria-hidden="true">
           {figures}
         </p>
+        {/* The slider between its steps, or above them where that leaves it too short to aim (see
+            the CSS); the steps and the arrow keys make the fine moves. */}
         <div className="mend-stepper">
-          <button
-            type="button"
-            className="mend-step"
-            aria-label={`${STEP_DOWN}, ${t(K.fiveShorter)}`}
-            disabled={value <= min}
-            onClick={() => setValue((v) => clamp(v - STEP_S))}
-          >
-            {STEP_DOWN}
-          </button>
-          <input
-            ref={slider}
-            className="mend-slider"
-            type="range"
-            min={min}
-            max={subject.max}
-            step={1}
-            value={value}
-            aria-label={t(K.contractionLength)}
-            aria-valuetext={figures}
-            onChange={(event) => setValue(clamp(Number(event.currentTarget.value)))}
-          />
-          <button
-            type="button"
-            className="mend-step"
-            aria-label={`${STEP_UP}, ${t(K.fiveLonger)}`}
-            disabled={value >= subject.max}
-            onClick={() => setValue((v) => clamp(v + STEP_S))}
-          >
-            {STEP_UP}
-          </button>
+          <div className="mend-stepper-row">
+            <button
+              type="button"
+              className="mend-step"
+              aria-label={`${STEP_DOWN}, ${t(K.fiveShorter)}`}
+              disabled={value <= min}
+              onClick={() => setValue((v) => clamp(v - STEP_S))}
+            >
+              {STEP_DOWN}
+            </button>
+            <input
+              ref={slider}
+              className="mend-slider"
+              type="range"
+              min={min}
+              max={subject.max}
+              step={1}
+              value={value}
+              aria-label={t(K.contractionLength)}
+              aria-valuetext={figures}
+              onChange={(event) => setValue(clamp(Number(event.currentTarget.value)))}
+            />
+            <button
+              type="button"
+              className="mend-step"
+              aria-label={`${STEP_UP}, ${t(K.fiveLonger)}`}
+              disabled={value >= subject.max}
+              onClick={() => setValue((v) => clamp(v + STEP_S))}
+            >
+              {STEP_UP}
+            </button>
+          </div>
         </div>
         <div className="m-alert-buttons">
           <button type="button" className="mend-button" onClick={() => state.closeMend()}>

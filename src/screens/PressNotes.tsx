@@ -66,12 +66,22 @@ export function UndoBar({ state }: { state: ScreenState }) {
       element.style.top = `${where.top}px`;
     };
     place();
+    // Placed again whenever what it keeps clear of moves: the button, the notices (they grow, and
+    // scroll with the page).
+    let frame = 0;
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(place);
+    };
     const observer = new ResizeObserver(place);
-    const area = document.querySelector('.button-area');
-    if (area !== null) observer.observe(area);
+    for (const watched of document.querySelectorAll('.button-area, .notices')) observer.observe(watched);
+    const scroller = document.querySelector('.scroller');
+    scroller?.addEventListener('scroll', soon, { passive: true });
     window.addEventListener('resize', place);
     return () => {
       observer.disconnect();
+      cancelAnimationFrame(frame);
+      scroller?.removeEventListener('scroll', soon);
       window.removeEventListener('resize', place);
     };
   }, [kind]);

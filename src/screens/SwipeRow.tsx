@@ -1,4 +1,7 @@
 // A history row that slides left over its actions: correct the record, and delete it (at the edge).
+// Each action is a fifth of the row's width and the row's full height, side by side: open, the row
+// shows both; every rule of the drag (when it opens, when it dismisses) is measured by the one action
+// at the edge, the delete.
 //
 // Pointer events rather than a gesture library: the rules are few and exact (the action is a fifth
 // of the width; half of it showing, or a fling past 2500 points a second, opens; three quarters of
@@ -9,6 +12,8 @@ import { DeleteIcon, EditIcon } from './Icons';
 import type { RowActionController, RowId } from './RowActionController';
 
 export const ACTION_FRACTION = 1 / 5;
+/** The pane of both actions, which an open row shows whole. */
+export const PANE_FRACTION = 2 * ACTION_FRACTION;
 export const DISMISS_FRACTION = 3 / 4;
 export const FLING_VELOCITY = 2500;
 const OPEN_MS = 200;
@@ -160,7 +165,7 @@ export function SwipeRow({
     const outcome = releaseOutcome(-offsetRef.current, w, velocity);
     if (outcome === 'dismiss') dismiss();
     else if (outcome === 'open') {
-      moveTo(-w * ACTION_FRACTION, true);
+      moveTo(-w * PANE_FRACTION, true);
       controller.open(rowId);
     } else {
       close();
@@ -183,18 +188,20 @@ export function SwipeRow({
       e.preventDefault();
       // Delete and Backspace go to the delete action; the arrow, to the first of the two.
       focusAfter.current = e.key === 'ArrowLeft' ? 'correct' : 'action';
-      moveTo(-width() * ACTION_FRACTION, true);
+      moveTo(-width() * PANE_FRACTION, true);
       controller.open(rowId);
     }
   };
 
   const onActionKeyDown = (e: React.KeyboardEvent) => {
-    // Up and down move between the two actions, one above the other.
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+    // The arrows move between the two actions, side by side; → past the delete, at the edge, closes.
+    const onCorrect = e.currentTarget === correctRef.current;
+    if ((e.key === 'ArrowRight' && onCorrect) || (e.key === 'ArrowLeft' && !onCorrect)) {
       e.preventDefault();
-      (e.key === 'ArrowDown' ? actionRef : correctRef).current?.focus();
+      (onCorrect ? actionRef : correctRef).current?.focus();
       return;
     }
+    if (e.key === 'ArrowLeft') return;
     if (!CLOSE_KEYS.has(e.key)) return;
     e.preventDefault();
     focusAfter.current = 'content';
@@ -234,7 +241,7 @@ export function SwipeRow({
         <div
           className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
-            width: `${ACTION_FRACTION * 100}%`,
+            width: `${PANE_FRACTION * 100}%`,
             transform: `translateX(${actionShift(offset, width())}px)`,
           }}
         >
@@ -304,8 +311,7 @@ export function SwipeRow({
   );
 }
 
-/** The action slides in from the right edge together with the row. */
+/** The actions slide in from the right edge together with the row. */
 function actionShift(offset: number, width: number): number {
-  const action = width * ACTION_FRACTION;
-  return Math.max(0, action + offset);
+  return Math.max(0, width * PANE_FRACTION + offset);
 }

@@ -87,6 +87,48 @@ describe('the picture of the night', () => {
     for (const d of apart) expect(d).toBeGreaterThanOrEqual(16 * 5.5 - 1e-9);
   });
 
+  it.each<[string, number, number]>([
+    // name, cycles of 10 minutes, picture width
+    ['a night that ends on the hour, at the edge', 18, 360],
+    ['a night of two marks, on a narrow picture', 12, 240],
+    ['a night that ends between two marks', 50, 390],
+  ])("keeps every mark's label inside the picture: %s", (_, count, width) => {
+    const night = Array.from({ length: count }, (_, i) => cycle(i * 10, 60, 600));
+    const drawn = pictureModel(night, T0 + count * 10 * MIN, width, 240, 16);
+    const half = (16 * 5.5) / 2;
+    expect(drawn.ticks.length).toBeGreaterThanOrEqual(2);
+    for (const tick of drawn.ticks) {
+      const [from, to] =
+        tick.anchor === 'middle'
+          ? [tick.x - half, tick.x + half]
+          : tick.anchor === 'end'
+            ? [tick.x - 2 * half, tick.x]
+            : [tick.x, tick.x + 2 * half];
+      expect(from).toBeGreaterThanOrEqual(0);
+      expect(to).toBeLessThanOrEqual(width);
+    }
+    expect(drawn.ticks.some((tick) => tick.anchor === 'middle')).toBe(true);
+  });
+
+  it('names the day at a mark of midnight: a night across days says which', () => {
+    // From 10 PM, 40 hours of cycles: marks a day apart or less, across two midnights.
+    const start = new Date(2026, 11, 19, 22, 0).getTime();
+    const long = Array.from({ length: 240 }, (_, i) => ({
+      ...cycle(0, 60, 600),
+      start: start + i * 10 * MIN,
+    }));
+    const drawn = pictureModel(long, start + 2400 * MIN, 360, 240, 16);
+    const days = drawn.ticks.filter((tick) => tick.day);
+    expect(days.length).toBeGreaterThanOrEqual(1);
+    for (const tick of drawn.ticks) {
+      const local = new Date(tick.at);
+      expect(tick.day).toBe(local.getHours() === 0 && local.getMinutes() === 0);
+    }
+    // An evening's marks are times, not days.
+    const evening = pictureModel([cycle(0, 60, 600), cycle(10, 60, 600)], T0 + 20 * MIN, 360, 240, 16);
+    expect(evening.ticks.every((tick) => !tick.day)).toBe(true);
+  });
+
   it('draws 10,000 cycles as no more bars than the plot has columns, none lost from the means', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => cycle(i * 7, 50, 420));
     const drawn = pictureModel(many, T0 + 70_000 * MIN, 360, 240, 16);

@@ -32,6 +32,13 @@ export interface Panel {
 export interface Tick {
   readonly x: number;
   readonly at: number;
+  /** At a local midnight: the mark reads as its day, so a night across days says which. */
+  readonly day: boolean;
+  /**
+   * Where its label stands against the mark: centred under it, or, within half a label of the
+   * picture's edge, ending (or starting) at the mark, so no label is cut by the edge.
+   */
+  readonly anchor: 'start' | 'middle' | 'end';
 }
 
 export interface PictureModel {
@@ -177,8 +184,12 @@ export function pictureModel(
   const step = stepMin * 60_000;
   // On the local clock: marks at whole hours and half hours as the person's clock shows them.
   const offset = new Date(from).getTimezoneOffset() * 60_000;
+  const half = labelPx / 2;
   for (let at = Math.ceil((from - offset) / step) * step + offset; at <= to; at += step) {
-    ticks.push({ x: xOf(at), at });
+    const x = xOf(at);
+    const local = new Date(at);
+    const anchor = x > width - half ? 'end' : x < half ? 'start' : 'middle';
+    ticks.push({ x, at, day: local.getHours() === 0 && local.getMinutes() === 0, anchor });
   }
 
   return {

@@ -20,6 +20,7 @@ import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
 import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
+import { revealNotices } from '../screens/noticeRoom';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
 import { MIRROR_KEYS, textHash } from '../storage/mirrors';
 import {
@@ -377,5 +378,12 @@ const late = setTimeout(() => {
   // Every press is stored already (the shells' in the WebView's copy): a reload loses none.
   reload.addEventListener('click', () => location.reload());
   notice.append(title, body, reload);
-  document.body.append(notice);
+  // With the other notices, under the header, brought into the clear of the big button.
+  const notices = root.querySelector<HTMLElement>('.notices');
+  const scroller = root.querySelector<HTMLElement>('.scroller');
+  if (notices === null || scroller === null) document.body.append(notice);
+  else {
+    notices.prepend(notice);
+    revealNotices(notices, scroller);
+  }
 }, STARTING_MS);

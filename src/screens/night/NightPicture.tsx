@@ -108,6 +108,17 @@ export const NightPicture = forwardRef<SVGSVGElement, Props>(function NightPictu
           ))}
           <Bars bars={model.intervals.bars} fill={c.interval} kind="interval" />
           <Bars bars={model.lengths.bars} fill={c.length} kind="length" />
+          {/* Under the dashes, a casing of the background: the line stays seen where it crosses a
+              bar, also in forced colours, where the bars and the dashes are one colour. */}
+          <line
+            className="picture-line-casing"
+            x1={model.left}
+            x2={model.right}
+            y1={model.fiveMinuteY}
+            y2={model.fiveMinuteY}
+            stroke={c.background}
+            strokeWidth={4.5}
+          />
           <line
             className="picture-line"
             x1={model.left}
@@ -141,10 +152,10 @@ export const NightPicture = forwardRef<SVGSVGElement, Props>(function NightPictu
                 className="picture-text"
                 x={tick.x}
                 y={height - label * 0.4}
-                textAnchor="middle"
+                textAnchor={tick.anchor}
                 fill={c.text}
               >
-                {words.clock(tick.at)}
+                {tick.day ? words.dayOf(tick.at) : words.clock(tick.at)}
               </text>
             </g>
           ))}
