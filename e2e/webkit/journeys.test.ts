@@ -2,6 +2,7 @@
 // for what the screen shows, never for a fixed while.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { historyText, nightText, records } from '../history';
+import { reachProblems } from '../reach';
 import { openBrowser, table, WebKitScreen } from './WebKitScreen';
 
 const APP = process.env.APP_URL ?? 'http://127.0.0.1:4173/';
@@ -116,9 +117,9 @@ describe('in WebKit', () => {
       app.browser.execute(() => document.querySelector('.swipe-row [role="group"]') !== null),
     );
     const width = await app.browser.execute(() => document.querySelector('.swipe-row')?.clientWidth ?? 0);
-    // Past half of the action (a fifth of the row), slowly: the row settles open, the action showing.
+    // Past half of the delete (a fifth of the row), slowly: the row settles open, its two actions showing.
     await app.dragRow(0, -Math.round(width * 0.15), 600);
-    await app.browser.waitUntil(async () => Math.abs((await app.rowOffset(0)) + width / 5) < 1, {
+    await app.browser.waitUntil(async () => Math.abs((await app.rowOffset(0)) + (width * 2) / 5) < 1, {
       timeout: 5000,
     });
     await app.dragRow(1, -Math.round(width * 0.85), 600);
@@ -142,6 +143,36 @@ describe('in WebKit', () => {
     await confirm.scrollIntoView();
     await confirm.click();
     await app.waitForRows(0);
+  });
+
+  it('at 200 % text an open row and the correction dialog are in reach, the slider long enough to aim', async () => {
+    await app.open({ History: historyText(records(3)) });
+    await app.browser.execute(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await app.browser.waitUntil(() =>
+      app.browser.execute(() => document.querySelector('.swipe-row [role="group"]') !== null),
+    );
+    // Opened from the keyboard (its gestures are the other journey's): Delete opens the row.
+    await app.browser.execute(() => {
+      const row = document.querySelector<HTMLElement>('.swipe-content');
+      row?.scrollIntoView({ block: 'center' });
+      row?.focus();
+    });
+    await app.browser.keys('Delete');
+    await app.browser.waitUntil(() =>
+      app.browser.execute(() => document.querySelector('.swipe-actions.shown .swipe-action') !== null),
+    );
+    // The same measure as the Chromium table's (e2e/reach.ts), here in the engine of iOS.
+    const reach = () => app.browser.execute(reachProblems, { minSide: 44, minSlider: 160 });
+    await app.browser.pause(400);
+    expect(await reach()).toEqual([]);
+    await app.browser.execute(() => document.querySelector<HTMLElement>('.swipe-correct')?.click());
+    await app.browser.waitUntil(() =>
+      app.browser.execute(() => document.querySelector('dialog[open]') !== null),
+    );
+    await app.browser.pause(400);
+    expect(await reach()).toEqual([]);
   });
 
   it('keeps a contraction running across the page being hidden and opened again', async () => {
