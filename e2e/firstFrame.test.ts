@@ -86,6 +86,10 @@ test.describe('before the app has started', () => {
     page,
   }) => {
     await seedStorage(page, { Night: nightText(records(3), contraction(25_000)) });
+    // At the night's own time: a contraction of 25 s, not one left running since that night (whose
+    // question, asked later, is the screen's own change and not the take-over's).
+    await page.clock.install({ time: NOW });
+    await page.clock.resume();
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#app-shell .start-button')).toHaveText(app.text('진통 멈춤'));
