@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { logSummary } from '../src/services/logSummary';
-import { cyclesOf, nightFigures } from '../src/services/nightFigures';
+import { cyclesOf, fiveOneOne, nightFigures, nightOf } from '../src/services/nightFigures';
 import { pictureModel } from '../src/services/nightPicture';
 import { Labor } from '../src/timing/Labor';
 import { identify } from '../src/timing/recordIds';
@@ -76,8 +76,9 @@ export async function benchNightSheet(): Promise<string[]> {
     const list = identify(night(size));
     const now = Date.now();
     const picture = medianTime(() => {
-      const cycles = cyclesOf(list, null);
+      const { cycles } = nightOf(cyclesOf(list, null), now);
       nightFigures(cycles, now);
+      fiveOneOne(cycles);
       pictureModel(cycles, now, 358, 208, 16);
     });
     const log = medianTime(() => logSummary(list, null, now, t, 'en'));

@@ -57,6 +57,11 @@ test.describe('a contraction left running', () => {
     await expect(slider).toBeFocused();
     // A minute after the start, where no record tells what is usual; the arrows move it a second.
     await expect(slider).toHaveAttribute('aria-valuetext', /1:00/);
+    // The start to the second in the language's own form, and how long ago in words, not as a clock.
+    await expect(dialog.locator('.m-alert-subtitle')).toHaveText(
+      app.text('진통끝내기설명').replace('{start}', '3:00:00 AM'),
+    );
+    await expect(dialog.locator('.mend-figures')).toHaveText(`${app.text('진통')} 1:00 · ended 9 min ago`);
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuetext', /1:02/);

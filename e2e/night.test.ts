@@ -17,6 +17,13 @@ async function shareSheet(page: Page, options: { files: boolean; share?: boolean
   await page.addInitScript((o) => {
     const shared: Shared[] = [];
     (window as { __shared?: Shared[] }).__shared = shared;
+    // The SVG the sent picture is drawn from, as the page serialises it.
+    const serialize = XMLSerializer.prototype.serializeToString;
+    XMLSerializer.prototype.serializeToString = function (this: XMLSerializer, node: Node) {
+      const markup = serialize.call(this, node);
+      (window as { __drawn?: string }).__drawn = markup;
+      return markup;
+    };
     const share = async (data: { title: string; text: string; files?: File[] }) => {
       const files = [];
       for (const file of data.files ?? []) {
@@ -75,12 +82,32 @@ test.describe('the night at a glance', () => {
     const [sent] = await shared(page);
     expect(sent?.title).toBe(app.text('기록 제목'));
     expect(sent?.text).toMatch(
-      /^Contraction log\n1 contraction, \d{1,2}:\d\d [AP]M\nLast hour: 1 contraction\.\nContraction now: since/,
+      /^Contraction log, \w{3}, \w{3} \d{1,2}\n1 contraction, \d{1,2}:\d\d [AP]M\nLast hour: 1 contraction\.\nContraction now: since/,
     );
     expect(sent?.files).toHaveLength(1);
     expect(sent?.files[0]).toMatchObject({ name: 'night.png', type: 'image/png' });
-    // Drawn at twice the picture's size, its title above it.
+    // Drawn at twice the picture's size, under a caption of its own.
     expect(sent?.files[0]?.width).toBeGreaterThan(600);
+    // The picture stands alone: its caption is the log's head (the day, the span, the figures), each
+    // line inside the picture's width.
+    const caption = await page.evaluate(() => {
+      const drawn = new DOMParser().parseFromString(
+        (window as { __drawn?: string }).__drawn ?? '',
+        'image/svg+xml',
+      ).documentElement as unknown as SVGSVGElement;
+      // Laid out on the page, as the canvas draws it, to measure each line.
+      document.body.append(drawn);
+      const width = drawn.width.baseVal.value;
+      const texts = [...drawn.children].filter((e): e is SVGTextElement => e.tagName === 'text');
+      const lines = texts.map((e) => e.textContent ?? '');
+      const inside = texts.every((e) => e.getBBox().x >= 0 && e.getBBox().x + e.getBBox().width <= width);
+      drawn.remove();
+      return { lines, inside };
+    });
+    const head = (sent?.text ?? '').split('\n\n')[0]?.split('\n') ?? [];
+    expect(caption.lines.join(' ')).toBe(head.join(' '));
+    expect(caption.lines[0]).toBe(head[0]);
+    expect(caption.inside).toBe(true);
     // The sheet closed with Send: the big button is in reach while the share sheet is up.
     await expect(sheet).toHaveCount(0);
     await expect(share).toBeFocused();

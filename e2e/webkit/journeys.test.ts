@@ -236,6 +236,13 @@ describe('in WebKit, the mistakes of a tired hand', () => {
     expect(await app.dialog().isExisting()).toBe(false);
     await app.button(app.text('이미 끝났어요')).click();
     expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
+    // The start to the second in WebKit's own Intl, how long ago in words.
+    expect(await app.browser.$('.m-alert-subtitle').getText()).toMatch(
+      /^It began at \d{1,2}:\d\d:\d\d [AP]M\./,
+    );
+    await app.browser.waitUntil(async () => / ended 11 min( \d+ s)? ago$/.test(await figures()), {
+      timeoutMsg: 'the end was not said in words',
+    });
     // As long as the night's last contractions lasted, then five seconds more.
     await app.browser.waitUntil(async () => (await figures()).startsWith(`${app.text('진통')} 1:00`));
     await app.button(`+5, ${app.text('5초 길게')}`).click();

@@ -106,3 +106,10 @@ export const pictureLength = '길이';
 export const fiveMinutes = '5분';
 export const altCycle = '그림 한 줄';
 export const altEarlier = '그 전 주기';
+// The night as it is sent: its days, the rule midwives give, and records whose times cannot be right.
+export const logTitleDays = '기록 제목 날짜';
+export const logRetimed = '시각 어긋남';
+export const fiveOneOneName = '5-1-1';
+export const fiveOneOneMet = '5-1-1 충족';
+export const fiveOneOneSoFar = '5-1-1 아직';
+export const fiveOneOneNo = '5-1-1 아님';

@@ -4,9 +4,10 @@
 // read as the value changes, for the eye and, through the slider's value text, for a screen reader.
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
+import { ClockWords, duration, otherDay } from '../services/nightWords';
 import { FORGOTTEN_AFTER_S, type MendRequest, USUAL_CONTRACTION_S } from '../session/Mending';
-import { indexOfId } from '../timing/recordIds';
-import { formatRecordDate, secondsToMinutesSeconds as time } from '../timing/timeText';
+import { indexOfId, recordDateInstant } from '../timing/recordIds';
+import { secondsToMinutesSeconds as time } from '../timing/timeText';
 import { focusStartButton } from './focus';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
@@ -18,8 +19,8 @@ const FIRST_ASK_S = FORGOTTEN_AFTER_S[0] ?? Number.POSITIVE_INFINITY;
 
 /** What the dialog mends, read when it opens. */
 interface Subject {
-  /** When the contraction began, as the rows write it. */
-  start: string;
+  /** When the contraction began; as the record writes it where that is not an instant. */
+  start: number | string;
   /** The longest it can have lasted: its cycle, or (running) all it has run. */
   max: number;
   initial: number;
@@ -29,7 +30,8 @@ function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
   if (request.kind === 'correct') {
     const record = state.laborList[indexOfId(state.laborList, request.id)];
     if (record === undefined) return null;
-    return { start: record.date, max: record.totalCount, initial: Math.round(record.laborCount) };
+    const start = record.id > 0 ? record.id : (recordDateInstant(record.date) ?? record.date);
+    return { start, max: record.totalCount, initial: Math.round(record.laborCount) };
   }
   if (!state.isLabor || state.date?.getTime() !== request.startedAt) return null;
   const max = state.laborCount;
@@ -41,7 +43,7 @@ function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
     .filter((s) => s > 0 && s < FIRST_ASK_S);
   const usual = recent.length === 0 ? USUAL_CONTRACTION_S : recent.reduce((a, b) => a + b, 0) / recent.length;
   return {
-    start: formatRecordDate(new Date(request.startedAt)),
+    start: request.startedAt,
     max,
     initial: Math.min(Math.round(usual), max),
   };
@@ -61,7 +63,7 @@ export function MendDialog({
   /** Where the focus was when the dialog was asked for. */
   opener: HTMLElement | null;
 }) {
-  const { t } = useTranslations();
+  const { t, translations } = useTranslations();
   const dialog = useRef<HTMLDialogElement>(null);
   const slider = useRef<HTMLInputElement>(null);
   const titleId = useId();
@@ -92,11 +94,19 @@ export function MendDialog({
   const figures =
     request.kind === 'correct'
       ? `${t(K.contraction)} ${time(value)} · ${t(K.rest)} ${time(subject.max - value)}`
-      : `${t(K.contraction)} ${time(value)} · ${t(K.endedAgo).replace('{ago}', time(Math.max(0, running - value)))}`;
+      : `${t(K.contraction)} ${time(value)} · ${t(K.endedAgo).replace('{ago}', duration(running - value, t))}`;
+  // The start to the second, in the language's own form (its day where it is not today's).
+  const start =
+    typeof subject.start === 'string'
+      ? subject.start
+      : new ClockWords(translations.locale.languageCode).instant(
+          subject.start,
+          otherDay(subject.start, Date.now()),
+        );
   const text =
     request.kind === 'correct'
-      ? t(K.mendRecordText).replace('{start}', subject.start).replace('{cycle}', time(subject.max))
-      : t(K.mendRunningText).replace('{start}', subject.start);
+      ? t(K.mendRecordText).replace('{start}', start).replace('{cycle}', time(subject.max))
+      : t(K.mendRunningText).replace('{start}', start);
   const save = () => {
     if (request.kind === 'correct') state.correctRecord(request.id, value);
     else state.endContractionAt(request.startedAt, value);

@@ -1,15 +1,14 @@
-// The log as plain text, for the midwife to read at a glance. First what she asks: how many over the
+// The log as plain text, for the midwife to read at a glance: tonight's (the night the picture shows;
+// earlier nights stay in the list, not here), under its day. First what she asks: how many over the
 // last hour, how long and how often; the contraction that just ended (its length, the rest so far) or
-// the one running; since when it has been like this; the average the screen shows. Then the span of
-// the night and one line per cycle, newest first, under the day it falls on. Durations are written in
-// words ("4 min 45 s"), so none reads like a clock time. Pure: "now", the words and the locale are
-// passed in.
+// the one running; since when it has been like this, and whether the 5-1-1 rule holds; the average the
+// screen shows. Then the span of the night and one line per cycle, newest first, under the day it falls
+// on. Durations are written in words ("4 min 45 s"), so none reads like a clock time. Pure: "now", the
+// words and the locale are passed in.
 import * as K from '../localisation/keyNames';
 import type { Clock } from '../timing/ContractionClock';
-import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { recordDateInstant } from '../timing/recordIds';
-import { cyclesOf, nightFigures } from './nightFigures';
+import { type Cycle, cyclesOf, fiveOneOne, nightFigures, nightOf } from './nightFigures';
 import { ClockWords, duration, fill, otherDay, type Translate } from './nightWords';
 
 export function logSummary(
@@ -19,27 +18,54 @@ export function logSummary(
   t: Translate,
   locale: string,
 ): string {
+  return logLines(records, clock, now, t, locale).join('\n');
+}
+
+/**
+ * The log's head: its title with the night's day, its span, and the figures a midwife asks first. The
+ * picture that is sent carries these too, so it stands alone.
+ */
+export function logHead(
+  records: readonly Labor[],
+  clock: Clock | null,
+  now: number,
+  t: Translate,
+  locale: string,
+): string[] {
+  const lines = logLines(records, clock, now, t, locale);
+  const end = lines.indexOf('');
+  return end === -1 ? lines : lines.slice(0, end);
+}
+
+function logLines(
+  records: readonly Labor[],
+  clock: Clock | null,
+  now: number,
+  t: Translate,
+  locale: string,
+): string[] {
   const words = new ClockWords(locale);
   const d = (seconds: number) => duration(seconds, t);
-  const cycles = cyclesOf(records, clock);
+  const night = nightOf(cyclesOf(records, clock), now);
+  const cycles = night.cycles;
   const figures = nightFigures(cycles, now);
-  const lines = [t(K.logTitle)];
   const first = cycles[0]?.start ?? null;
   const last = figures.lastStart;
-  const count = records.length + (clock === null ? 0 : 1);
-  if (count === 0 || first === null || last === null) return lines.join('\n');
+  if (first === null || last === null) return [t(K.logTitle)];
 
-  // The span, with its days where it crosses midnight.
+  // The day, or the days where the night crosses midnight; then the span.
   const crosses = otherDay(first, last);
+  const lines = [fill(t(K.logTitleDays), { days: words.days(first, last) })];
   lines.push(
-    count === 1
+    cycles.length === 1
       ? fill(t(K.logCountOne), { from: words.at(last, crosses) })
       : fill(t(K.logCountMany), {
-          count: String(count),
+          count: String(cycles.length),
           from: words.at(first, crosses),
           to: words.at(last, crosses),
         }),
   );
+  if (night.retimed) lines.push(t(K.logRetimed));
 
   // What the midwife asks first.
   if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
@@ -77,27 +103,54 @@ export function logSummary(
       }),
     );
   }
-  const average = averageOfNewestThree(records);
-  // Fewer than three cycles have no average yet: nothing would read as one.
-  if (average !== null) lines.push(`${t(K.averageOfLastThree)}: ${d(average)}`);
+  lines.push(fiveOneOneLine(fiveOneOne(cycles), t, words, now));
+  const done = cycles.filter((c) => c.running === null);
+  // Tonight's newest three, as the screen shows them; fewer than three have no average yet.
+  if (done.length >= 3) {
+    const average = done.slice(-3).reduce((sum, c) => sum + c.interval, 0) / 3;
+    lines.push(`${t(K.averageOfLastThree)}: ${d(average)}`);
+  }
 
   // The cycles, newest first, each day under its own line where the night has more than one.
-  if (records.length > 0) lines.push('');
+  if (done.length > 0) lines.push('');
   let day: string | null = null;
-  for (const r of records) {
-    const start = r.id > 0 ? r.id : recordDateInstant(r.date);
-    if (crosses && start !== null && words.dayOf(start) !== day) {
-      day = words.dayOf(start);
+  for (let i = done.length - 1; i >= 0; i--) {
+    const c = done[i] as Cycle;
+    if (crosses && words.dayOf(c.start) !== day) {
+      day = words.dayOf(c.start);
       lines.push(day);
     }
     lines.push(
       fill(t(K.logRecord), {
-        time: start === null ? r.date : words.clock(start),
-        length: d(r.laborCount),
-        rest: d(r.totalCount - r.laborCount),
-        cycle: d(r.totalCount),
+        time: words.clock(c.start),
+        length: d(c.contraction),
+        rest: d(c.interval - c.contraction),
+        cycle: d(c.interval),
       }),
     );
   }
-  return lines.join('\n');
+  return lines;
+}
+
+/** Whether the 5-1-1 rule holds, and since when; or how long it has so far. */
+export function fiveOneOneLine(
+  rule: ReturnType<typeof fiveOneOne>,
+  t: Translate,
+  words: ClockWords,
+  now: number,
+): string {
+  return `${t(K.fiveOneOneName)}: ${fiveOneOneState(rule, t, words, now)}`;
+}
+
+export function fiveOneOneState(
+  rule: ReturnType<typeof fiveOneOne>,
+  t: Translate,
+  words: ClockWords,
+  now: number,
+): string {
+  if (rule === null) return t(K.fiveOneOneNo);
+  const since = words.at(rule.since, otherDay(rule.since, now));
+  return rule.holds
+    ? fill(t(K.fiveOneOneMet), { time: since })
+    : fill(t(K.fiveOneOneSoFar), { time: since, length: duration(rule.lasted, t) });
 }

@@ -44,6 +44,93 @@ export function nightBegins(cycles: readonly Cycle[]): number {
   return 0;
 }
 
+/** Slack for the whole seconds a cycle is counted in, against its start's instant. */
+const COUNT_SLACK_MS = 2000;
+/** A start further ahead of the phone's clock than this cannot be right. */
+const AHEAD_SLACK_MS = 60_000;
+
+/**
+ * Tonight, as the sheet, its picture and the log all show it: the cycles since the last pause of three
+ * hours and more (the earlier nights stay in the list, not in what is sent).
+ */
+export interface Night {
+  /** Oldest first; the running one last. */
+  readonly cycles: readonly Cycle[];
+  /** The cycles of earlier nights, left out. */
+  readonly earlier: number;
+  /**
+   * Some start of tonight cannot be right (ahead of the phone's clock, or inside the cycle before it:
+   * the clock was set back, the time zone changed): the starts are counted back from the newest by
+   * each cycle's own count, which the clock keeps whatever the wall clock does.
+   */
+  readonly retimed: boolean;
+}
+
+/** Tonight, of all the cycles (`cyclesOf`). */
+export function nightOf(all: readonly Cycle[], now: number): Night {
+  const first = nightBegins(all);
+  const tonight = first === 0 ? all : all.slice(first);
+  if (!startsDoubtful(tonight, now)) return { cycles: tonight, earlier: first, retimed: false };
+  return { cycles: countedBack(tonight, now), earlier: first, retimed: true };
+}
+
+function startsDoubtful(cycles: readonly Cycle[], now: number): boolean {
+  for (let i = 0; i < cycles.length; i++) {
+    const c = cycles[i] as Cycle;
+    if (c.start > now + AHEAD_SLACK_MS) return true;
+    const before = cycles[i - 1];
+    if (before !== undefined && c.start < before.start + before.interval * 1000 - COUNT_SLACK_MS) return true;
+  }
+  return false;
+}
+
+/** The same cycles, each starting where the next began less its own interval; the newest ends now. */
+function countedBack(cycles: readonly Cycle[], now: number): Cycle[] {
+  const out: Cycle[] = new Array(cycles.length);
+  let next = now;
+  for (let i = cycles.length - 1; i >= 0; i--) {
+    const c = cycles[i] as Cycle;
+    const start = next - c.interval * 1000;
+    out[i] = { ...c, start };
+    next = start;
+  }
+  return out;
+}
+
+/**
+ * The 5-1-1 rule midwives give: contractions about five minutes apart, lasting about a minute, for an
+ * hour. "About" is within a tenth: an interval of at most 5 min 30 s, a contraction of at least 54 s.
+ * Information beside the hospital alert, never a second alert.
+ */
+export const FIVE_ONE_ONE = { intervalS: 330, lengthS: 54, forMs: 60 * 60 * 1000 } as const;
+
+export interface FiveOneOne {
+  /** The first start of the newest unbroken run of such cycles. */
+  readonly since: number;
+  /** How long the run has lasted, start of its first to the end of its newest, in seconds. */
+  readonly lasted: number;
+  /** The run has lasted an hour. */
+  readonly holds: boolean;
+}
+
+/** Over tonight's finished cycles, newest back; null where the newest does not keep to it. */
+export function fiveOneOne(cycles: readonly Cycle[]): FiveOneOne | null {
+  const keeps = (c: Cycle) => c.interval <= FIVE_ONE_ONE.intervalS && c.contraction >= FIVE_ONE_ONE.lengthS;
+  let i = cycles.length - 1;
+  const running = cycles[i];
+  if (running?.running != null) {
+    // A rest already longer than the rule allows has broken the run.
+    if (running.running === 'rest' && running.interval > FIVE_ONE_ONE.intervalS) return null;
+    i -= 1;
+  }
+  const newest = cycles[i];
+  if (newest === undefined || !keeps(newest)) return null;
+  let first = newest;
+  for (let j = i - 1; j >= 0 && keeps(cycles[j] as Cycle); j--) first = cycles[j] as Cycle;
+  const lasted = (newest.start + newest.interval * 1000 - first.start) / 1000;
+  return { since: first.start, lasted, holds: lasted * 1000 >= FIVE_ONE_ONE.forMs };
+}
+
 /** The night's cycles, oldest first, those whose start is known; the running one last. */
 export function cyclesOf(records: readonly Labor[], clock: Clock | null): Cycle[] {
   const cycles: Cycle[] = [];

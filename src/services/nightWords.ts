@@ -27,10 +27,23 @@ export function duration(seconds: number, t: Translate): string {
 export class ClockWords {
   private readonly time: Intl.DateTimeFormat;
   private readonly day: Intl.DateTimeFormat;
+  private readonly second: Intl.DateTimeFormat;
 
   constructor(readonly locale: string) {
     this.time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
     this.day = new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' });
+    this.second = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', second: '2-digit' });
+  }
+
+  /** To the second, "3:26:50 AM" / "오전 3:26:50", with its day in front where `withDay`. */
+  instant(ms: number, withDay: boolean): string {
+    const time = this.second.format(ms);
+    return withDay ? `${this.dayOf(ms)} ${time}` : time;
+  }
+
+  /** The day of a span, or its two days where it crosses midnight: "Sun, Dec 20 – Mon, Dec 21". */
+  days(from: number, to: number): string {
+    return otherDay(from, to) ? `${this.dayOf(from)} – ${this.dayOf(to)}` : this.dayOf(from);
   }
 
   /** "3:42 AM" / "오전 3:42". */

@@ -4,8 +4,8 @@
 // cycle growing in the picture.
 import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import * as K from '../../localisation/keyNames';
-import { logSummary } from '../../services/logSummary';
-import { type Cycle, cyclesOf, nightFigures } from '../../services/nightFigures';
+import { fiveOneOneState, logHead, logSummary } from '../../services/logSummary';
+import { type Cycle, cyclesOf, fiveOneOne, nightFigures, nightOf } from '../../services/nightFigures';
 import { ClockWords, duration, fill, otherDay } from '../../services/nightWords';
 import type { ScreenState } from '../ScreenState';
 import { useTranslations } from '../TranslationsContext';
@@ -31,8 +31,12 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
   useStateSelector(state, (s) => s.getHeaderTimerStr());
   const records = useStateSelector(state, (s) => s.laborList);
   const clock = useStateSelector(state, (s) => s.clock);
-  const cycles = useMemo(() => cyclesOf(records, clock), [records, clock]);
   const now = Date.now();
+  // Tonight: the same night the log that is sent covers. (Its starts are counted back from the
+  // clock's own counts where a start cannot be right, which moves with "now".)
+  const all = useMemo(() => cyclesOf(records, clock), [records, clock]);
+  const night = nightOf(all, now);
+  const cycles = night.cycles;
   const figures = nightFigures(cycles, now);
   const d = (seconds: number | null) => (seconds === null ? '–' : duration(seconds, t));
   const at = (ms: number | null) => (ms === null ? '–' : words.at(ms, otherDay(ms, now)));
@@ -51,10 +55,12 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
   const send = async () => {
     setSending(true);
     const title = t(K.logTitle);
-    const text = logSummary(state.laborList, state.clock, Date.now(), t, locale);
+    const at = Date.now();
+    const text = logSummary(state.laborList, state.clock, at, t, locale);
     const svg = picture.current;
     // A picture that cannot be made leaves the text to go alone.
-    const file = svg === null ? null : await pictureFile(svg, t(K.nightTitle)).catch(() => null);
+    const caption = logHead(state.laborList, state.clock, at, t, locale);
+    const file = svg === null ? null : await pictureFile(svg, caption).catch(() => null);
     // The sheet closes with it: nothing here is drawn once the send has begun.
     void state.sendNight(title, text, file);
   };
@@ -95,7 +101,9 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
               figures.pattern === null ? '–' : `${at(figures.pattern.since)} · ${d(figures.pattern.interval)}`
             }
           />
+          <Figure term={t(K.fiveOneOneName)} value={fiveOneOneState(fiveOneOne(cycles), t, words, now)} />
         </dl>
+        {night.retimed && <p className="night-retimed">{t(K.logRetimed)}</p>}
         <NightPicture ref={picture} cycles={cycles} now={now} t={t} words={words} describedBy={describedBy} />
         <div id={describedBy} className="visually-hidden">
           <ol>
