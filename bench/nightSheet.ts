@@ -45,6 +45,8 @@ const OPEN = `(async () => {
 
 async function openOnce(page: Page): Promise<number | null> {
   const ms = (await page.evaluate(OPEN)) as number | null;
+  // The first opening may still be fetching the sheet's code: Escape once it is open.
+  await page.waitForSelector('.night-sheet svg');
   await page.keyboard.press('Escape');
   await page.waitForSelector('.night-sheet', { state: 'detached' });
   return ms;
