@@ -5,11 +5,11 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
 import { ClockWords, duration, otherDay } from '../services/nightWords';
-import { FORGOTTEN_AFTER_S, type MendRequest, USUAL_CONTRACTION_S } from '../session/Mending';
+import { FORGOTTEN_AFTER_S, mendBounds, USUAL_CONTRACTION_S } from '../timing/mendRules';
 import { indexOfId, recordDateInstant } from '../timing/recordIds';
 import { secondsToMinutesSeconds as time } from '../timing/timeText';
 import { focusStartButton } from './focus';
-import type { ScreenState } from './ScreenState';
+import type { MendRequest, ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { useStateSelector } from './useStateSelector';
 import './MendDialog.css';
@@ -89,7 +89,7 @@ export function MendDialog({
     queueMicrotask(() => state.closeMend());
     return null;
   }
-  const min = Math.min(1, subject.max);
+  const { least: min } = mendBounds(subject.max);
   const clamp = (v: number) => Math.min(subject.max, Math.max(min, v));
   const figures =
     request.kind === 'correct'

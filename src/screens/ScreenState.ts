@@ -2,8 +2,6 @@
 // logic. The views know this interface only; the session's MainPageState implements it.
 
 import type { SharedFile } from '../platform/ports';
-import type { ForgottenAsk, MendRequest } from '../session/Mending';
-import type { UndoKind } from '../session/UndoFlow';
 import type { Clock } from '../timing/ContractionClock';
 import type { Labor } from '../timing/Labor';
 import type { AnimatedListHandle } from './AnimatedListHandle';
@@ -27,6 +25,20 @@ export interface Announcement {
   /** The cycle of the record the press saved, in seconds, or null. */
   readonly savedCycle: number | null;
 }
+
+/** What the Undo offer takes back; the Undo bar says which. */
+export type UndoKind = 'press' | 'end' | 'correct';
+
+/** The running contraction questioned: it began at `startedAt` and had run `minutes` when asked. */
+export interface ForgottenAsk {
+  readonly startedAt: number;
+  readonly minutes: number;
+}
+
+/** A dialog to mend: a record's stop moved within its cycle, or the running contraction ended. */
+export type MendRequest =
+  | { readonly kind: 'correct'; readonly id: number }
+  | { readonly kind: 'end'; readonly startedAt: number };
 
 export interface ScreenState {
   // what is drawn

@@ -10,7 +10,14 @@ import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
 import { ambulanceDialog } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
-import type { Announcement, CachedView, ScreenState } from '../screens/ScreenState';
+import type {
+  Announcement,
+  CachedView,
+  ForgottenAsk,
+  MendRequest,
+  ScreenState,
+  UndoKind,
+} from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
 import { LocalStore } from '../storage/LocalStore';
@@ -28,13 +35,13 @@ import { Banners } from './Banners';
 import { DialogQueue } from './DialogQueue';
 import type { LogSharing } from './LogSharing';
 import type { MainPageDeps } from './MainPageDeps';
-import { type ForgottenAsk, type MendHost, Mending, type MendRequest } from './Mending';
+import { type MendHost, Mending } from './Mending';
 import { NightSession } from './NightSession';
 import { PressFlow, type PressHost } from './PressFlow';
 import { Prompts } from './Prompts';
 import type { EarlyPress } from './pressReplay';
 import { Suspension } from './Suspension';
-import { type PressBefore, UndoFlow, type Undoing, type UndoKind } from './UndoFlow';
+import { type PressBefore, UndoFlow, type Undoing } from './UndoFlow';
 import { ViewStore } from './ViewStore';
 import { WakeKeeper } from './WakeKeeper';
 

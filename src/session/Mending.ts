@@ -3,31 +3,11 @@
 // over the button, without a sound) whether it is still going, and the person may end it at an earlier
 // moment. A record's stop can be moved within its cycle. Nothing changes without the person's word,
 // and each mend can be taken back like a press.
+import type { ForgottenAsk, MendRequest } from '../screens/ScreenState';
+import { FORGOTTEN_AFTER_S } from '../timing/mendRules';
 import type { NightEvent, NightState } from '../timing/Night';
 import { indexOfId } from '../timing/recordIds';
 import { type PressBefore, pressUndoing, type Undoing } from './UndoFlow';
-
-/**
- * When a running contraction is questioned: at three minutes, and once more at ten. Contractions of
- * labour last 30 to 90 seconds and seldom more than two minutes, so three minutes is past any that
- * is plausible, and early enough that the next contraction (in early labour five minutes and more
- * apart) has not begun yet: its start would otherwise be taken as the forgotten stop, and every press
- * after it would mean the opposite of what the person meant.
- */
-export const FORGOTTEN_AFTER_S: readonly number[] = [180, 600];
-
-/** Where no earlier record tells what is usual, a stop is first placed a minute after the start. */
-export const USUAL_CONTRACTION_S = 60;
-
-/** The running contraction questioned: it began at `startedAt` and had run `minutes` when asked. */
-export interface ForgottenAsk {
-  readonly startedAt: number;
-  readonly minutes: number;
-}
-
-/** A dialog to mend: a record's stop moved within its cycle, or the running contraction ended. */
-export type MendRequest =
-  { readonly kind: 'correct'; readonly id: number } | { readonly kind: 'end'; readonly startedAt: number };
 
 export interface MendHost {
   readonly night: NightState;

@@ -3,13 +3,12 @@
 // press: the record it added, by identity, and the clock and flags as they stood before it), never as
 // a whole earlier copy of the night laid over what happened since. A reset, a birth, another window's
 // change, the next change or the five seconds end the offer.
+import type { UndoKind } from '../screens/ScreenState';
 import type { Clock } from '../timing/ContractionClock';
 import type { NightEvent } from '../timing/Night';
 
 export const UNDO_MS = 5000;
 
-/** What the offer takes back; the Undo bar says which. */
-export type UndoKind = 'press' | 'end' | 'correct';
 
 /** Everything a press changes, as it stood just before it. */
 export interface PressBefore {

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, launched, storedNight, timeCycle } from '../test/harness';
 import { Labor } from '../timing/Labor';
-import { FORGOTTEN_AFTER_S } from './Mending';
+import { FORGOTTEN_AFTER_S } from '../timing/mendRules';
 import { UNDO_MS } from './UndoFlow';
 
 let h: Harness;
@@ -150,10 +150,14 @@ describe('a record corrected', () => {
     expect(h.state.laborList[0]?.id).toBe(first?.id);
   });
 
+  // The same bounds the dialog offers: at least a second, at most the whole cycle.
   it.each([
-    ['below nothing', -30, 0],
+    ['below nothing', -30, 1],
+    ['nothing', 0, 1],
+    ['a second', 1, 1],
+    ['its whole cycle', 900, 900],
     ['past its cycle', 5000, 900],
-  ])('%s is held within its cycle', (_, asked, kept) => {
+  ])('%s is held within a second and its cycle', (_, asked, kept) => {
     h.state.correctRecord(h.state.laborList[0]?.id ?? 0, asked);
     expect(h.state.laborList[0]?.laborCount).toBe(kept);
   });

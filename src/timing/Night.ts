@@ -4,6 +4,7 @@
 // function to the state, and the state is stored as one document in one write (see
 // `storage/NightStore.ts`). The keys the app has always written ("History", "TimerRecord", "Birth")
 // are mirrors of it (`storage/mirrors.ts`). Pure: instants are passed in.
+import { withinMend } from './mendRules';
 import { type Clock, countedTo, pressed, shifted } from './ContractionClock';
 import { Labor } from './Labor';
 import { indexOfId } from './recordIds';
@@ -82,10 +83,6 @@ export type NightEvent =
   | { type: 'end'; at: number; laborCount: number };
 
 /** A contraction's length within a cycle of `total` seconds: no less than nothing, no more than all. */
-function within(laborCount: number, total: number): number {
-  return Math.min(Math.max(0, laborCount), total);
-}
-
 /** A record never holds less than nothing: a clock counts back only to its phase's start. */
 function recordOf(cycle: { laborCount: number; totalCount: number; date: number }, night: NightState) {
   // An identity the person removed stays removed in every copy: a cycle closed again after an undo
@@ -167,7 +164,7 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       const index = indexOfId(night.records, event.id);
       const record = night.records[index];
       if (record === undefined) return night;
-      const laborCount = within(event.laborCount, record.totalCount);
+      const laborCount = withinMend(event.laborCount, record.totalCount);
       if (laborCount === record.laborCount) return night;
       const corrected = new Labor(laborCount, record.totalCount, record.date, record.id);
       return { ...night, records: night.records.map((r, i) => (i === index ? corrected : r)) };
@@ -178,7 +175,7 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       const cycle = counted.laborCount;
       return {
         ...night,
-        clock: { ...counted, isLabor: false, laborCount: within(event.laborCount, cycle), totalCount: cycle },
+        clock: { ...counted, isLabor: false, laborCount: withinMend(event.laborCount, cycle), totalCount: cycle },
         suspendedAt: null,
       };
     }
