@@ -18,7 +18,9 @@ function sources(dir: string): string[] {
 /** Every import of a file: `from '…'`, `import '…'` and `import('…')`, as written. */
 function importsOf(path: string): string[] {
   const text = readFileSync(path, 'utf8');
-  return [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map((m) => m[1] as string);
+  return [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map(
+    (m) => m[1] as string,
+  );
 }
 
 /** Where an import lands: the folder under src/ (with the file, for the ports), or the package. */
@@ -38,12 +40,16 @@ const LOWER = ['timing', 'storage', 'localisation', 'services', 'shared'];
 
 describe('the layers', () => {
   it('finds the tree it checks', () => {
-    for (const folder of [...CORE, 'screens', 'services', 'app', 'platform']) expect(under(folder).length).toBeGreaterThan(0);
+    for (const folder of [...CORE, 'screens', 'services', 'app', 'platform'])
+      expect(under(folder).length).toBeGreaterThan(0);
   });
 
   it.each<[string, string[], (to: string) => boolean]>([
-    ['the views reach no session, no app, and of the platform only its ports', ['screens'], (to) =>
-      /^(session|app)\//.test(to) || (/^platform\//.test(to) && to !== 'platform/ports')],
+    [
+      'the views reach no session, no app, and of the platform only its ports',
+      ['screens'],
+      (to) => /^(session|app)\//.test(to) || (/^platform\//.test(to) && to !== 'platform/ports'),
+    ],
     ['the lower layers reach nothing above them', LOWER, (to) => /^(session|screens|app|shell)\//.test(to)],
     ['the session reaches no app', ['session'], (to) => /^app\//.test(to)],
     ['the core imports no framework', CORE, (to) => /^(react|react-dom|preact|@capacitor)(\/|$)/.test(to)],

@@ -37,8 +37,7 @@ export interface ForgottenAsk {
 
 /** A dialog to mend: a record's stop moved within its cycle, or the running contraction ended. */
 export type MendRequest =
-  | { readonly kind: 'correct'; readonly id: number }
-  | { readonly kind: 'end'; readonly startedAt: number };
+  { readonly kind: 'correct'; readonly id: number } | { readonly kind: 'end'; readonly startedAt: number };
 
 export interface ScreenState {
   // what is drawn

@@ -9,7 +9,6 @@ import type { NightEvent } from '../timing/Night';
 
 export const UNDO_MS = 5000;
 
-
 /** Everything a press changes, as it stood just before it. */
 export interface PressBefore {
   /** The clock up to its last tick. */

@@ -4,9 +4,10 @@
 // function to the state, and the state is stored as one document in one write (see
 // `storage/NightStore.ts`). The keys the app has always written ("History", "TimerRecord", "Birth")
 // are mirrors of it (`storage/mirrors.ts`). Pure: instants are passed in.
-import { withinMend } from './mendRules';
+
 import { type Clock, countedTo, pressed, shifted } from './ContractionClock';
 import { Labor } from './Labor';
+import { withinMend } from './mendRules';
 import { indexOfId } from './recordIds';
 import { formatRecordDate } from './timeText';
 
@@ -175,7 +176,12 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       const cycle = counted.laborCount;
       return {
         ...night,
-        clock: { ...counted, isLabor: false, laborCount: withinMend(event.laborCount, cycle), totalCount: cycle },
+        clock: {
+          ...counted,
+          isLabor: false,
+          laborCount: withinMend(event.laborCount, cycle),
+          totalCount: cycle,
+        },
         suspendedAt: null,
       };
     }
