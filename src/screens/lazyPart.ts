@@ -4,6 +4,7 @@
 // One whose every fetch failed is named among the failed parts, which a notice offers to fetch again:
 // an action that needs it never just does nothing.
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { withRetries } from '../shared/retry';
 
 const RETRIES = 3;
 const RETRY_AFTER_MS = 2000;
@@ -38,33 +39,28 @@ export const failedParts = {
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
   let loaded: T | null = null;
   let requested = false;
-  let failures = 0;
   const listeners = new Set<() => void>();
 
   const load = (): void => {
     if (requested || loaded !== null) return;
     requested = true;
-    fetch().then(
+    const heard = (error: unknown, attempt: number) =>
+      console.log(`${name} not loaded (${attempt} of ${RETRIES + 1}): ${String(error)}`);
+    withRetries(fetch, RETRIES + 1, RETRY_AFTER_MS, heard).then(
       (part) => {
         loaded = part;
         for (const listener of listeners) listener();
       },
-      (error: unknown) => {
-        // Not remembered as failed: the next attempt, or the next use, fetches it again.
+      () => {
+        // Not remembered as loading: the notice's retry, or the next use, fetches it again.
         requested = false;
-        failures += 1;
-        console.log(`${name} not loaded (${failures} of ${RETRIES + 1}): ${String(error)}`);
-        if (failures <= RETRIES) setTimeout(load, RETRY_AFTER_MS * failures);
-        else {
-          failed.add(again);
-          tellFailed();
-        }
+        failed.add(again);
+        tellFailed();
       },
     );
   };
 
   const again = (): void => {
-    failures = 0;
     failed.delete(again);
     tellFailed();
     load();

@@ -1,6 +1,8 @@
 // The banner's flow for one screen, loaded only where there is an ad service (the native shells): a
 // browser never fetches its chunk. A screen that went while the flow loaded makes no banner.
+
 import type { BannerFlow, BannerHost } from '../services/BannerFlow';
+import { withRetries } from '../shared/retry';
 import type { MainPageDeps } from './MainPageDeps';
 
 export class Banners {
@@ -16,7 +18,7 @@ export class Banners {
   private loaded(): Promise<BannerFlow | null> {
     const { ads } = this.deps;
     if (ads === null || ads === undefined) return Promise.resolve(null);
-    this.flow ??= import('../services/BannerFlow').then(
+    this.flow ??= withRetries(() => import('../services/BannerFlow'), 3, 1000).then(
       ({ BannerFlow }) =>
         new BannerFlow(this.host, {
           platform: this.deps.platform ?? 'web',

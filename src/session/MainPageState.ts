@@ -5,6 +5,7 @@
 // (undo, early presses) or reach a platform service (the banner, the prompts, sharing, the screen's
 // wake lock). Plain TypeScript, no view framework: views subscribe and read (ScreenState), and Vitest
 // drives it under fake timers.
+
 import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../platform/ports';
 import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
@@ -20,6 +21,7 @@ import type {
 } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
+import { withRetries } from '../shared/retry';
 import { LocalStore } from '../storage/LocalStore';
 import { followList } from '../storage/listDiff';
 import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
@@ -692,13 +694,13 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       this.nightSending = true;
       this.nightShown = false;
     });
-    this.sharing ??= import('./LogSharing').then(
+    this.sharing ??= withRetries(() => import('./LogSharing'), 3, 1000).then(
       ({ LogSharing }) => {
         const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
         return new LogSharing(this.deps.share ?? null, showCopied, this.log);
       },
       (error: unknown) => {
-        // Not kept as failed: the next send fetches it again.
+        // Not kept as failed: the next send fetches it again, from the start of its tries.
         this.sharing = null;
         throw error;
       },

@@ -21,6 +21,7 @@ import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
 import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
 import { revealNotices } from '../screens/noticeRoom';
+import { withRetries } from '../shared/retry';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
 import { MIRROR_KEYS, textHash } from '../storage/mirrors';
 import {
@@ -344,19 +345,21 @@ const entry = w.__entry ?? null;
  * The app's script, started. A fetch that fails (a dropped connection on a bad link) is made again,
  * a little later each time, under a new address: a browser does not fetch a failed preload again.
  */
-const startApp = (attempt: number) => {
-  if (entry === null) return;
-  const script = document.createElement('script');
-  script.type = 'module';
-  script.crossOrigin = '';
-  script.src = attempt === 0 ? entry : `${entry}?attempt=${attempt}`;
-  script.addEventListener('error', () => {
-    script.remove();
-    if (attempt < 5) setTimeout(() => startApp(attempt + 1), 1000 * (attempt + 1));
+const startApp = (from: string, attempt: number) =>
+  new Promise<void>((started, failed) => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = attempt === 0 ? from : `${from}?attempt=${attempt}`;
+    script.addEventListener('load', () => started());
+    script.addEventListener('error', () => {
+      script.remove();
+      failed(new Error(`the app's script did not load (try ${attempt + 1})`));
+    });
+    document.body.append(script);
   });
-  document.body.append(script);
-};
-startApp(0);
+// Every try failed: the notice of a slow start says so and offers the reload.
+if (entry !== null) withRetries((attempt) => startApp(entry, attempt), 6, 1000).catch(() => {});
 
 /** How long the app may take to start before the person is told, and offered a reload. */
 const STARTING_MS = 4000;

@@ -13,7 +13,9 @@
 // Other windows of the web app store their own documents; the higher generation is the newer one, a
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
 // by their writers, the same way in every window.
+
 import type { FirstFrameCopyPort } from '../platform/ports';
+import { withRetries } from '../shared/retry';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { joinRecords, mergeByStart } from '../timing/recordIds';
 import {
@@ -67,12 +69,7 @@ export function ownedByNightStore(key: string): boolean {
  */
 let olderModule: Promise<typeof import('./olderStore')> | null = null;
 function older(): Promise<typeof import('./olderStore')> {
-  const attempt = (n: number): Promise<typeof import('./olderStore')> =>
-    import('./olderStore').catch((error: unknown) => {
-      if (n >= 3) throw error;
-      return new Promise((resolve) => setTimeout(resolve, 1000 * (n + 1))).then(() => attempt(n + 1));
-    });
-  olderModule ??= attempt(0).catch((error: unknown) => {
+  olderModule ??= withRetries(() => import('./olderStore'), 4, 1000).catch((error: unknown) => {
     olderModule = null;
     throw error;
   });
