@@ -44,11 +44,75 @@ test.describe('before the app has started', () => {
     const average = page.locator('#app-shell .average-line');
     await expect(page.locator('#app-shell .header-clock')).toHaveText('–:––');
     await expect(average).toHaveText(`${app.text('마지막 3회 평균 주기')} –:––`);
+    // A button that waits, and no phase: not an idle screen of "Resting 0:00".
+    expect(await look(page)).toMatchObject({
+      button: app.text('불러오는 중'),
+      phase: '',
+      timer: app.text('불러오는 중'),
+    });
     release();
     await app.babyIcon.waitFor();
     await expect(app.rows).toHaveCount(12);
     await expect(page.locator('.average-line')).not.toContainText('–');
   });
+
+  test('the button that waits keeps its first press, as a press, and the app applies that one', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install({ time: NOW - 1000 });
+    await page.clock.pauseAt(NOW);
+    await seedStorage(page, { History: historyText(records(2)) });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const button = page.locator('#app-shell .start-button');
+    await expect(button).toHaveText(app.text('불러오는 중'));
+    await button.click();
+    await expect(button).toHaveClass(/held/);
+    // More presses, unseen on a night it does not know, would only toggle it back and forth.
+    await page.clock.runFor(20_000);
+    await button.click();
+    const presses = await page.evaluate(
+      () =>
+        (window as { __earlyPresses?: { at: number; start: boolean | null }[] }).__earlyPresses?.map((p) => [
+          p.at,
+          p.start,
+        ]) ?? [],
+    );
+    expect(presses).toEqual([[NOW, null]]);
+    await page.clock.resume();
+    release();
+    await app.babyIcon.waitFor();
+    // On the night it then reads (idle, two records): a start, at the first press.
+    await expect(page.locator('.phase-label')).toHaveText(app.text('진통중'));
+    await expect(app.stopButton).toBeVisible();
+  });
+
+  for (const [name, night, icons] of [
+    ['nothing timed: none of the bar icons', nightText([]), ['true', 'true', 'true']],
+    [
+      'a first contraction, no record yet: share alone',
+      nightText([], contraction(25_000)),
+      ['true', 'false', 'true'],
+    ],
+    ['a record: all three', nightText(records(1)), ['false', 'false', 'false']],
+  ] as const) {
+    test(`the bar's icons are live as the app has them, ${name}`, async ({ app, page }) => {
+      await page.clock.install({ time: NOW });
+      await page.clock.resume();
+      await seedStorage(page, { Night: night });
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#app-shell .start-button')).not.toHaveText(app.text('불러오는 중'));
+      expect((await look(page)).icons).toEqual(icons);
+      release();
+      await app.babyIcon.waitFor();
+      const taken = await page.evaluate(() =>
+        [...document.querySelectorAll('.app-bar button')].map((b) => b.getAttribute('aria-disabled')),
+      );
+      expect(taken).toEqual(icons);
+    });
+  }
 
   test('a stored contraction is shown as the app shows it: its labels, its pictures, its clock', async ({
     app,

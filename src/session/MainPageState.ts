@@ -30,7 +30,7 @@ import { PreferenceStore } from '../storage/PreferenceStore';
 import { type Clock, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import type { NightEvent, NightState } from '../timing/Night';
+import { hasTimed, type NightEvent, type NightState } from '../timing/Night';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { Banners } from './Banners';
@@ -668,7 +668,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** Whether a contraction has been timed: from then on the night can be looked at and sent. */
   get hasTimed(): boolean {
-    return this.night.records.length > 0 || this.night.clock !== null;
+    return hasTimed(this.night);
   }
 
   /** The share icon: the night's sheet, once a contraction has been timed. */

@@ -36,7 +36,7 @@ import {
 import { countedTo, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { applyEvent, EMPTY_NIGHT, type NightState, type PressUndo } from '../timing/Night';
+import { applyEvent, EMPTY_NIGHT, hasTimed, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import { applyLanguagePatch } from './applyLanguagePatch';
@@ -242,7 +242,7 @@ const showNight = (n: NightState) => {
   timer?.setAttribute('aria-label', text(look.phaseText));
   if (picture !== null) picture.src = look.headerPicture;
   const empty = n.records.length === 0;
-  const timed = !empty || n.clock !== null;
+  const timed = hasTimed(n);
   for (const icon of barIcons) {
     const disabled = icon.dataset.icon === SHARE_ICON ? !timed : empty;
     icon.className = barIconClass(disabled);

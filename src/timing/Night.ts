@@ -98,6 +98,14 @@ function recordOf(cycle: { laborCount: number; totalCount: number; date: number 
   );
 }
 
+/**
+ * Whether a contraction has been timed, a record or one running: from then on the night can be looked
+ * at and sent (the share icon is live), in the first frame as in the app.
+ */
+export function hasTimed(night: Pick<NightState, 'records' | 'clock'>): boolean {
+  return night.records.length > 0 || night.clock !== null;
+}
+
 /** The night after one event. Answers the same object when the event changes nothing. */
 export function applyEvent(night: NightState, event: NightEvent): NightState {
   switch (event.type) {
