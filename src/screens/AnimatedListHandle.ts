@@ -1,8 +1,8 @@
 // The imperative handle to the animated history list. The view fills `current` when it mounts; until
 // then an announcement has nothing to animate and the list is drawn from the records when it appears.
-import type { AnimatedListApi, ListSlot } from '../storage/listDiff';
+import type { AnimatedListApi, ListSlot } from './listDiff';
 
-export type { AnimatedListApi, RemovedRowBuilder } from '../storage/listDiff';
+export type { AnimatedListApi, RemovedRowBuilder } from './listDiff';
 
 /**
  * The rows the first frame draws: what a tall phone shows below the header (about eight) and a few

@@ -10,6 +10,7 @@ import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../pl
 import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
 import { ambulanceDialog } from '../screens/dialogs';
+import { followList } from '../screens/listDiff';
 import { RowActionController } from '../screens/RowActionController';
 import type {
   Announcement,
@@ -23,12 +24,11 @@ import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
 import { withRetries } from '../shared/retry';
 import { LocalStore } from '../storage/LocalStore';
-import { followList } from '../storage/listDiff';
 import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
 import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { type Clock, runningCount } from '../timing/ContractionClock';
-import { averageOfNewestThree, isShortCycle, REVIEW_MIN_RECORDS } from '../timing/cycleAverage';
+import { averageOfNewestThree, isShortCycle, mayAskForReview } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { hasTimed, type NightEvent, type NightState } from '../timing/Night';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -423,7 +423,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       if (!this.isLabor) added = this.startTimer(at);
       else {
         this.endTimer(at);
-        if (this.isLongCycle && this.laborList.length >= REVIEW_MIN_RECORDS) void this.requestReview();
+        if (mayAskForReview(this.isLongCycle, this.laborList.length)) void this.requestReview();
       }
       this.rebuildCachedViews();
       this.announce(added === null ? null : (added as Labor).totalCount);
@@ -521,6 +521,14 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     if (this.timer !== null && !this.timer.isActive) return '0:00';
     const clock = this.night.clock;
     return secondsToMinutesSeconds(clock === null ? 0 : runningCount(clock));
+  }
+
+  /**
+   * Holds `night` as the store's first read would: the build renders the first frame's markup from a
+   * controller that has no store to read.
+   */
+  holdRead(night: NightState): void {
+    this.session.hold(night);
   }
 
   /** The first build makes both cached views; later builds reuse them until a caller rebuilds. */

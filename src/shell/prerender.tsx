@@ -9,7 +9,7 @@ import { MainPage } from '../screens/MainPage';
 import { makeScope, TranslationsContext } from '../screens/TranslationsContext';
 import { MainPageState } from '../session/MainPageState';
 import { Labor } from '../timing/Labor';
-import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { EMPTY_NIGHT } from '../timing/Night';
 
 /** A controller that has loaded nothing (idle, nothing to save), holding `records`. */
 function stateWith(records: Labor[]): MainPageState {
@@ -17,9 +17,7 @@ function stateWith(records: Labor[]): MainPageState {
     review: { isAvailable: async () => false, requestReview: async () => {} },
     console: { log: () => {} },
   });
-  // As the store's first read would hold them; the build has no store to read.
-  const held = state as unknown as { session: { hold(night: NightState): void } };
-  if (records.length > 0) held.session.hold({ ...EMPTY_NIGHT, records });
+  if (records.length > 0) state.holdRead({ ...EMPTY_NIGHT, records });
   return state;
 }
 

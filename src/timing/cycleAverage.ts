@@ -18,3 +18,8 @@ export function isShortCycle(average: number): boolean {
 
 /** A review may be asked for only while cycles are long and enough of them have been timed. */
 export const REVIEW_MIN_RECORDS = 8;
+
+/** Whether a press may ask for a review: cycles long (not yet time to leave), and enough of them. */
+export function mayAskForReview(isLongCycle: boolean, records: number): boolean {
+  return isLongCycle && records >= REVIEW_MIN_RECORDS;
+}

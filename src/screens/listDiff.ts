@@ -1,6 +1,7 @@
-// What the history tells the list that draws it, and how a history changed when it was replaced whole
-// (another window stored a new night): the rows both lists share at their start and end, by identity,
-// stay (a record corrected there is drawn anew in its row), the rows between leave and arrive.
+// The animated list's own diff: what the history tells the list that draws it, and how a history
+// changed when it was replaced whole (another window stored a new night). The rows both lists share at
+// their start and end, by identity, stay (a record corrected there is drawn anew in its row), the rows
+// between leave and arrive.
 import type { Labor } from '../timing/Labor';
 
 /** Draws the leaving copy of a removed row; null draws an empty view of no height. */
