@@ -177,7 +177,38 @@ describe('the figures of the night', () => {
       T0 + 212 * MIN,
       { pattern: null, lastHourCount: 2 },
     ],
+    [
+      'a start exactly an hour ago is in the last hour; a second more and it is not',
+      [cycle(0, 60, 600), cycle(10, 40, 600), cycle(20, 50, 600)],
+      T0 + 70 * MIN,
+      { lastHourCount: 2, lastHourLength: 45 },
+    ],
+    [
+      'a cycle off by exactly a quarter of the average still holds the pattern',
+      // The newest three average 400 s; 500 s is a quarter above it, 300 s a quarter below.
+      [cycle(0, 60, 900), cycle(15, 60, 500), cycle(23.33, 60, 300), cycle(28.33, 60, 400)],
+      T0 + 40 * MIN,
+      { pattern: { since: T0 + 15 * MIN, interval: 400 } },
+    ],
+    [
+      'a pause of exactly three hours between two starts begins a new night',
+      [cycle(0, 60, 300), cycle(5, 60, 300), cycle(10, 60, 300), cycle(190, 60, 300), cycle(195, 60, 300)],
+      T0 + 202 * MIN,
+      { pattern: null },
+    ],
+    [
+      'a pause a second short of three hours keeps one night, and its pattern',
+      [cycle(0, 60, 300), cycle(5, 60, 300), cycle(10, 60, 300), cycle(190 - 1 / 60, 60, 300)],
+      T0 + 197 * MIN,
+      { pattern: { since: T0, interval: 300 } },
+    ],
   ])('%s', (_, cycles, now, expected) => {
     expect(nightFigures(cycles, now)).toMatchObject(expected);
+  });
+
+  it('counts the last hour to its exact edge', () => {
+    const cycles = [cycle(0, 60, 600), cycle(10, 40, 600)];
+    expect(nightFigures(cycles, T0 + 60 * MIN).lastHourCount).toBe(2);
+    expect(nightFigures(cycles, T0 + 60 * MIN + 1).lastHourCount).toBe(1);
   });
 });
