@@ -4,13 +4,14 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { NATIVE_WORKERS } from '../vitest.native.config';
 import { startWebKitDrivers } from './webkitDrivers';
 
 if (!existsSync(join(import.meta.dirname, '../dist/index.html'))) {
   console.log('Native-bridge leg: no build in dist/; run `npm run build` first');
   process.exit(1);
 }
-const webkit = await startWebKitDrivers();
+const webkit = await startWebKitDrivers(NATIVE_WORKERS);
 const env: Record<string, string> = webkit.missing === null ? webkit.env : { WEBKIT_MISSING: webkit.missing };
 
 const started = Date.now();

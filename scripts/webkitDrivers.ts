@@ -34,7 +34,11 @@ function localeFor(name: string): { env: Record<string, string> } | { note: stri
   return { env: { LOCPATH: LOCALES } };
 }
 
-export async function startWebKitDrivers(): Promise<WebKitDrivers> {
+/**
+ * `english` drivers in English and one in Korean. A driver serves one file's sessions at a time, so a
+ * leg whose files run side by side gives each worker its own English driver (see WebKitScreen).
+ */
+export async function startWebKitDrivers(english = 1): Promise<WebKitDrivers> {
   const missing = [
     ['WebKitWebDriver', which('WebKitWebDriver')],
     ['Xvfb', which('Xvfb')],
@@ -56,12 +60,19 @@ export async function startWebKitDrivers(): Promise<WebKitDrivers> {
   await sleep(500);
   const env: Record<string, string> = { WEBKIT_MINIBROWSER: MINIBROWSER };
   const notes: string[] = [];
-  const drivers = { en: 4470 + (process.pid % 20), ko: 4490 + (process.pid % 20) };
-  for (const [language, port] of Object.entries(drivers)) {
+  // Ports apart by pid, so a second checkout's run beside this one takes others.
+  const base = 4400 + (process.pid % 40) * 10;
+  const drivers: [language: 'en' | 'ko', port: number][] = [
+    ...Array.from({ length: english }, (_, i) => ['en', base + i] as ['en', number]),
+    ['ko', base + 9],
+  ];
+  const started: number[] = [];
+  const englishPorts: number[] = [];
+  for (const [language, port] of drivers) {
     const locale = language === 'ko' ? 'ko_KR.UTF-8' : 'en_US.UTF-8';
     const found = localeFor(locale);
     if ('note' in found) {
-      notes.push(found.note);
+      if (!notes.includes(found.note)) notes.push(found.note);
       continue;
     }
     children.push(
@@ -78,9 +89,15 @@ export async function startWebKitDrivers(): Promise<WebKitDrivers> {
         },
       }),
     );
-    env[language === 'ko' ? 'WEBKIT_DRIVER_KO' : 'WEBKIT_DRIVER_EN'] = String(port);
+    started.push(port);
+    if (language === 'ko') env.WEBKIT_DRIVER_KO = String(port);
+    else englishPorts.push(port);
   }
-  await waitForDrivers(Object.values(drivers).filter((port) => Object.values(env).includes(String(port))));
+  if (englishPorts.length > 0) {
+    env.WEBKIT_DRIVER_EN = String(englishPorts[0]);
+    env.WEBKIT_DRIVERS_EN = englishPorts.join(',');
+  }
+  await waitForDrivers(started);
   return {
     missing: null,
     env,

@@ -1,9 +1,8 @@
-// WebKit, the engine of iOS's WKWebView. Its crash table runs here, after the journeys: WebKit's
-// drivers serve one file's sessions at a time.
+// WebKit, the engine of iOS's WKWebView: the shells' journeys and the night's. Its crash tables run
+// in files of their own beside it, each on its own driver (a driver serves one file's sessions at a
+// time).
 import { shellJourneys } from './journeys';
-import { crashJourneys, nightJourneys } from './nightJourneys';
+import { nightJourneys } from './nightJourneys';
 
 shellJourneys('webkit');
 nightJourneys('webkit');
-crashJourneys('android', 'webkit');
-crashJourneys('ios', 'webkit');

@@ -44,8 +44,19 @@ export async function openBrowser(language: 'en' | 'ko'): Promise<Browser> {
   }
 }
 
+/**
+ * The driver a session is opened on: the Korean one, or this worker's English one where the leg runs
+ * several side by side (a driver serves one file's sessions at a time).
+ */
+function driverPort(language: 'en' | 'ko'): number {
+  if (language === 'ko') return Number(process.env.WEBKIT_DRIVER_KO);
+  const ports = (process.env.WEBKIT_DRIVERS_EN ?? process.env.WEBKIT_DRIVER_EN ?? '').split(',').map(Number);
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1);
+  return ports[(worker - 1) % ports.length] ?? Number.NaN;
+}
+
 function openSession(language: 'en' | 'ko'): Promise<Browser> {
-  const port = Number(language === 'ko' ? process.env.WEBKIT_DRIVER_KO : process.env.WEBKIT_DRIVER_EN);
+  const port = driverPort(language);
   return remote({
     hostname: '127.0.0.1',
     port,
