@@ -189,12 +189,12 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     return this.night.records;
   }
 
-  /** True while something the user did is not stored: the screen shows the save notice. */
   /** The store has not answered yet: what is stored is still being read. */
   get storeWaiting(): boolean {
     return PreferenceStore.health.waiting;
   }
 
+  /** True while something the user did is not stored: the screen shows the save notice. */
   get saveFailed(): boolean {
     return PreferenceStore.health.failing;
   }
@@ -688,10 +688,10 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     if (this.nightShown) this.setState(() => (this.nightShown = false));
   }
 
-  /** Sends the log and the night's picture (see `LogSharing`), loaded at the first send. */
   /**
-   * Sends the night, one send at a time: the sheet closes at once, so the big button is in reach while
-   * the picture is written and the share sheet opens; a send asked for meanwhile is not made twice.
+   * Sends the log and the night's picture (see `LogSharing`, loaded at the first send), one send at a
+   * time: the sheet closes at once, so the big button is in reach while the picture is written and the
+   * share sheet opens; a send asked for meanwhile is not made twice.
    */
   sendNight(title: string, text: string, file: SharedFile | null): Promise<void> {
     if (this.nightSending) {

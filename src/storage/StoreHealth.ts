@@ -28,31 +28,40 @@ export class StoreHealth {
   }
 
   setUnsaved(count: number): void {
-    const before = this.failing;
-    this.unsavedCount = count;
-    if (before !== this.failing) this.emit();
+    this.change(() => {
+      this.unsavedCount = count;
+    });
   }
 
   setClosed(): void {
-    if (this.closed) return;
-    const before = this.failing;
-    this.closed = true;
-    if (before !== this.failing) this.emit();
+    this.change(() => {
+      this.closed = true;
+    });
   }
 
   setLate(late: boolean): void {
-    const before = this.failing;
-    this.late = late;
-    if (before !== this.failing) this.emit();
+    this.change(() => {
+      this.late = late;
+    });
   }
 
   /** A new store was chosen (a new launch in tests). */
   reset(): void {
-    const before = this.failing;
-    this.unsavedCount = 0;
-    this.closed = false;
-    this.late = false;
-    if (before) this.emit();
+    this.change(() => {
+      this.unsavedCount = 0;
+      this.closed = false;
+      this.late = false;
+    });
+  }
+
+  /**
+   * The listeners hear every change of what the screen says: failing or not, and waiting or refused
+   * (a store that was late and then could not be opened is no longer "still being read").
+   */
+  private change(apply: () => void): void {
+    const before = `${this.failing} ${this.waiting}`;
+    apply();
+    if (`${this.failing} ${this.waiting}` !== before) this.emit();
   }
 
   private emit(): void {
