@@ -2,9 +2,10 @@
 // the same night in either order, and no act of either is lost.
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { Clock } from '../timing/ContractionClock';
 import { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
-import { mergeNights, type RankedNight, sameNight } from './ranking';
+import { mergeNights, type RankedNight, sameNight, stateMoved } from './ranking';
 
 const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
 
@@ -204,5 +205,78 @@ describe('the order between windows', () => {
     };
     expect(mergeNights(a, b).records[0]?.laborCount).toBe(50);
     expect(mergeNights(b, a).records[0]?.laborCount).toBe(50);
+  });
+});
+
+describe('two nights compared', () => {
+  const clock: Clock = { isLabor: false, laborCount: 50, totalCount: 200, date: T0, lastTick: T0 + 200_000 };
+  const base: NightState = {
+    ...EMPTY_NIGHT,
+    records: [new Labor(50, 400, '2026.12.20 AM 2:53:20', T0 - 400_000)],
+    clock,
+    historyKept: true,
+    lastPress: T0,
+    deleted: [T0 - 900_000, T0 - 800_000],
+  };
+
+  // Each a night that differs from `base` in one thing only: the same night is never taken for it
+  // (a native store that differs is written again, another window's change is told).
+  it.each<[string, NightState, boolean]>([
+    ['a copy of it', { ...base, records: [...base.records], deleted: [...base.deleted] }, true],
+    ['its removals in another order', { ...base, deleted: [T0 - 800_000, T0 - 900_000] }, true],
+    ['a clock that is a copy', { ...base, clock: { ...clock } }, true],
+    [
+      'a record corrected',
+      { ...base, records: [new Labor(40, 400, '2026.12.20 AM 2:53:20', T0 - 400_000)] },
+      false,
+    ],
+    [
+      'a record more',
+      { ...base, records: [...base.records, new Labor(60, 300, '2026.12.20 AM 2:48:20', T0 - 700_000)] },
+      false,
+    ],
+    ['a removal more', { ...base, deleted: [...base.deleted, T0 - 700_000] }, false],
+    ['no clock', { ...base, clock: null }, false],
+    ['a clock in the other phase', { ...base, clock: { ...clock, isLabor: true } }, false],
+    ['a clock counted on', { ...base, clock: { ...clock, laborCount: 51 } }, false],
+    ['a rest counted on', { ...base, clock: { ...clock, totalCount: 201 } }, false],
+    ['a clock started elsewhere', { ...base, clock: { ...clock, date: T0 + 1 } }, false],
+    ['a clock ticked on', { ...base, clock: { ...clock, lastTick: T0 + 201_000 } }, false],
+    ['the birth', { ...base, birth: true }, false],
+    ['no "History"', { ...base, historyKept: false }, false],
+    ['away', { ...base, suspendedAt: T0 + 10 }, false],
+    ['another last press', { ...base, lastPress: T0 + 1 }, false],
+    ['a reset more', { ...base, resets: 1 }, false],
+  ])('%s: the same night is %s', (_, other, same) => {
+    expect(sameNight(base, other)).toBe(same);
+    expect(sameNight(other, base)).toBe(same);
+  });
+
+  // What the person moved outranks what another window holds: the ticks that count a phase on do not.
+  it.each<[string, NightState, boolean]>([
+    ['nothing', base, false],
+    [
+      'the ticks of the rest',
+      { ...base, clock: { ...clock, totalCount: 260, lastTick: T0 + 260_000 } },
+      false,
+    ],
+    ['a press', { ...base, lastPress: T0 + 260_000 }, true],
+    ['the birth', { ...base, birth: true }, true],
+    ['the clock stopped', { ...base, clock: null }, true],
+    ['a contraction started', { ...base, clock: { ...clock, isLabor: true } }, true],
+    ['a clock from another start', { ...base, clock: { ...clock, date: T0 + 5000 } }, true],
+    ["the rest's contraction ended earlier", { ...base, clock: { ...clock, laborCount: 40 } }, true],
+  ])('moved by %s: %s', (_, after, moved) => {
+    expect(stateMoved(base, after)).toBe(moved);
+  });
+
+  it('a clock that starts where there was none has moved, and one that runs on has not', () => {
+    const idle = { ...base, clock: null };
+    expect(stateMoved(idle, base)).toBe(true);
+    expect(stateMoved(idle, idle)).toBe(false);
+    const running = { ...base, clock: { ...clock, isLabor: true, laborCount: 20 } };
+    expect(stateMoved(running, { ...running, clock: { ...clock, isLabor: true, laborCount: 40 } })).toBe(
+      false,
+    );
   });
 });
