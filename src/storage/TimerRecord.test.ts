@@ -57,6 +57,16 @@ describe('the timer snapshot', () => {
     ['with an offset', '2021-05-03T15:04:05+09:00', new Date(Date.UTC(2021, 4, 3, 6, 4, 5))],
     ['with a basic offset', '2021-05-03T15:04:05-0430', new Date(Date.UTC(2021, 4, 3, 19, 34, 5))],
     ['with an hour offset', '2021-05-03T00:30:00+01', new Date(Date.UTC(2021, 4, 2, 23, 30))],
+    ['with a small t and z', '2021-05-03t15:04:05z', new Date(Date.UTC(2021, 4, 3, 15, 4, 5))],
+    ['in the basic form', '2021-05-03T150405', new Date(2021, 4, 3, 15, 4, 5)],
+    ['with nine digits of fraction', '2021-05-03T15:04:05.987654321', new Date(2021, 4, 3, 15, 4, 5, 987)],
+    ['at the last second of a day', '2021-12-31T23:59:59', new Date(2021, 11, 31, 23, 59, 59)],
+    [
+      'with an offset west and its minutes',
+      '2021-05-03T15:04:05-03:30',
+      new Date(Date.UTC(2021, 4, 3, 18, 34, 5)),
+    ],
+    ['with the largest offset', '2021-05-03T23:00:00+23:59', new Date(Date.UTC(2021, 4, 2, 23, 1))],
   ])('reads a time %s', (_name, text, time) => {
     expect(parseLocalIso(text)?.getTime()).toBe(time.getTime());
   });
@@ -68,6 +78,20 @@ describe('the timer snapshot', () => {
     '2021-13-01T10:00:00.000',
     '2021-05-03T24:00:00.000',
     '2021-05-03T15:60:00.000',
+    '2021-05-03T15:04:60.000',
+    '2021-00-10T10:00:00.000',
+    '2021-05-00T10:00:00.000',
+    '2021-05-03T15:04:05+09:60',
+    '2021-05-03T15:04:05.1234567890',
+    '2021-05-03T15:04:05.123 later',
+    'on 2021-05-03T15:04:05.123',
+    '21-05-03T15:04:05',
+    '2021-5-03T15:04:05',
+    '2021-05-3T15:04:05',
+    '2021-05-03T5:04:05',
+    '2021-05-03T15:4:05',
+    '2021-05-03T15:04:5',
+    '2021-05-03',
     'yesterday',
   ])('does not read %s', (text) => {
     expect(parseLocalIso(text)).toBeNull();
