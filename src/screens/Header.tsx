@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { barIconClass, fitHeader, phaseLook, SHARE_ICON } from './look';
+import { barIconClass, barIconDisabled, fitHeader, phaseLook, SHARE_ICON } from './look';
 import { nightSheet } from './night/NightSheetHost';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
@@ -94,7 +94,11 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
         <div className="average-line">{`${t(K.averageOfLastThree)} ${average}`}</div>
       </div>
       <div className="app-bar">
-        <BarIcon label={t(K.birthTitle)} empty={empty} onTap={() => state.babyIconTouched()}>
+        <BarIcon
+          label={t(K.birthTitle)}
+          empty={barIconDisabled(undefined, empty, timed)}
+          onTap={() => state.babyIconTouched()}
+        >
           <ChildCareIcon />
         </BarIcon>
         <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
@@ -103,7 +107,7 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
         <div className="bar-end">
           <BarIcon
             label={t(K.shareLog)}
-            empty={!timed}
+            empty={barIconDisabled(SHARE_ICON, empty, timed)}
             icon={SHARE_ICON}
             onTap={() => {
               nightSheet.load();
@@ -112,7 +116,11 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
           >
             <ShareIcon />
           </BarIcon>
-          <BarIcon label={t(K.resetTitle)} empty={empty} onTap={() => state.refreshIconTouched()}>
+          <BarIcon
+            label={t(K.resetTitle)}
+            empty={barIconDisabled(undefined, empty, timed)}
+            onTap={() => state.refreshIconTouched()}
+          >
             <RefreshIcon />
           </BarIcon>
         </div>

@@ -51,6 +51,14 @@ export function screenKey(language: string, isLabor: boolean, empty: boolean, ti
 /** The share icon is live from the first contraction timed; the other two from the first record. */
 export const SHARE_ICON = 'share';
 
+/**
+ * Whether a bar icon is grey and does nothing: the share icon until a contraction has been timed (the
+ * night can be looked at from its first), the baby and reset icons while there is no record.
+ */
+export function barIconDisabled(icon: string | undefined, noRecord: boolean, timed: boolean): boolean {
+  return icon === SHARE_ICON ? !timed : noRecord;
+}
+
 /** The header's height when open, unless its texts need more (large text, a wrapped average). */
 export const HEADER_EXPANDED = 205;
 const HEADER_COLLAPSED = 56;

@@ -19,7 +19,14 @@ import {
 import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
 import { FIRST_ROWS } from '../screens/AnimatedListHandle';
-import { barIconClass, buttonBackground, fitHeader, phaseLook, SHARE_ICON, screenKey } from '../screens/look';
+import {
+  barIconClass,
+  barIconDisabled,
+  buttonBackground,
+  fitHeader,
+  phaseLook,
+  screenKey,
+} from '../screens/look';
 import { revealNotices } from '../screens/noticeRoom';
 import { withRetries } from '../shared/retry';
 import { BIRTH_KEY, HISTORY_KEY, NIGHT_KEY, RUNNING_CLOCK_KEY, TIMER_RECORD_KEY } from '../storage/keys';
@@ -244,7 +251,7 @@ const showNight = (n: NightState) => {
   const empty = n.records.length === 0;
   const timed = hasTimed(n);
   for (const icon of barIcons) {
-    const disabled = icon.dataset.icon === SHARE_ICON ? !timed : empty;
+    const disabled = barIconDisabled(icon.dataset.icon, empty, timed);
     icon.className = barIconClass(disabled);
     icon.setAttribute('aria-disabled', String(disabled));
   }
