@@ -1,0 +1,89 @@
+// The night's document read member by member: each damage costs only its member, and the debug line
+// names what was set aside, so a report from a phone says what was wrong.
+import { describe, expect, it } from 'vitest';
+import { Labor } from '../timing/Labor';
+import { EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { identify } from '../timing/recordIds';
+import { encodeNight, readNight, readsHeadFirst } from './nightCodec';
+
+const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
+const night: NightState = {
+  ...EMPTY_NIGHT,
+  records: identify([
+    new Labor(60, 400, '2026.12.20 AM 2:53:20'),
+    new Labor(50, 380, '2026.12.20 AM 2:47:00'),
+  ]),
+  clock: { isLabor: false, laborCount: 55, totalCount: 100, date: NOW - 100_000, lastTick: NOW },
+  historyKept: true,
+  lastPress: NOW - 100_000,
+};
+const text = encodeNight({ night, generation: 3, writer: 'w1', mirrors: {}, pending: [] });
+/** The document with one member replaced by `value` (JSON), or removed where `value` is undefined. */
+function withMember(name: string, value: string | undefined): string {
+  const o = JSON.parse(text) as Record<string, unknown>;
+  if (value === undefined) delete o[name];
+  else o[name] = JSON.parse(value);
+  return JSON.stringify(o);
+}
+
+describe('a night whose one member is damaged', () => {
+  it.each<[string, string, string]>([
+    ['version', '"two"', 'version'],
+    ['generation', '-1', 'generation'],
+    ['writer', '42', 'writer'],
+    ['resets', '"many"', 'resets'],
+    ['deleted', '[1, "x"]', 'deleted'],
+    ['birth', '"yes"', 'no flag'],
+    ['mirrors', '"none"', 'mirrors'],
+    ['pending', '[1]', 'pending'],
+    ['stamp', '"soon"', 'stamp'],
+    ['unread', '"History"', 'unread'],
+    ['clock', '"running"', 'clock'],
+  ])('%s: read without it, and the line names it', (member, damage, named) => {
+    const reading = readNight(withMember(member, damage), NOW);
+    expect(reading.doc?.night.records.map((r) => r.id)).toEqual(night.records.map((r) => r.id));
+    expect(reading.problems.join('; ')).toContain(named);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a phase it does not know', { isLabor: 'maybe' }, "clock's phase"],
+    ['a count no clock can show', { laborCount: -5 }, "clock's laborCount"],
+    ['an instant a year from now', { date: NOW + 400 * 86_400_000 }, "clock's date"],
+    [
+      'a last tick more than a year from its start',
+      { date: NOW - 200 * 86_400_000, lastTick: NOW + 170 * 86_400_000 },
+      "clock's lastTick lies a year from its date",
+    ],
+  ])('a clock with %s is set aside alone, and named', (_, change, named) => {
+    const o = JSON.parse(text) as { clock: Record<string, unknown> };
+    const reading = readNight(JSON.stringify({ ...o, clock: { ...o.clock, ...change } }), NOW);
+    expect(reading.doc?.night.clock).toBeNull();
+    expect(reading.doc?.night.records).toHaveLength(2);
+    expect(reading.problems.join('; ')).toContain(named);
+  });
+
+  it('a record that repeats another is set aside; one that shares its identity is renamed, and both said', () => {
+    const o = JSON.parse(text) as { records: unknown[] };
+    const [first, second] = o.records as [unknown[], unknown[]];
+    const twin = [...second];
+    twin[0] = first[0];
+    const reading = readNight(JSON.stringify({ ...o, records: [first, first, twin], count: 3 }), NOW);
+    const ids = reading.doc?.night.records.map((r) => r.id) ?? [];
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
+    expect(reading.problems.join('; ')).toMatch(/repeats the record/);
+    expect(reading.problems.join('; ')).toMatch(/shares the identity/);
+  });
+
+  it('no list of records at all is no night', () => {
+    expect(readNight(withMember('records', '"none"'), NOW).doc?.night.records).toEqual([]);
+    expect(readNight('[]', NOW)).toEqual({ doc: null, problems: ['not a JSON object'] });
+  });
+});
+
+describe('a long night', () => {
+  it('is read head first only past 32 KB', () => {
+    expect(readsHeadFirst('x'.repeat(32 * 1024))).toBe(false);
+    expect(readsHeadFirst('x'.repeat(32 * 1024 + 1))).toBe(true);
+  });
+});
