@@ -24,14 +24,14 @@ function importsOf(path: string): string[] {
 }
 
 /** Where an import lands: the folder under src/ (with the file, for the ports), or the package. */
-function target(from: string, spec: string): string {
-  if (!spec.startsWith('.')) return spec;
-  return relative(SRC, resolve(dirname(from), spec));
+function target(from: string, specifier: string): string {
+  if (!specifier.startsWith('.')) return specifier;
+  return relative(SRC, resolve(dirname(from), specifier));
 }
 
 const FILES = sources(SRC).map((path) => ({
   file: relative(SRC, path),
-  imports: importsOf(path).map((spec) => target(path, spec)),
+  imports: importsOf(path).map((specifier) => target(path, specifier)),
 }));
 
 const under = (folder: string) => FILES.filter((f) => f.file.startsWith(`${folder}/`));

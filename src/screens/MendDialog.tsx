@@ -2,11 +2,11 @@
 // stay; the rest takes what the contraction gives up), or the running contraction ended at an earlier
 // moment. A slider for the coarse move, steps of five seconds for the fine one, both large; the figures
 // read as the value changes, for the eye and, through the slider's value text, for a screen reader.
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
 import { ClockWords, duration, otherDay } from '../services/nightWords';
 import { FORGOTTEN_AFTER_S, mendBounds, USUAL_CONTRACTION_S } from '../timing/mendRules';
-import { indexOfId, recordDateInstant } from '../timing/recordIds';
+import { indexOfId, recordStart } from '../timing/recordIds';
 import { secondsToMinutesSeconds as time } from '../timing/timeText';
 import { focusStartButton } from './focus';
 import type { MendRequest, ScreenState } from './ScreenState';
@@ -30,7 +30,7 @@ function subjectOf(state: ScreenState, request: MendRequest): Subject | null {
   if (request.kind === 'correct') {
     const record = state.laborList[indexOfId(state.laborList, request.id)];
     if (record === undefined) return null;
-    const start = record.id > 0 ? record.id : (recordDateInstant(record.date) ?? record.date);
+    const start = recordStart(record) ?? record.date;
     return { start, max: record.totalCount, initial: Math.round(record.laborCount) };
   }
   if (!state.isLabor || state.date?.getTime() !== request.startedAt) return null;
@@ -64,6 +64,9 @@ export function MendDialog({
   opener: HTMLElement | null;
 }) {
   const { t, translations } = useTranslations();
+  const locale = translations.locale.languageCode;
+  // Made once a language: the running contraction redraws the dialog every second.
+  const words = useMemo(() => new ClockWords(locale), [locale]);
   const dialog = useRef<HTMLDialogElement>(null);
   const slider = useRef<HTMLInputElement>(null);
   const titleId = useId();
@@ -99,10 +102,7 @@ export function MendDialog({
   const start =
     typeof subject.start === 'string'
       ? subject.start
-      : new ClockWords(translations.locale.languageCode).instant(
-          subject.start,
-          otherDay(subject.start, Date.now()),
-        );
+      : words.instant(subject.start, otherDay(subject.start, Date.now()));
   const text =
     request.kind === 'correct'
       ? t(K.mendRecordText).replace('{start}', start).replace('{cycle}', time(subject.max))

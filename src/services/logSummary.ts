@@ -22,19 +22,12 @@ export function logSummary(
 }
 
 /**
- * The log's head: its title with the night's day, its span, and the figures a midwife asks first. The
- * picture that is sent carries these too, so it stands alone.
+ * The head of a log (`logSummary`): its title with the night's day, its span, and the figures a midwife
+ * asks first, the lines before the first blank one. The picture that is sent carries these too, so it
+ * stands alone.
  */
-export function logHead(
-  records: readonly Labor[],
-  clock: Clock | null,
-  now: number,
-  t: Translate,
-  locale: string,
-): string[] {
-  const lines = logLines(records, clock, now, t, locale);
-  const end = lines.indexOf('');
-  return end === -1 ? lines : lines.slice(0, end);
+export function logHead(log: string): string[] {
+  return (log.split('\n\n', 1)[0] ?? '').split('\n');
 }
 
 function logLines(
@@ -103,7 +96,7 @@ function logLines(
       }),
     );
   }
-  lines.push(fiveOneOneLine(fiveOneOne(cycles), t, words, now));
+  lines.push(`${t(K.fiveOneOneName)}: ${fiveOneOneState(fiveOneOne(cycles), t, words, now)}`);
   const done = cycles.filter((c) => c.running === null);
   // Tonight's newest three, as the screen shows them; fewer than three have no average yet.
   if (done.length >= 3) {
@@ -133,15 +126,6 @@ function logLines(
 }
 
 /** Whether the 5-1-1 rule holds, and since when; or how long it has so far. */
-export function fiveOneOneLine(
-  rule: ReturnType<typeof fiveOneOne>,
-  t: Translate,
-  words: ClockWords,
-  now: number,
-): string {
-  return `${t(K.fiveOneOneName)}: ${fiveOneOneState(rule, t, words, now)}`;
-}
-
 export function fiveOneOneState(
   rule: ReturnType<typeof fiveOneOne>,
   t: Translate,

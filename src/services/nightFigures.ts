@@ -5,7 +5,7 @@
 // only at the next start. Pure: the instant "now" is passed in.
 import type { Clock } from '../timing/ContractionClock';
 import type { Labor } from '../timing/Labor';
-import { recordDateInstant } from '../timing/recordIds';
+import { recordStart } from '../timing/recordIds';
 
 /** One cycle of the night: a contraction and the rest after it, up to the next start. */
 export interface Cycle {
@@ -56,8 +56,6 @@ const AHEAD_SLACK_MS = 60_000;
 export interface Night {
   /** Oldest first; the running one last. */
   readonly cycles: readonly Cycle[];
-  /** The cycles of earlier nights, left out. */
-  readonly earlier: number;
   /**
    * Some start of tonight cannot be right (ahead of the phone's clock, or inside the cycle before it:
    * the clock was set back, the time zone changed): the starts are counted back from the newest by
@@ -70,8 +68,8 @@ export interface Night {
 export function nightOf(all: readonly Cycle[], now: number): Night {
   const first = nightBegins(all);
   const tonight = first === 0 ? all : all.slice(first);
-  if (!startsDoubtful(tonight, now)) return { cycles: tonight, earlier: first, retimed: false };
-  return { cycles: countedBack(tonight, now), earlier: first, retimed: true };
+  if (!startsDoubtful(tonight, now)) return { cycles: tonight, retimed: false };
+  return { cycles: countedBack(tonight, now), retimed: true };
 }
 
 function startsDoubtful(cycles: readonly Cycle[], now: number): boolean {
@@ -136,7 +134,7 @@ export function cyclesOf(records: readonly Labor[], clock: Clock | null): Cycle[
   const cycles: Cycle[] = [];
   for (let i = records.length - 1; i >= 0; i--) {
     const r = records[i] as Labor;
-    const start = r.id > 0 ? r.id : recordDateInstant(r.date);
+    const start = recordStart(r);
     if (start === null) continue;
     cycles.push({ start, contraction: r.laborCount, interval: r.totalCount, running: null });
   }

@@ -59,9 +59,9 @@ export class StoreHealth {
    * (a store that was late and then could not be opened is no longer "still being read").
    */
   private change(apply: () => void): void {
-    const before = `${this.failing} ${this.waiting}`;
+    const [failing, waiting] = [this.failing, this.waiting];
     apply();
-    if (`${this.failing} ${this.waiting}` !== before) this.emit();
+    if (this.failing !== failing || this.waiting !== waiting) this.emit();
   }
 
   private emit(): void {

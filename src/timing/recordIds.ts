@@ -6,6 +6,11 @@
 import type { Labor } from '../timing/Labor';
 import { RECORD_DATE } from './timeText';
 
+/** When a record's contraction began: its identity, or where it has none, the instant its date names. */
+export function recordStart(record: { readonly id: number; readonly date: string }): number | null {
+  return record.id > 0 ? record.id : recordDateInstant(record.date);
+}
+
 /** A record's date text ("2026.12.20 AM 2:59:00") as the local instant it names, or null. */
 export function recordDateInstant(date: string): number | null {
   const m = RECORD_DATE.exec(date);

@@ -59,6 +59,8 @@ export const NightPicture = forwardRef<SVGSVGElement, Props>(function NightPictu
   );
   const label = fontPx * 0.75;
   const c = PICTURE_COLOURS;
+  const fiveMinuteLine =
+    model === null ? null : { x1: model.left, x2: model.right, y1: model.fiveMinuteY, y2: model.fiveMinuteY };
   const minutes = (s: number) => t(K.durMinutes).replace('{m}', String(Math.round((s / 60) * 10) / 10));
   return (
     <div className="night-picture" ref={box}>
@@ -110,21 +112,10 @@ export const NightPicture = forwardRef<SVGSVGElement, Props>(function NightPictu
           <Bars bars={model.lengths.bars} fill={c.length} kind="length" />
           {/* Under the dashes, a casing of the background: the line stays seen where it crosses a
               bar, also in forced colours, where the bars and the dashes are one colour. */}
-          <line
-            className="picture-line-casing"
-            x1={model.left}
-            x2={model.right}
-            y1={model.fiveMinuteY}
-            y2={model.fiveMinuteY}
-            stroke={c.background}
-            strokeWidth={4.5}
-          />
+          <line className="picture-line-casing" {...fiveMinuteLine} stroke={c.background} strokeWidth={4.5} />
           <line
             className="picture-line"
-            x1={model.left}
-            x2={model.right}
-            y1={model.fiveMinuteY}
-            y2={model.fiveMinuteY}
+            {...fiveMinuteLine}
             stroke={c.line}
             strokeWidth={1.5}
             strokeDasharray="6 4"

@@ -59,7 +59,7 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
     const text = logSummary(state.laborList, state.clock, at, t, locale);
     const svg = picture.current;
     // A picture that cannot be made leaves the text to go alone.
-    const caption = logHead(state.laborList, state.clock, at, t, locale);
+    const caption = logHead(text);
     const file = svg === null ? null : await pictureFile(svg, caption).catch(() => null);
     // The sheet closes with it: nothing here is drawn once the send has begun.
     void state.sendNight(title, text, file);
