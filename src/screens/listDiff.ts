@@ -28,6 +28,8 @@ export function followList(
   previous: readonly Labor[],
   next: readonly Labor[],
   list: AnimatedListApi | null,
+  /** Whether a removed row is drawn leaving; where not, it goes at once. */
+  leaving = true,
 ): void {
   if (list === null) return;
   let head = 0;
@@ -43,7 +45,7 @@ export function followList(
     tail++;
   }
   for (let i = previous.length - tail - 1; i >= head; i--) {
-    list.removeItem(i, { record: previous[i] as Labor, index: i });
+    list.removeItem(i, leaving ? { record: previous[i] as Labor, index: i } : null);
   }
   for (let i = head; i < next.length - tail; i++) list.insertItem(i);
 }

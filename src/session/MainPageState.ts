@@ -10,7 +10,6 @@ import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../pl
 import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
 import { ambulanceDialog } from '../screens/dialogs';
-import { followList } from '../screens/listDiff';
 import { RowActionController } from '../screens/RowActionController';
 import type {
   Announcement,
@@ -28,7 +27,7 @@ import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
 import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { type Clock, runningCount } from '../timing/ContractionClock';
-import { averageOfNewestThree, isShortCycle, mayAskForReview } from '../timing/cycleAverage';
+import { mayAskForReview } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { hasTimed, type NightEvent, type NightState } from '../timing/Night';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -59,8 +58,6 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   banner: BannerHandle | null = null;
   readonly bannerPromise = new Deferred<BannerHandle>();
   showBarTimer = false;
-  isLongCycle = true;
-  avrCycle = 0.0;
   bottomButton: CachedView | null = null;
   headerBackground: CachedView | null = null;
   /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
@@ -108,6 +105,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       onTick: () => this.timerAction(),
       needWhole: () => this.readWholeHistory(),
       inBackground: () => this.suspension.inBackground,
+      list: this.listKey,
     });
     this.banners = new Banners(this, deps, this.log);
     this.presses = new PressFlow(this);
@@ -239,9 +237,12 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   // ---- for the collaborators: the presses and the mending ---------------------------------------------
 
-  /** The one way the night changes (see `NightSession`); a question of a long contraction follows it. */
-  dispatch(event: NightEvent): NightState {
-    const night = this.session.dispatch(event);
+  /**
+   * The one way the night changes (see `NightSession`, which the list and the average follow); a
+   * question of a long contraction follows it. A row removed is drawn leaving unless `leaving` is false.
+   */
+  dispatch(event: NightEvent, leaving = true): NightState {
+    const night = this.session.dispatch(event, leaving);
     this.mending.check();
     return night;
   }
@@ -291,8 +292,6 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       (loaded) => {
         this.setState(() => {
           this.session.hold(loaded.night, loaded.partial);
-          for (let i = 0; i < loaded.night.records.length; i++) this.listKey.current?.insertItem(i);
-          this.updateAvrCycle(false);
           if (loaded.restored !== null) this.log(JSON.stringify(loaded.restored));
           this.restoreClock(loaded.restored === null);
         });
@@ -397,10 +396,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     const before = this.night.records;
     const night = this.dispatch({ type: 'press', at });
     const record = night.records !== before ? (night.records[0] ?? null) : null;
-    if (record !== null) {
-      this.listKey.current?.insertItem(0);
-      this.updateAvrCycle(true);
-    }
+    if (record !== null) this.updateAvrCycle(true);
     this.runClock();
     return record;
   }
@@ -434,7 +430,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   pressBefore(): PressBefore {
     this.session.seeWallStep();
     const { clock, birth, historyKept } = this.night;
-    return { clock, birth, historyKept, avrCycle: this.avrCycle, isLongCycle: this.isLongCycle };
+    return { clock, birth, historyKept };
   }
 
   /** Presses on the first-frame markup (see `PressFlow.applyEarly`). */
@@ -476,14 +472,8 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     this.setState(() => {
       const undoing = this.undoFlow.take();
       if (undoing === null) return;
-      const { removes } = undoing;
-      const index = removes === null ? -1 : this.laborList.findIndex((r) => r.id === removes);
-      const record = this.laborList[index];
       const phase = this.isLabor;
       this.dispatch(undoing.event);
-      if (record !== undefined) this.listKey.current?.removeItem(index, { record, index });
-      this.avrCycle = undoing.avrCycle;
-      this.isLongCycle = undoing.isLongCycle;
       if (undoing.kind === 'correct') return;
       // The clock counts on from its last tick before the press, as if the press had not been made.
       this.runClock();
@@ -501,8 +491,6 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       const before = this.night;
       this.session.hold(night);
       this.presses.adopted(before, night);
-      followList(before.records, night.records, this.listKey.current);
-      this.updateAvrCycle(false);
       this.runClock();
       this.mending.check();
       if (
@@ -545,12 +533,19 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   // ---- the average -----------------------------------------------------------------------------------
 
+  /** The last computed average cycle (seconds): it follows the records (see `KeptAverage`). */
+  get avrCycle(): number {
+    return this.session.known.avrCycle;
+  }
+
+  /** False while the average is known and below five minutes. */
+  get isLongCycle(): boolean {
+    return this.session.known.isLongCycle;
+  }
+
+  /** A cycle just closed: an average of three that is short raises the hospital alert. */
   updateAvrCycle(showAlert: boolean): void {
-    const average = averageOfNewestThree(this.shownRecords);
-    if (average === null) return;
-    this.avrCycle = average;
-    this.isLongCycle = !isShortCycle(average);
-    if (!this.isLongCycle && showAlert) this.presentDialog(ambulanceDialog());
+    if (showAlert && this.shownRecords.length > 2 && !this.isLongCycle) this.presentDialog(ambulanceDialog());
   }
 
   getAvrStr(): string {
@@ -564,40 +559,20 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     this.setState(() => {
       const record = this.laborList[index];
       if (record === undefined) return;
-      this.dispatch({ type: 'delete', id: record.id });
-      this.listKey.current?.removeItem(index, animate ? { record, index } : null);
-      this.updateAvrCycle(false);
+      this.dispatch({ type: 'delete', id: record.id }, animate);
     });
   }
 
   /** The rest of a long stored night; the screen asks for it once its first frame is drawn. */
   readWholeHistory(): void {
-    if (!this.session.partial) return;
-    const whole = this.session.readWhole();
-    if (whole === null) return;
-    this.setState(() => {
-      const shown = this.night.records;
-      const clock = this.night.clock;
-      this.session.hold({ ...whole, clock: whole.clock === null ? null : clock });
-      const head = whole.records.slice(0, shown.length);
-      if (head.every((r, i) => r.id === shown[i]?.id)) {
-        // The head's rows are the first rows of the whole; the rest join below them as they are.
-        this.listKey.current?.appendSettled(whole.records.length - shown.length);
-      } else followList(shown, whole.records, this.listKey.current);
-      if (whole.clock !== null && clock === null) this.runClock();
-    });
+    if (this.session.partial) this.setState(() => this.session.readWhole());
   }
 
   resetItems(): void {
     this.undoFlow.clear();
     this.setState(() => {
-      const records = this.laborList;
       this.dispatch({ type: 'reset' });
-      for (let i = records.length - 1; i >= 0; i--) {
-        this.listKey.current?.removeItem(i, { record: records[i] as Labor, index: i });
-      }
       this.showBarTimer = false;
-      this.avrCycle = 0.0;
       this.session.stopTimer();
       this.rebuildCachedViews();
     });

@@ -11,8 +11,6 @@ import { type PressBefore, pressUndoing, type Undoing } from './UndoFlow';
 
 export interface MendHost {
   readonly night: NightState;
-  readonly avrCycle: number;
-  readonly isLongCycle: boolean;
   setState(change: () => void): void;
   dispatch(event: NightEvent): NightState;
   pressBefore(): PressBefore;
@@ -100,16 +98,9 @@ export class Mending {
       const records = host.night.records;
       const record = records[indexOfId(records, id)];
       if (record === undefined) return;
-      const { avrCycle, isLongCycle } = host;
       const after = host.dispatch({ type: 'correct', id, laborCount });
       if (after.records === records) return;
-      host.offerUndo({
-        kind: 'correct',
-        event: { type: 'correct', id, laborCount: record.laborCount },
-        removes: null,
-        avrCycle,
-        isLongCycle,
-      });
+      host.offerUndo({ kind: 'correct', event: { type: 'correct', id, laborCount: record.laborCount } });
     });
   }
 }

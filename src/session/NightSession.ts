@@ -1,10 +1,13 @@
 // The night as one screen holds it: the state in memory, its clock counted on by a one-second timer,
 // and every change made by one event, applied by the night's one function and stored in one write.
-// The screen's controller (MainPageState) decides which events to make and what the screen draws of
-// them; this holds the night true to the wall clock and to the store.
+// The screen's controller (MainPageState) decides which events to make; this holds the night true to
+// the wall clock and to the store, and what is drawn of it follows each change here, in one place:
+// the animated list (by the records' identities before and after) and the average.
 import type { FirstFrameCopyPort } from '../platform/ports';
+import { followList, type ListSlot } from '../screens/listDiff';
 import { type LoadedNight, NightStore } from '../storage/NightStore';
 import { countedTo, ticked } from '../timing/ContractionClock';
+import { KeptAverage, type KnownAverage } from '../timing/cycleAverage';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
 
@@ -33,6 +36,8 @@ export interface NightSessionDeps {
   needWhole: () => void;
   /** Whether the app is away from the front: no clock ticks there. */
   inBackground: () => boolean;
+  /** The animated list the records are drawn in, once the screen has drawn it. */
+  list: ListSlot;
 }
 
 export class NightSession {
@@ -42,6 +47,7 @@ export class NightSession {
   partial = false;
   private current: NightState = EMPTY_NIGHT;
   private readonly store: NightStore;
+  private readonly average = new KeptAverage();
 
   constructor(private readonly deps: NightSessionDeps) {
     this.store = new NightStore({
@@ -58,6 +64,23 @@ export class NightSession {
     return this.current;
   }
 
+  /** The average of the night's newest three cycles, or the one last known (see `KeptAverage`). */
+  get known(): KnownAverage {
+    return this.average.value;
+  }
+
+  /**
+   * The night becomes `next`: the list follows its records (a removed row leaves drawn, or at once
+   * where `leaving` is false), and the average follows them.
+   */
+  private become(next: NightState, leaving = true): void {
+    const before = this.current;
+    this.current = next;
+    if (next.records === before.records && next.resets === before.resets) return;
+    followList(before.records, next.records, this.deps.list.current, leaving);
+    this.average.follow(next.records, next.resets);
+  }
+
   /** The stored night, read once. */
   load(): Promise<LoadedNight> {
     return this.store.load();
@@ -68,15 +91,31 @@ export class NightSession {
     return this.store.follow(listener);
   }
 
-  /** The whole of a long night, read once its head is drawn; null when nothing more was read. */
-  readWhole(): NightState | null {
+  /**
+   * The whole of a long night, read once its head is drawn; false when nothing more was read. The
+   * clock is the one counted on meanwhile, unless the whole night has none.
+   */
+  readWhole(): boolean {
+    if (!this.partial) return false;
     this.partial = false;
-    return this.store.readWhole();
+    const whole = this.store.readWhole();
+    if (whole === null) return false;
+    const shown = this.current.records;
+    const clock = this.current.clock;
+    const night = { ...whole, clock: whole.clock === null ? null : clock };
+    if (whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id)) {
+      // The head's rows are the first rows of the whole; the rest join below them as they are.
+      this.deps.list.current?.appendSettled(whole.records.length - shown.length);
+      this.current = night;
+      this.average.follow(night.records, night.resets);
+    } else this.become(night);
+    if (whole.clock !== null && clock === null) this.runClock();
+    return true;
   }
 
   /** A night read, or taken from another window: held as it is, not stored again. */
   hold(night: NightState, partial = false): void {
-    this.current = night;
+    this.become(night);
     this.partial = partial;
   }
 
@@ -89,16 +128,16 @@ export class NightSession {
    * The one way the night changes: the event applied to it, and the night stored. The clock is first
    * brought to the wall clock's reading of its last tick, so a step of the wall clock since is kept.
    */
-  dispatch(event: NightEvent): NightState {
+  dispatch(event: NightEvent, leaving = true): NightState {
     if (this.partial) this.deps.needWhole();
     this.seeWallStep();
-    return this.apply(event);
+    return this.apply(event, leaving);
   }
 
-  private apply(event: NightEvent): NightState {
+  private apply(event: NightEvent, leaving = true): NightState {
     const next = applyEvent(this.current, event);
     if (next !== this.current) {
-      this.current = next;
+      this.become(next, leaving);
       this.store.commit(next, WEAK_EVENTS.has(event.type), event);
     }
     return next;
@@ -129,7 +168,7 @@ export class NightSession {
     // launch counts the same seconds back again (or below nothing).
     if (now < clock.lastTick) this.apply({ type: 'count', at: now });
     const counted = countedTo(this.current.clock ?? clock, now);
-    this.current = { ...this.current, clock: counted.clock };
+    this.become({ ...this.current, clock: counted.clock });
     this.timer?.cancel();
     this.timer = PeriodicTimer.periodic(1000, () => this.deps.onTick(), counted.phaseMs);
   }
@@ -138,7 +177,7 @@ export class NightSession {
   tick(): void {
     const clock = this.current.clock;
     if (clock === null) return;
-    this.current = { ...this.current, clock: ticked(clock) };
+    this.become({ ...this.current, clock: ticked(clock) });
     this.seeWallStep();
   }
 

@@ -12,8 +12,6 @@ import { type PressBefore, pressUndoing, type Undoing } from './UndoFlow';
 export interface PressHost {
   readonly night: NightState;
   readonly isLabor: boolean;
-  readonly avrCycle: number;
-  readonly isLongCycle: boolean;
   setState(change: () => void): void;
   /** Everything a press changes, as it stands now. */
   pressBefore(): PressBefore;
@@ -104,9 +102,7 @@ export class PressFlow {
         if (press.stored === true) {
           // The markup stored it in the night read: applied already, and to be taken back like any.
           if (press.undo !== undefined) {
-            const { avrCycle, isLongCycle } = host;
-            const before = { ...press.undo, avrCycle, isLongCycle };
-            host.offerUndo(pressUndoing('press', before, press.undo.added), tap);
+            host.offerUndo(pressUndoing('press', press.undo, press.undo.added), tap);
           }
           this.lastPressIsMine = true;
           continue;

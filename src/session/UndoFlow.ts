@@ -15,31 +15,21 @@ export interface PressBefore {
   clock: Clock | null;
   birth: boolean;
   historyKept: boolean;
-  avrCycle: number;
-  isLongCycle: boolean;
 }
 
-/** What an undo takes back, and the screen's figures to put back with it. */
+/**
+ * What an undo takes back: the event that does. The list and the average follow the night it leaves,
+ * as they follow every change, so nothing else is put back.
+ */
 export interface Undoing {
   kind: UndoKind;
-  /** The event that takes the change back. */
   event: NightEvent;
-  /** The record the change added (its identity), which the undo takes out of the list; or null. */
-  removes: number | null;
-  avrCycle: number;
-  isLongCycle: boolean;
 }
 
 /** The undo of a press (or of a forgotten contraction's end, which is a stop made late). */
 export function pressUndoing(kind: 'press' | 'end', before: PressBefore, added: number | null): Undoing {
-  const { clock, birth, historyKept, avrCycle, isLongCycle } = before;
-  return {
-    kind,
-    event: { type: 'undo', undo: { added, clock, birth, historyKept } },
-    removes: added,
-    avrCycle,
-    isLongCycle,
-  };
+  const { clock, birth, historyKept } = before;
+  return { kind, event: { type: 'undo', undo: { added, clock, birth, historyKept } } };
 }
 
 /** The offer's seconds; the screen's controller redraws the screen when they are up. */

@@ -176,7 +176,6 @@ describe('rules that hold for the stored flags and the average', () => {
     h = createHarness({
       History: Labor.encode([new Labor(0, 0, 'c'), new Labor(0, 0, 'b'), new Labor(0, 0, 'a')]),
     });
-    h.state.isLongCycle = false;
     h.state.initState();
     await h.settle();
     h.state.updateAvrCycle(true);

@@ -23,3 +23,39 @@ export const REVIEW_MIN_RECORDS = 8;
 export function mayAskForReview(isLongCycle: boolean, records: number): boolean {
   return isLongCycle && records >= REVIEW_MIN_RECORDS;
 }
+
+/** The screen's average: the newest three cycles', or the one last known where fewer are left. */
+export interface KnownAverage {
+  readonly avrCycle: number;
+  /** Not yet known, or not below five minutes: not yet time to leave. */
+  readonly isLongCycle: boolean;
+}
+
+export const NO_AVERAGE: KnownAverage = { avrCycle: 0.0, isLongCycle: true };
+
+/**
+ * The average a night's records give, following the night through its changes: three records or
+ * more give their own; fewer keep the one last known (a delete down to two records keeps it, while
+ * the header shows "0:00"); a reset starts the figure again at nothing but keeps whether it was short,
+ * until three new cycles say otherwise. Worked out once per list of records, however often it is read.
+ */
+export class KeptAverage {
+  private records: readonly Labor[] | null = null;
+  private resets = 0;
+  private known: KnownAverage = NO_AVERAGE;
+
+  get value(): KnownAverage {
+    return this.known;
+  }
+
+  /** The average after the night changed to `records`, `resets` resets in. */
+  follow(records: readonly Labor[], resets: number): KnownAverage {
+    if (records === this.records && resets === this.resets) return this.known;
+    if (resets !== this.resets) this.known = { ...this.known, avrCycle: 0.0 };
+    this.records = records;
+    this.resets = resets;
+    const average = averageOfNewestThree(records);
+    if (average !== null) this.known = { avrCycle: average, isLongCycle: !isShortCycle(average) };
+    return this.known;
+  }
+}
