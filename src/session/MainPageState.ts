@@ -21,9 +21,7 @@ import type {
 } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
-import { withRetries } from '../shared/retry';
 import { LocalStore } from '../storage/LocalStore';
-import { mirrorText, TIMER_RECORD_KEY } from '../storage/mirrors';
 import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { type Clock, runningCount } from '../timing/ContractionClock';
@@ -34,7 +32,8 @@ import type { PeriodicTimer } from '../timing/PeriodicTimer';
 import { secondsToMinutesSeconds } from '../timing/timeText';
 import { Banners } from './Banners';
 import { DialogQueue } from './DialogQueue';
-import type { LogSharing } from './LogSharing';
+import { NightArrival } from './NightArrival';
+import { NightSheet } from './NightSheet';
 import type { MainPageDeps } from './MainPageDeps';
 import { type MendHost, Mending } from './Mending';
 import { NightSession } from './NightSession';
@@ -62,17 +61,9 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   headerBackground: CachedView | null = null;
   /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
   announcement: Announcement | null = null;
-  /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
-  logCopied = false;
-  /** The night's sheet (its picture, its figures, Send) is open. */
-  nightShown = false;
-  /** A send of the night is on its way (the picture written, the share sheet open). */
-  nightSending = false;
   /** Something stored could not be read; it was kept, and the screen says so until dismissed. */
   storedUnreadable = false;
   storedNotRead = false;
-  /** Completes once the stored state has been loaded (or failed to load). */
-  loaded: Promise<void> = Promise.resolve();
 
   private cachedViewKey = 0;
   readonly log: (line: string) => void;
@@ -81,13 +72,11 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   private readonly session: NightSession;
   private readonly dialogs = new DialogQueue();
   private readonly prompts: Prompts;
-  /** Sending the log, loaded at its first use: nothing before the first screen needs it. */
-  private sharing: Promise<LogSharing> | null = null;
+  private readonly sheet: NightSheet;
+  private readonly arrival: NightArrival;
   private readonly banners: Banners;
   private readonly suspension: Suspension;
   private readonly undoFlow = new UndoFlow();
-  /** Re-draws the screen while an undo is offered, so the offer goes when its five seconds are up. */
-  private undoWatch: ReturnType<typeof setTimeout> | null = null;
   private readonly presses: PressFlow;
   private readonly mending: Mending;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
@@ -118,7 +107,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       resetItems: () => this.resetItems(),
       presentRequestReviewDialog: () => this.presentRequestReviewDialog(),
     });
-    this.suspension = new Suspension({
+    const suspension = new Suspension({
       didEnterBackground: () => this.didEnterBackground(),
       didEnterForeground: () => void this.didEnterForeground(),
       suspended: () => this.night.suspendedAt !== null,
@@ -130,6 +119,21 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       },
       log: this.log,
     });
+    this.suspension = suspension;
+    this.sheet = new NightSheet(this, deps.share ?? null);
+    this.arrival = new NightArrival(
+      {
+        setState: (change) => this.setState(change),
+        dispatch: (event) => this.dispatch(event),
+        rebuildCachedViews: () => this.rebuildCachedViews(),
+        get inBackground() {
+          return suspension.inBackground;
+        },
+        keep: (off) => this.teardown.push(off),
+        log: this.log,
+      },
+      { session: this.session, presses: this.presses, mending: this.mending, undo: this.undoFlow },
+    );
     const keeper = new WakeKeeper(deps.keepAwake ?? null, this.log);
     // The save notice follows the store's health: a change of it is a change of the screen.
     this.teardown.push(PreferenceStore.health.subscribe(() => this.setState(() => {})));
@@ -282,61 +286,24 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     else this.loadAds();
   }
 
-  /**
-   * The stored night, read once: the records, the birth flag and a clock that was running when the
-   * app last left (counted on from it). Presses made meanwhile are applied after it, at their instants.
-   */
+  /** The stored night, read once (see `NightArrival`). */
   loadData(): Promise<void> {
-    this.presses.loading();
-    this.loaded = this.session.load().then(
-      (loaded) => {
-        this.setState(() => {
-          this.session.hold(loaded.night, loaded.partial);
-          if (loaded.restored !== null) this.log(JSON.stringify(loaded.restored));
-          this.restoreClock(loaded.restored === null);
-        });
-        this.presses.loaded();
-        // Another window's nights, once the store can tell of them (a late store tells nothing yet).
-        this.session
-          .follow((night) => this.adopt(night))
-          .then(
-            (unfollow) => this.teardown.push(unfollow),
-            () => {},
-          );
-      },
-      (error: unknown) => {
-        this.log(`Stored night not loaded: ${String(error)}`);
-        this.presses.loaded();
-      },
-    );
-    return this.loaded;
+    return this.arrival.load();
   }
 
-  /** At a launch, and at a return: a clock held while the app was away counts on from its last tick. */
-  private restoreClock(logSnapshot: boolean): void {
-    const night = this.night;
-    if (night.clock === null) return;
-    if (night.suspendedAt !== null) {
-      // What "TimerRecord" holds, as the restore has always reported it.
-      if (logSnapshot) this.log(mirrorText(night, TIMER_RECORD_KEY) ?? '');
-      this.dispatch({ type: 'resume' });
-    }
-    // Launched while in the background already: restored, and held again from now.
-    if (this.suspension.inBackground) this.dispatch({ type: 'suspend', at: Date.now() });
-    this.runClock();
-    this.mending.check();
-    this.rebuildCachedViews();
+  /** Completes once the stored state has been loaded (or failed to load). */
+  get loaded(): Promise<void> {
+    return this.arrival.loaded;
   }
 
   dispose(): void {
     this.scrollController.dispose();
     this.session.stopTimer();
-    this.stopUndoWatch();
     for (const off of this.teardown.splice(0)) off();
     this.banners.dispose();
     this.suspension.dispose();
-    this.undoFlow.clear();
-    void this.sharing?.then((sharing) => sharing.dispose());
+    this.undoFlow.dispose();
+    this.sheet.dispose();
   }
 
   loadAds(): void {
@@ -353,21 +320,14 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     this.suspension.lifecycleChanged(state);
   }
 
-  /**
-   * The clock stops while the app is away and is held as it stood ("TimerRecord" mirrors it); the
-   * header reads "0:00" until the return. A clock held already (the back key, then "paused") keeps
-   * the first moment it left.
-   */
+  /** The app left the front: its clock is held as it stood (see `NightArrival`). */
   didEnterBackground(): void {
-    if (this.night.clock === null) return;
-    this.setState(() => this.session.suspend(Date.now()));
+    this.arrival.left();
   }
 
-  /** Counts on from the clock's last tick to now, from the night in memory: no store read is needed. */
+  /** The app is back: its clock counts on from its last tick. */
   didEnterForeground(): Promise<void> {
-    if (this.night.clock !== null && (this.night.suspendedAt !== null || this.timer?.isActive !== true)) {
-      this.setState(() => this.restoreClock(true));
-    }
+    this.arrival.returned();
     return Promise.resolve();
   }
 
@@ -444,27 +404,10 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** An undo offered for five seconds from `at` (the press's tap, or now). */
   offerUndo(undoing: Undoing, at?: number): void {
-    this.undoFlow.offer(undoing, at);
-    this.watchUndo();
-  }
-
-  /**
-   * A running clock redraws the screen each second, and the redraw after the five seconds finds the
-   * offer gone. Where no clock runs (a record corrected after the birth), a timer of its own does.
-   */
-  private watchUndo(): void {
-    if (this.undoWatch !== null || this.timer?.isActive === true || !this.undoFlow.available) return;
-    this.undoWatch = setTimeout(() => {
-      this.undoWatch = null;
-      this.setState(() => {});
-      this.watchUndo();
-    }, this.undoFlow.remainingMs + 1);
-  }
-
-  private stopUndoWatch(): void {
-    if (this.undoWatch === null) return;
-    clearTimeout(this.undoWatch);
-    this.undoWatch = null;
+    this.undoFlow.offer(undoing, at, {
+      redraw: () => this.setState(() => {}),
+      ticking: () => this.timer?.isActive === true,
+    });
   }
 
   /** Takes back the last press, end or correction, exactly as it was made. */
@@ -480,24 +423,6 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
       this.mending.check();
       this.rebuildCachedViews();
       if (phase !== this.isLabor) this.announce(null);
-    });
-  }
-
-  /** Another window's night, or another program's mirror, taken: the screen follows it. */
-  private adopt(night: NightState): void {
-    // An undo takes back only what this window did: another's change withdraws the offer.
-    this.undoFlow.clear();
-    this.setState(() => {
-      const before = this.night;
-      this.session.hold(night);
-      this.presses.adopted(before, night);
-      this.runClock();
-      this.mending.check();
-      if (
-        before.clock?.isLabor !== night.clock?.isLabor ||
-        (before.clock === null) !== (night.clock === null)
-      )
-        this.rebuildCachedViews();
     });
   }
 
@@ -654,44 +579,33 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     return hasTimed(this.night);
   }
 
+  /** The night's sheet (its picture, its figures, Send) is open. */
+  get nightShown(): boolean {
+    return this.sheet.shown;
+  }
+
+  /** A send of the night is on its way (the picture written, the share sheet open). */
+  get nightSending(): boolean {
+    return this.sheet.sending;
+  }
+
+  /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
+  get logCopied(): boolean {
+    return this.sheet.copied;
+  }
+
   /** The share icon: the night's sheet, once a contraction has been timed. */
   openNight(): void {
-    if (this.hasTimed) this.setState(() => (this.nightShown = true));
+    this.sheet.open();
   }
 
   closeNight(): void {
-    if (this.nightShown) this.setState(() => (this.nightShown = false));
+    this.sheet.close();
   }
 
-  /**
-   * Sends the log and the night's picture (see `LogSharing`, loaded at the first send), one send at a
-   * time: the sheet closes at once, so the big button is in reach while the picture is written and the
-   * share sheet opens; a send asked for meanwhile is not made twice.
-   */
+  /** Sends the log and the night's picture, one send at a time (see `NightSheet`). */
   sendNight(title: string, text: string, file: SharedFile | null): Promise<void> {
-    if (this.nightSending) {
-      this.log('The night is being sent already: not sent twice');
-      return Promise.resolve();
-    }
-    this.setState(() => {
-      this.nightSending = true;
-      this.nightShown = false;
-    });
-    this.sharing ??= withRetries(() => import('./LogSharing'), 3, 1000).then(
-      ({ LogSharing }) => {
-        const showCopied = (shown: boolean) => this.setState(() => (this.logCopied = shown));
-        return new LogSharing(this.deps.share ?? null, showCopied, this.log);
-      },
-      (error: unknown) => {
-        // Not kept as failed: the next send fetches it again, from the start of its tries.
-        this.sharing = null;
-        throw error;
-      },
-    );
-    return this.sharing
-      .then((sharing) => sharing.share(title, text, file))
-      .catch((error: unknown) => this.log(`Log not shared: ${String(error)}`))
-      .finally(() => this.setState(() => (this.nightSending = false)));
+    return this.sheet.send(title, text, file);
   }
 
   /** The notice that something stored could not be read, seen. */

@@ -32,9 +32,14 @@ export function pressUndoing(kind: 'press' | 'end', before: PressBefore, added: 
   return { kind, event: { type: 'undo', undo: { added, clock, birth, historyKept } } };
 }
 
-/** The offer's seconds; the screen's controller redraws the screen when they are up. */
+/**
+ * The offer's seconds. A running clock redraws the screen each second, and the redraw after the five
+ * seconds finds the offer gone; where no clock runs (a record corrected after the birth), a timer of
+ * the offer's own redraws it then.
+ */
 export class UndoFlow {
   private offered: Undoing | null = null;
+  private watch: ReturnType<typeof setTimeout> | null = null;
   /** Time a dialog covered the offer, which its five seconds do not count; and since when it does now. */
   private covered = 0;
   private coveredSince: number | null = null;
@@ -60,12 +65,36 @@ export class UndoFlow {
     return this.available ? (this.offered?.kind ?? null) : null;
   }
 
-  /** After a change: how to take it back, for five seconds from `at`. */
-  offer(undoing: Undoing, at: number = performance.now()): void {
+  /**
+   * After a change: how to take it back, for five seconds from `at`. `redraw` is called when they are
+   * up, unless `ticking` says the clock's own second redraws the screen.
+   */
+  offer(
+    undoing: Undoing,
+    at: number = performance.now(),
+    redraw?: { redraw: () => void; ticking: () => boolean },
+  ): void {
     this.offered = undoing;
     this.offeredAt = at;
     this.covered = 0;
     if (this.coveredSince !== null) this.coveredSince = Math.max(this.coveredSince, at);
+    if (redraw !== undefined) this.watchFor(redraw.redraw, redraw.ticking);
+  }
+
+  private watchFor(redraw: () => void, ticking: () => boolean): void {
+    if (this.watch !== null || ticking() || !this.available) return;
+    this.watch = setTimeout(() => {
+      this.watch = null;
+      redraw();
+      this.watchFor(redraw, ticking);
+    }, this.remainingMs + 1);
+  }
+
+  /** The screen went: no redraw is owed any more. */
+  dispose(): void {
+    this.clear();
+    if (this.watch !== null) clearTimeout(this.watch);
+    this.watch = null;
   }
 
   /** A dialog covers the screen, or no longer does: the offer's seconds stop meanwhile. */
