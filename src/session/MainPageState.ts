@@ -1,46 +1,35 @@
-// The controller of the one screen, and the one owner of its state: the night (the records, the clock
-// and the birth flag, in `night`), the screen's own figures (the average, the cached views, the bar
-// clock) and the dialogs. Every change of the night is one event (`dispatch`), applied by the night's
-// one function and stored in one write; the collaborators only decide when (suspension), remember
-// (undo, early presses) or reach a platform service (the banner, the prompts, sharing, the screen's
-// wake lock). Plain TypeScript, no view framework: views subscribe and read (ScreenState), and Vitest
-// drives it under fake timers.
+// The controller of the one screen: the acts, under the names the screen and the platform call (the
+// reads are `ScreenReads`, which this extends). Every change of the night is one event (`dispatch`),
+// applied by the night's one function and stored in one write; the list and the average follow it.
+// Each act is handed to the part that does it (`screenParts` makes and wires them): the button's work,
+// the night's arrival, its ends, the mending, the sheet, the banner, the prompts. Plain TypeScript, no
+// view framework: views subscribe and read (ScreenState), and Vitest drives it under fake timers.
 
 import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../platform/ports';
-import { AnimatedListHandle, FIRST_ROWS } from '../screens/AnimatedListHandle';
-import type { DialogDescriptor, DialogPresenter } from '../screens/dialogs';
-import { ambulanceDialog } from '../screens/dialogs';
+import { AnimatedListHandle } from '../screens/AnimatedListHandle';
+import type { DialogDescriptor } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
-import type {
-  Announcement,
-  CachedView,
-  ForgottenAsk,
-  MendRequest,
-  ScreenState,
-  UndoKind,
-} from '../screens/ScreenState';
+import type { MendRequest, ScreenState } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
-import { LocalStore } from '../storage/LocalStore';
-import { ownedByNightStore } from '../storage/NightStore';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { type Clock, runningCount } from '../timing/ContractionClock';
-import { mayAskForReview } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { hasTimed, type NightEvent, type NightState } from '../timing/Night';
-import type { PeriodicTimer } from '../timing/PeriodicTimer';
-import { secondsToMinutesSeconds } from '../timing/timeText';
-import { Banners } from './Banners';
+import type { NightEvent, NightState } from '../timing/Night';
+import type { Banners } from './Banners';
+import { ButtonWork } from './ButtonWork';
 import { DialogQueue } from './DialogQueue';
-import { NightArrival } from './NightArrival';
-import { NightSheet } from './NightSheet';
 import type { MainPageDeps } from './MainPageDeps';
-import { type MendHost, Mending } from './Mending';
-import { NightSession } from './NightSession';
-import { PressFlow, type PressHost } from './PressFlow';
-import { Prompts } from './Prompts';
+import type { MendHost, Mending } from './Mending';
+import type { NightArrival } from './NightArrival';
+import { NightEnds } from './NightEnds';
+import type { NightSession } from './NightSession';
+import type { NightSheet } from './NightSheet';
+import type { PressFlow, PressHost } from './PressFlow';
+import type { Prompts } from './Prompts';
 import type { EarlyPress } from './pressReplay';
-import { Suspension } from './Suspension';
+import { ScreenReads } from './ScreenReads';
+import type { Suspension } from './Suspension';
+import { screenParts } from './screenParts';
 import { type PressBefore, UndoFlow, type Undoing } from './UndoFlow';
 import { ViewStore } from './ViewStore';
 import { WakeKeeper } from './WakeKeeper';
@@ -48,7 +37,7 @@ import { WakeKeeper } from './WakeKeeper';
 /** The bar clock shows once the header has fully collapsed (205 − 56 = 149 points of scrolling). */
 export const BAR_TIMER_OFFSET = 150;
 
-export class MainPageState implements ScreenState, PressHost, MendHost {
+export class MainPageState extends ScreenReads implements ScreenState, PressHost, MendHost {
   readonly scrollController = new ScrollController();
   readonly rowActionController = new RowActionController();
   /** The animated list the records are drawn in, once the screen has drawn it. */
@@ -57,176 +46,54 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   banner: BannerHandle | null = null;
   readonly bannerPromise = new Deferred<BannerHandle>();
   showBarTimer = false;
-  bottomButton: CachedView | null = null;
-  headerBackground: CachedView | null = null;
-  /** What a screen reader is told of the last press: the new phase, and the cycle it saved. */
-  announcement: Announcement | null = null;
   /** Something stored could not be read; it was kept, and the screen says so until dismissed. */
   storedUnreadable = false;
   storedNotRead = false;
 
-  private cachedViewKey = 0;
   readonly log: (line: string) => void;
   private readonly views = new ViewStore();
-  /** The night, as this screen holds it: its clock counted on by the ticks, stored at each event. */
-  private readonly session: NightSession;
-  private readonly dialogs = new DialogQueue();
+  protected readonly session: NightSession;
+  protected readonly dialogs = new DialogQueue();
   private readonly prompts: Prompts;
-  private readonly sheet: NightSheet;
+  protected readonly sheet: NightSheet;
   private readonly arrival: NightArrival;
   private readonly banners: Banners;
   private readonly suspension: Suspension;
-  private readonly undoFlow = new UndoFlow();
+  protected readonly undoFlow = new UndoFlow();
   private readonly presses: PressFlow;
-  private readonly mending: Mending;
+  protected readonly mending: Mending;
+  private readonly button: ButtonWork;
+  private readonly ends: NightEnds;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
   constructor(private readonly deps: MainPageDeps) {
+    super();
     this.log = (line) => deps.console.log(line);
     this.inAppReview = deps.review;
-    this.session = new NightSession({
-      log: this.log,
-      copy: deps.firstFrameCopy ?? null,
-      head: FIRST_ROWS,
-      onUnreadable: () => this.setState(() => (this.storedUnreadable = true)),
-      onPartFailed: () => this.setState(() => (this.storedNotRead = true)),
-      onTick: () => this.timerAction(),
-      needWhole: () => this.readWholeHistory(),
-      inBackground: () => this.suspension.inBackground,
-      list: this.listKey,
+    const parts = screenParts(this, deps, {
+      undo: this.undoFlow,
+      unreadable: () => this.setState(() => (this.storedUnreadable = true)),
+      partFailed: () => this.setState(() => (this.storedNotRead = true)),
+      keep: (off) => this.teardown.push(off),
     });
-    this.banners = new Banners(this, deps, this.log);
-    this.presses = new PressFlow(this);
-    this.mending = new Mending(this);
-    this.prompts = new Prompts({
-      review: deps.review,
-      storePage: deps.storePage ?? null,
-      storeIds: deps.storeIds ?? null,
-      log: this.log,
-      resetItems: () => this.resetItems(),
-      presentRequestReviewDialog: () => this.presentRequestReviewDialog(),
-    });
-    const suspension = new Suspension({
-      didEnterBackground: () => this.didEnterBackground(),
-      didEnterForeground: () => void this.didEnterForeground(),
-      suspended: () => this.night.suspendedAt !== null,
-      closeTopDialog: () => this.closeTopDialog(),
-      exitApp: () => this.deps.lifecycle?.exitApp() ?? Promise.resolve(),
-      retryUnsaved: () => {
-        void LocalStore.retryUnsaved(ownedByNightStore);
-        this.session.retry();
-      },
-      log: this.log,
-    });
-    this.suspension = suspension;
-    this.sheet = new NightSheet(this, deps.share ?? null);
-    this.arrival = new NightArrival(
-      {
-        setState: (change) => this.setState(change),
-        dispatch: (event) => this.dispatch(event),
-        rebuildCachedViews: () => this.rebuildCachedViews(),
-        get inBackground() {
-          return suspension.inBackground;
-        },
-        keep: (off) => this.teardown.push(off),
-        log: this.log,
-      },
-      { session: this.session, presses: this.presses, mending: this.mending, undo: this.undoFlow },
-    );
+    ({
+      session: this.session,
+      banners: this.banners,
+      presses: this.presses,
+      mending: this.mending,
+      prompts: this.prompts,
+      suspension: this.suspension,
+      sheet: this.sheet,
+      arrival: this.arrival,
+    } = parts);
+    this.ends = new NightEnds(this, { session: this.session, undo: this.undoFlow, prompts: this.prompts });
+    this.button = new ButtonWork(this, { session: this.session, mending: this.mending, undo: this.undoFlow });
     const keeper = new WakeKeeper(deps.keepAwake ?? null, this.log);
     // The save notice follows the store's health: a change of it is a change of the screen.
     this.teardown.push(PreferenceStore.health.subscribe(() => this.setState(() => {})));
     // From the first start to a reset or a birth the screen stays on.
     this.subscribe(() => keeper.follow(this.night.clock !== null));
-  }
-
-  // ---- the night, as the names of the screen read it --------------------------------------------------
-
-  /** The night as it stands: the records, the clock counted to its last tick, the flags. */
-  get night(): NightState {
-    return this.session.night;
-  }
-
-  /** The clock counted to its last tick; null while idle. */
-  get clock(): Clock | null {
-    return this.night.clock;
-  }
-
-  /** The clock's one-second timer; null before the first start. */
-  get timer(): PeriodicTimer | null {
-    return this.session.timer;
-  }
-
-  get isLabor(): boolean {
-    return this.night.clock?.isLabor ?? false;
-  }
-
-  get laborCount(): number {
-    return this.night.clock?.laborCount ?? 0.0;
-  }
-
-  get totalCount(): number {
-    return this.night.clock?.totalCount ?? 0.0;
-  }
-
-  /** When the current contraction started; null while idle. */
-  get date(): Date | null {
-    const clock = this.night.clock;
-    return clock === null ? null : new Date(clock.date);
-  }
-
-  get isBirth(): boolean {
-    return this.night.birth;
-  }
-
-  /** The records, newest first; the whole night, read at its first use. */
-  get laborList(): readonly Labor[] {
-    if (this.session.partial) this.readWholeHistory();
-    return this.night.records;
-  }
-
-  /** What the screen draws: the head of a long night until the rest is read. */
-  get shownRecords(): readonly Labor[] {
-    return this.night.records;
-  }
-
-  /** The store has not answered yet: what is stored is still being read. */
-  get storeWaiting(): boolean {
-    return PreferenceStore.health.waiting;
-  }
-
-  /** True while something the user did is not stored: the screen shows the save notice. */
-  get saveFailed(): boolean {
-    return PreferenceStore.health.failing;
-  }
-
-  /** True for five seconds after a start or a stop, an end or a correction. */
-  get undoAvailable(): boolean {
-    return this.undoFlow.available;
-  }
-
-  /** What the Undo offer takes back, while it is open. */
-  get undoKind(): UndoKind | null {
-    return this.undoFlow.kind;
-  }
-
-  /** The question whether a long contraction is still going, while it stands. */
-  get forgottenContraction(): ForgottenAsk | null {
-    return this.mending.ask;
-  }
-
-  /** The dialog that mends a record or the running contraction, while it is open. */
-  get mendRequest(): MendRequest | null {
-    return this.mending.request;
-  }
-
-  get dialogPresenter(): DialogPresenter | null {
-    return this.dialogs.presenter;
-  }
-
-  set dialogPresenter(presenter: DialogPresenter | null) {
-    this.dialogs.presenter = presenter;
   }
 
   // ---- state updates ----------------------------------------------------------------------------------
@@ -342,29 +209,17 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** The clock stopped without a record; the history stays. */
   resetTimer(): void {
-    this.setState(() => {
-      this.dispatch({ type: 'idle' });
-      this.session.stopTimer();
-    });
+    this.button.idle();
   }
 
-  /**
-   * A start at `at` (now, or earlier for a press that is replayed): the running cycle becomes a
-   * record at the top of the history, and a contraction counts from the press. Answers the record.
-   */
+  /** A start at `at` (see `ButtonWork`); answers the record it closed. */
   startTimer(at: number = Date.now()): Labor | null {
-    const before = this.night.records;
-    const night = this.dispatch({ type: 'press', at });
-    const record = night.records !== before ? (night.records[0] ?? null) : null;
-    if (record !== null) this.updateAvrCycle(true);
-    this.runClock();
-    return record;
+    return this.button.start(at);
   }
 
-  /** A stop at `at`: the cycle counts on from the contraction's length. */
+  /** A stop at `at`. */
   endTimer(at: number = Date.now()): void {
-    this.dispatch({ type: 'press', at });
-    this.runClock();
+    this.button.stop(at);
   }
 
   /** The start/stop button, pressed at its event's `timeStamp` (see `PressFlow`). */
@@ -374,17 +229,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
   pressAt(at: number): Labor | null {
-    let added: Labor | null = null;
-    this.setState(() => {
-      if (!this.isLabor) added = this.startTimer(at);
-      else {
-        this.endTimer(at);
-        if (mayAskForReview(this.isLongCycle, this.laborList.length)) void this.requestReview();
-      }
-      this.rebuildCachedViews();
-      this.announce(added === null ? null : (added as Labor).totalCount);
-    });
-    return added;
+    return this.button.press(at);
   }
 
   pressBefore(): PressBefore {
@@ -412,28 +257,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
 
   /** Takes back the last press, end or correction, exactly as it was made. */
   undoLastPress(): void {
-    this.setState(() => {
-      const undoing = this.undoFlow.take();
-      if (undoing === null) return;
-      const phase = this.isLabor;
-      this.dispatch(undoing.event);
-      if (undoing.kind === 'correct') return;
-      // The clock counts on from its last tick before the press, as if the press had not been made.
-      this.runClock();
-      this.mending.check();
-      this.rebuildCachedViews();
-      if (phase !== this.isLabor) this.announce(null);
-    });
-  }
-
-  private announce(savedCycle: number | null): void {
-    this.announcement = { id: (this.announcement?.id ?? 0) + 1, isLabor: this.isLabor, savedCycle };
-  }
-
-  getHeaderTimerStr(): string {
-    if (this.timer !== null && !this.timer.isActive) return '0:00';
-    const clock = this.night.clock;
-    return secondsToMinutesSeconds(clock === null ? 0 : runningCount(clock));
+    this.button.undo();
   }
 
   /**
@@ -444,38 +268,11 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     this.session.hold(night);
   }
 
-  /** The first build makes both cached views; later builds reuse them until a caller rebuilds. */
-  ensureCachedViews(): void {
-    if (this.bottomButton === null) this.rebuildCachedViews();
-  }
-
-  /** Gives the button and the header picture a fresh identity for the current phase. */
-  rebuildCachedViews(): void {
-    this.cachedViewKey += 1;
-    this.bottomButton = { isLabor: this.isLabor, key: this.cachedViewKey };
-    this.headerBackground = { isLabor: this.isLabor, key: this.cachedViewKey };
-  }
-
   // ---- the average -----------------------------------------------------------------------------------
-
-  /** The last computed average cycle (seconds): it follows the records (see `KeptAverage`). */
-  get avrCycle(): number {
-    return this.session.known.avrCycle;
-  }
-
-  /** False while the average is known and below five minutes. */
-  get isLongCycle(): boolean {
-    return this.session.known.isLongCycle;
-  }
 
   /** A cycle just closed: an average of three that is short raises the hospital alert. */
   updateAvrCycle(showAlert: boolean): void {
-    if (showAlert && this.shownRecords.length > 2 && !this.isLongCycle) this.presentDialog(ambulanceDialog());
-  }
-
-  getAvrStr(): string {
-    if (this.shownRecords.length <= 2) return '0:00';
-    return secondsToMinutesSeconds(this.avrCycle);
+    if (showAlert) this.button.alertIfShort();
   }
 
   // ---- the records -----------------------------------------------------------------------------------
@@ -493,14 +290,13 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     if (this.session.partial) this.setState(() => this.session.readWhole());
   }
 
+  /** The reset confirmed (see `NightEnds`). */
   resetItems(): void {
-    this.undoFlow.clear();
-    this.setState(() => {
-      this.dispatch({ type: 'reset' });
-      this.showBarTimer = false;
-      this.session.stopTimer();
-      this.rebuildCachedViews();
-    });
+    this.ends.reset();
+  }
+
+  hideBarTimer(): void {
+    this.showBarTimer = false;
   }
 
   // ---- mending (see `Mending`) ------------------------------------------------------------------------
@@ -531,7 +327,7 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
   // ---- dialogs and prompts ----------------------------------------------------------------------------
 
   /** The back key: the top-most dialog closes first. */
-  private closeTopDialog(): boolean {
+  closeTopDialog(): boolean {
     if (this.mending.request !== null) this.mending.close();
     else if (this.dialogs.closeTop()) return true;
     else if (this.nightShown) this.closeNight();
@@ -551,47 +347,19 @@ export class MainPageState implements ScreenState, PressHost, MendHost {
     return this.prompts.requestReviewDialog();
   }
 
-  /** The baby icon: with at least one record, the birth confirmation, or the congratulation after it. */
+  /** The baby icon: the birth confirmation, or the congratulation after it. */
   babyIconTouched(): void {
-    if (this.laborList.length === 0) return;
-    this.presentDialog(this.isBirth ? this.requestReviewDialog() : this.prompts.checkBirthBabyDialog());
+    this.ends.babyIcon();
   }
 
-  /** The refresh icon: with at least one record, the reset confirmation. */
+  /** The refresh icon: the reset confirmation. */
   refreshIconTouched(): void {
-    if (this.laborList.length > 0) this.presentDialog(this.prompts.resetDialog());
+    this.ends.refreshIcon();
   }
 
+  /** The birth confirmed. */
   presentRequestReviewDialog(): void {
-    this.undoFlow.clear();
-    this.setState(() => {
-      this.dispatch({ type: 'birth' });
-      this.session.stopTimer();
-      this.rebuildCachedViews();
-      this.presentDialog(this.requestReviewDialog());
-    });
-  }
-
-  // ---- the night at a glance ------------------------------------------------------------------------
-
-  /** Whether a contraction has been timed: from then on the night can be looked at and sent. */
-  get hasTimed(): boolean {
-    return hasTimed(this.night);
-  }
-
-  /** The night's sheet (its picture, its figures, Send) is open. */
-  get nightShown(): boolean {
-    return this.sheet.shown;
-  }
-
-  /** A send of the night is on its way (the picture written, the share sheet open). */
-  get nightSending(): boolean {
-    return this.sheet.sending;
-  }
-
-  /** Shown for a moment after the log was copied to the clipboard (where no share sheet exists). */
-  get logCopied(): boolean {
-    return this.sheet.copied;
+    this.ends.birth();
   }
 
   /** The share icon: the night's sheet, once a contraction has been timed. */

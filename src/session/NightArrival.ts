@@ -115,7 +115,10 @@ export class NightArrival {
       parts.presses.adopted(before, night);
       parts.session.runClock();
       parts.mending.check();
-      if (before.clock?.isLabor !== night.clock?.isLabor || (before.clock === null) !== (night.clock === null))
+      if (
+        before.clock?.isLabor !== night.clock?.isLabor ||
+        (before.clock === null) !== (night.clock === null)
+      )
         host.rebuildCachedViews();
     });
   }

@@ -2,7 +2,7 @@
 // back key. Sending loads its part at the first use (nothing before the first screen needs it), makes
 // one send at a time, and closes the sheet at once, so the big button is in reach while the picture is
 // written and the share sheet opens.
-import type { SharePort, SharedFile } from '../platform/ports';
+import type { SharedFile, SharePort } from '../platform/ports';
 import { withRetries } from '../shared/retry';
 import type { LogSharing } from './LogSharing';
 
