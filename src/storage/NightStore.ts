@@ -5,10 +5,9 @@
 // an event or the night after it, never a mix: the mirrors are written only once the document has
 // landed, and the document names (by hashes) the texts each mirror may hold, and which of them still
 // has a write to make, so a relaunch tells a mirror left behind by a cut (written again) from one
-// another program wrote (taken into the night, never overwritten unseen). Writes are made one at a
-// time, each after the one before has landed; events that come meanwhile are taken together into the
-// next write. What could not be read is kept byte for byte under a backup key before anything is
-// written.
+// another program wrote (taken into the night, never overwritten unseen). The writes themselves, one
+// at a time, are `nightWrites.ts`. What could not be read is kept byte for byte under a backup key
+// before anything is written.
 //
 // Other windows of the web app store their own documents; the higher generation is the newer one, a
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
@@ -30,7 +29,7 @@ import {
   TIMER_RECORD_KEY,
 } from './keys';
 import { LocalStore } from './LocalStore';
-import { MIRROR_KEYS, type MirrorKey, mirrorChanged, mirrorText, textHash } from './mirrors';
+import { MIRROR_KEYS, type MirrorKey, mirrorChanged, textHash } from './mirrors';
 import {
   type DocumentToWrite,
   encodeNight,
@@ -41,6 +40,7 @@ import {
   UNKNOWN_MIRROR,
   writerName,
 } from './nightCodec';
+import { NightWrites } from './nightWrites';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
 import { mergeNights, type RankedNight, sameNight, stateMoved } from './ranking';
@@ -120,29 +120,6 @@ export class NightStore {
    * are, claimed by no document as this app's own text, and read at the next launch.
    */
   private unreadOlder: string[] = [];
-  /** Whether this window has anything to write at all: nothing is written before the first event. */
-  private committed = false;
-  /** Whether `current` (or a backup, or a leftover key) still has to be written. */
-  private dirty = false;
-  /** Whether the platform refused a write the loop made: `retry` makes it again. */
-  private refused = false;
-  private writing = false;
-  /** What each mirror holds as far as this window knows: its last write that landed, or as read. */
-  private readonly landed = new Map<MirrorKey, string | null>();
-  /**
-   * Mirrors an event changed whose new text has not landed yet. Only those are written: a mirror is
-   * written when the app has always written it (a record added, the app leaving the front, a birth),
-   * never merely because it differs (a damaged "History" stays as it is, kept, until the next change).
-   */
-  private readonly intended = new Set<MirrorKey>();
-  /** What the mirrors derive to, per night, made once (the history's text is long). */
-  private derived: { night: NightState; texts: Map<MirrorKey, string | null> } | null = null;
-  /** The last texts hashed: the history's text is long, and is hashed once per change. */
-  private readonly hashes = new Map<string | null, string>();
-  /** Texts to keep before anything is written. */
-  private readonly backups: Unreadable[] = [];
-  /** Keys of older stores, removed once the night that replaces them has landed. */
-  private readonly leftovers = new Set<string>();
   /** A long night's whole text, until it is read. */
   private unread: string | null = null;
   /** The last document another window stored, whose mirrors it writes next. */
@@ -154,7 +131,24 @@ export class NightStore {
   /** What the person did while the store had not answered: applied again on its night once read. */
   private readonly lateEvents: NightEvent[] = [];
 
-  constructor(private readonly deps: NightStoreDeps) {}
+  private readonly writes: NightWrites;
+
+  constructor(private readonly deps: NightStoreDeps) {
+    this.writes = new NightWrites({
+      copy: deps.copy,
+      head: deps.head,
+      source: () => ({
+        night: this.current,
+        generation: this.generation,
+        writer: this.writer,
+        stamp: this.stamp,
+        unread: this.unreadOlder,
+      }),
+      stored: (generation) => {
+        this.storedGeneration = Math.max(this.storedGeneration, generation);
+      },
+    });
+  }
 
   /** The reader of older stores, or null where it could not be loaded (and that is said). */
   private async olderOrNone(keys: string[]): Promise<typeof import('./olderStore') | null> {
@@ -191,7 +185,7 @@ export class NightStore {
     copy: string | null = this.deps.copy?.read() ?? null,
   ): Promise<LoadedNight> {
     this.store = store;
-    for (const key of MIRROR_KEYS) this.landed.set(key, store.getString(key));
+    for (const key of MIRROR_KEYS) this.writes.landed.set(key, store.getString(key));
     const now = Date.now();
     const text = store.getString(NIGHT_KEY);
     let loaded: LoadedNight;
@@ -214,7 +208,7 @@ export class NightStore {
     if (ahead !== null) loaded = { night: ahead, partial: false, restored: loaded.restored };
     // The copy holds the night from the launch on, not from the first event: a native store that is
     // late at the next launch leaves the first frame the night it showed.
-    else if (!this.committed)
+    else if (!this.writes.committed)
       this.deps.copy?.write(
         encodeNight(this.documentOf(loaded.night, this.storedGeneration), this.deps.head),
       );
@@ -347,7 +341,7 @@ export class NightStore {
   /** The keys only older versions wrote, removed once the night that replaces them has landed. */
   private leaveOlderKeys(): void {
     for (const key of [RUNNING_CLOCK_KEY, TIMER_INSTANTS_KEY])
-      if (this.store?.getString(key) != null) this.leftovers.add(key);
+      if (this.store?.getString(key) != null) this.writes.leave(key);
   }
 
   /**
@@ -373,7 +367,7 @@ export class NightStore {
     this.leaveOlderKeys();
     this.deps.log('The older stored keys are read into the night');
     // The mirrors follow the night that now holds what they held.
-    for (const key of MIRROR_KEYS) this.intended.add(key);
+    for (const key of MIRROR_KEYS) this.writes.intended.add(key);
     return this.settle(doc.night, o.joinOlder(doc.night, reading.night));
   }
 
@@ -406,7 +400,7 @@ export class NightStore {
     // The document names the text its records made of "History" when it was written: records that
     // make another were changed since (a byte in the store), and "History" may hold what they lost.
     const history = doc.mirrors[HISTORY_KEY] ?? [];
-    const made = this.hashOf(this.mirrorsOf(doc.night).get(HISTORY_KEY) ?? null);
+    const made = this.writes.hashOf(this.writes.mirrorsOf(doc.night).get(HISTORY_KEY) ?? null);
     if (history.length > 0 && history[0] !== UNKNOWN_MIRROR && history[0] !== made) {
       this.keep({
         backupKey: NIGHT_BACKUP_KEY,
@@ -416,13 +410,13 @@ export class NightStore {
       foreign.push(HISTORY_KEY);
     }
     for (const key of MIRROR_KEYS) {
-      const hash = textHash(this.landed.get(key) ?? null);
+      const hash = textHash(this.writes.landed.get(key) ?? null);
       const known = doc.mirrors[key] ?? [];
       if (foreign.includes(key)) continue;
       if (!known.includes(hash)) foreign.push(key);
       else if (doc.pending.includes(key) && hash !== known[0]) {
         // Its write had not landed when the process ended: it is made again.
-        this.intended.add(key);
+        this.writes.intended.add(key);
         this.current = doc.night;
         this.commit(doc.night, true);
       }
@@ -432,7 +426,7 @@ export class NightStore {
     if (o === null) return null;
     let night = doc.night;
     for (const key of foreign) {
-      const taken = o.adoptMirror(night, key, this.landed.get(key) ?? null, Date.now());
+      const taken = o.adoptMirror(night, key, this.writes.landed.get(key) ?? null, Date.now());
       for (const u of taken.unreadable) this.keep(u);
       if (taken.line !== null) this.deps.log(taken.line);
       night = taken.night;
@@ -489,9 +483,8 @@ export class NightStore {
   private keep(u: Unreadable, notice = true): void {
     this.deps.log(u.line);
     // A snapshot no restore can apply is no mirror of anything: removed once its backup has landed.
-    if (u.backupKey === TIMER_RECORD_BACKUP_KEY) this.intended.add(TIMER_RECORD_KEY);
-    if (!this.backups.some((b) => b.backupKey === u.backupKey && b.text === u.text)) this.backups.push(u);
-    this.dirty = true;
+    if (u.backupKey === TIMER_RECORD_BACKUP_KEY) this.writes.intended.add(TIMER_RECORD_KEY);
+    this.writes.keepBackup(u);
     if (notice) this.deps.onUnreadable();
   }
 
@@ -505,18 +498,17 @@ export class NightStore {
   commit(proposed: NightState, weak = false, event?: NightEvent): NightState {
     if (this.late && event !== undefined) this.lateEvents.push(event);
     const night = this.keepingRecords(this.current, proposed);
-    for (const key of MIRROR_KEYS) if (mirrorChanged(this.current, night, key)) this.intended.add(key);
+    for (const key of MIRROR_KEYS) if (mirrorChanged(this.current, night, key)) this.writes.intended.add(key);
     const before = this.current;
     this.current = night;
-    this.committed = true;
+    this.writes.committed = true;
     if (!weak) this.generation += 1;
     if (stateMoved(before, night)) this.stamp = this.generation;
-    this.dirty = true;
     // While the store has not answered, nothing lands: the copy keeps each change, so a relaunch has it.
     if (this.late) {
       this.deps.copy?.write(encodeNight(this.documentOf(night, this.generation), this.deps.head));
     }
-    void this.run();
+    this.writes.kick();
     if (night !== proposed) void Promise.resolve().then(() => this.tell(night));
     return night;
   }
@@ -559,13 +551,7 @@ export class NightStore {
 
   /** Writes again what the platform refused (at a pause and at a return), if anything was. */
   retry(): void {
-    if (this.refused) this.write();
-  }
-
-  /** Whatever there is to write (a backup, a mirror), written now. */
-  private write(): void {
-    this.dirty = true;
-    void this.run();
+    this.writes.retry();
   }
 
   // ---- other windows ------------------------------------------------------------------------------
@@ -591,12 +577,12 @@ export class NightStore {
     }
     if (!(MIRROR_KEYS as readonly string[]).includes(key)) return;
     const mirror = key as MirrorKey;
-    this.landed.set(mirror, value);
+    this.writes.landed.set(mirror, value);
     // Another window of this app writes its mirrors after its document, which came first.
     if (this.foreign?.mirrors[mirror]?.includes(textHash(value)) === true) {
       // Their mirror of a night this window outranks: this window's is written over it.
-      if (this.committed && value !== this.mirrorsOf(this.current).get(mirror)) {
-        this.intended.add(mirror);
+      if (this.writes.committed && value !== this.writes.mirrorsOf(this.current).get(mirror)) {
+        this.writes.intended.add(mirror);
         this.retry();
       }
       return;
@@ -609,10 +595,10 @@ export class NightStore {
         if (taken.line !== null) this.deps.log(taken.line);
         // A mirror follows the night: one another program emptied or damaged is written again.
         if (mirror === HISTORY_KEY) {
-          this.intended.add(HISTORY_KEY);
-          this.committed = true;
+          this.writes.intended.add(HISTORY_KEY);
+          this.writes.committed = true;
         }
-        if (taken.night === before) return this.write();
+        if (taken.night === before) return this.writes.kick();
         this.keep(
           {
             backupKey: NIGHT_BACKUP_KEY,
@@ -647,7 +633,7 @@ export class NightStore {
         doc === null || doc.night.resets !== this.current.resets
           ? this.current.records
           : joinRecords(this.current.records, doc.night.records, new Set(this.current.deleted));
-      if (this.committed || records !== this.current.records) {
+      if (this.writes.committed || records !== this.current.records) {
         this.generation = Math.max(this.generation, doc?.generation ?? 0);
         this.tell(this.commit({ ...this.current, records }));
       }
@@ -672,11 +658,11 @@ export class NightStore {
     this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
     if (sameNight(merged, doc.night)) {
       // Theirs holds every act of this window: taken as it is, and their window writes its mirrors.
-      this.intended.clear();
+      this.writes.intended.clear();
       this.stamp = doc.stamp;
       this.current = doc.night;
       // A write of this window's older night may be on its way: the night taken is written after it.
-      if (this.writing) this.dirty = true;
+      this.writes.supersede();
       this.tell(doc.night);
       return;
     }
@@ -684,124 +670,6 @@ export class NightStore {
     this.stamp = Math.max(this.stamp, doc.stamp);
     const stored = this.commit(merged);
     if (!sameNight(stored, mine.night)) this.tell(stored);
-  }
-
-  // ---- writing ------------------------------------------------------------------------------------
-
-  private hashOf(text: string | null): string {
-    let hash = this.hashes.get(text);
-    if (hash === undefined) {
-      hash = textHash(text);
-      if (this.hashes.size > 8) this.hashes.clear();
-      this.hashes.set(text, hash);
-    }
-    return hash;
-  }
-
-  private mirrorsOf(night: NightState): Map<MirrorKey, string | null> {
-    if (this.derived?.night === night) return this.derived.texts;
-    const texts = new Map<MirrorKey, string | null>();
-    const before = this.derived;
-    for (const key of MIRROR_KEYS) {
-      // The history's text only when the records changed: it is long.
-      const same =
-        key === HISTORY_KEY &&
-        before !== null &&
-        before.night.records === night.records &&
-        before.night.historyKept === night.historyKept;
-      texts.set(key, same ? (before.texts.get(key) ?? null) : mirrorText(night, key));
-    }
-    this.derived = { night, texts };
-    return texts;
-  }
-
-  /**
-   * One write at a time: the backups, the document, the first frame's copy, the mirrors, the keys an
-   * older store left. A night superseded meanwhile (a later event here, another window's night taken)
-   * is not mirrored: the loop writes the newer one instead, so no window's store ends on an older night.
-   */
-  private refuse(): void {
-    this.refused = true;
-  }
-
-  private async run(): Promise<void> {
-    if (this.writing) return;
-    this.writing = true;
-    try {
-      while (this.dirty) {
-        this.dirty = false;
-        for (const backup of [...this.backups]) {
-          if (!(await LocalStore.keep(backup.backupKey, backup.text))) return this.refuse();
-          this.backups.splice(this.backups.indexOf(backup), 1);
-        }
-        if (!this.committed) continue;
-        const night = this.current;
-        const mirrors = this.mirrorsOf(night);
-        const hashes: Record<string, string[]> = {};
-        const pending: string[] = [];
-        const unread = [...this.unreadOlder];
-        for (const key of MIRROR_KEYS) {
-          const text = mirrors.get(key) ?? null;
-          const landed = this.landed.get(key) ?? null;
-          // A mirror not read yet is not claimed: its text is no one's until the night has read it.
-          hashes[key] =
-            landed === text || unread.includes(key)
-              ? [this.hashOf(text)]
-              : [this.hashOf(text), this.hashOf(landed)];
-          if (landed !== text && this.intended.has(key) && !unread.includes(key)) pending.push(key);
-        }
-        const doc = {
-          night,
-          generation: this.generation,
-          writer: this.writer,
-          mirrors: hashes,
-          pending,
-          stamp: this.stamp,
-          unread,
-        };
-        // The first frame's copy first: a native write refused, or still on its way when the process
-        // ends, is kept there, and the next launch takes it where it is ahead of the native store.
-        this.deps.copy?.write(encodeNight(doc, this.deps.head));
-        if (!(await LocalStore.saveNight(encodeNight(doc)))) return this.refuse();
-        this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
-        if (this.current !== night) {
-          this.dirty = true;
-          continue;
-        }
-        for (const key of MIRROR_KEYS) {
-          if (!this.intended.has(key) || unread.includes(key)) continue;
-          const text = mirrors.get(key) ?? null;
-          // Written again where a refused write left the store's copy out of step with the platform.
-          if (this.landed.get(key) !== text || (await LocalStore.isUnsaved(key))) {
-            if (!(await writeMirror(key, text))) return this.refuse();
-            this.landed.set(key, text);
-          }
-          if (this.current !== night) break;
-          this.intended.delete(key);
-        }
-        if (this.current !== night) {
-          this.dirty = true;
-          continue;
-        }
-        if (unread.length === 0)
-          for (const key of [...this.leftovers])
-            if (await LocalStore.put(key, null)) this.leftovers.delete(key);
-      }
-    } finally {
-      this.writing = false;
-    }
-  }
-}
-
-/** A mirror written through the store's own operation for its key. */
-function writeMirror(key: MirrorKey, text: string | null): Promise<boolean> {
-  switch (key) {
-    case HISTORY_KEY:
-      return text === null ? LocalStore.removeHistory() : LocalStore.saveHistory(text);
-    case TIMER_RECORD_KEY:
-      return text === null ? LocalStore.removeTimerRecord() : LocalStore.saveTimerRecord(text);
-    case BIRTH_KEY:
-      return text === null ? LocalStore.removeBirth() : LocalStore.saveBirth();
   }
 }
 
