@@ -5,7 +5,8 @@
 // the animated list (by the records' identities before and after) and the average.
 import type { FirstFrameCopyPort } from '../platform/ports';
 import { followList, type ListSlot } from '../screens/listDiff';
-import { type LoadedNight, NightStore } from '../storage/NightStore';
+import { NightStore } from '../storage/NightStore';
+import type { LoadedNight } from '../storage/nightLaunch';
 import { countedTo, ticked } from '../timing/ContractionClock';
 import { KeptAverage, type KnownAverage } from '../timing/cycleAverage';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';

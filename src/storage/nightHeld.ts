@@ -1,0 +1,52 @@
+// The night as this window holds it, and where it ranks among the documents the windows store: what
+// the store's reading at a launch and its commits and merges afterwards share. Plain state, no writes.
+import { EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
+import { type DocumentToWrite, type NightDocument, writerName } from './nightCodec';
+
+export class NightHeld {
+  readonly writer = writerName();
+  /** The generation of this window's next write: above every document it knows, its own or another's. */
+  generation = 0;
+  /**
+   * The generation of the newest document in the store as this window knows it (its own that landed,
+   * or another's): what this window's night is ranked by. Its writes that were refused outrank nothing.
+   */
+  storedGeneration = 0;
+  /** The night as this window last stored or took it. */
+  current: NightState = EMPTY_NIGHT;
+  /** The generation at which `current`'s clock, birth flag or last press last changed. */
+  stamp = 0;
+  /**
+   * Keys of an older store not read into the night (their reader could not be loaded): left as they
+   * are, claimed by no document as this app's own text, and read at the next launch.
+   */
+  unreadOlder: string[] = [];
+  /** The store has not answered yet: the first frame's copy keeps the night meanwhile. */
+  late = false;
+  /** What the person did while the store had not answered: applied again on its night once read. */
+  readonly lateEvents: NightEvent[] = [];
+
+  /** Takes a document read as this window's own starting point. */
+  took(doc: NightDocument): void {
+    this.generation = Math.max(this.generation, doc.generation);
+    this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
+    this.stamp = Math.max(this.stamp, doc.stamp);
+    this.unreadOlder = [...doc.unread];
+  }
+
+  /**
+   * A document of `night` that names no mirror (the first frame's copy, a backup): what it holds is
+   * the night alone, at that generation.
+   */
+  documentOf(night: NightState, generation: number): DocumentToWrite {
+    return {
+      night,
+      generation,
+      writer: this.writer,
+      mirrors: {},
+      pending: [],
+      stamp: this.stamp,
+      unread: this.unreadOlder,
+    };
+  }
+}
