@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
-import { readNight } from '../storage/nightCodec';
+import { readNight } from '../storage/nightReading';
 import type { Harness } from '../test/harness';
 import { openWindow } from '../test/windows';
 

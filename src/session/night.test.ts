@@ -1,7 +1,8 @@
 // The night as one stored document: the faults of the copies it replaced, its reader's checks, the
 // stores of older versions it takes over, and the one write each event makes.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeNight, readNight } from '../storage/nightCodec';
+import { encodeNight } from '../storage/nightCodec';
+import { readNight } from '../storage/nightReading';
 import { createHarness, type Harness, launched, relaunch, storedNight, timeCycle } from '../test/harness';
 import { twoWindows } from '../test/windows';
 import { Labor } from '../timing/Labor';

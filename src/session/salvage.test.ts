@@ -1,7 +1,7 @@
 // What the app does with a stored night it cannot read in full: every part it can read stands, a
 // copy elsewhere fills what one copy lost, and no write replaces what was stored with less.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readNight, readNightHead } from '../storage/nightCodec';
+import { readNight, readNightHead } from '../storage/nightReading';
 import { createHarness, type Harness, launched, relaunch, timeCycle } from '../test/harness';
 import { Labor, MAX_COUNT_S } from '../timing/Labor';
 

@@ -2,8 +2,9 @@
 // answers late, and a first frame whose presses the app never stored. No press is kept only on the glass.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFirstFrameCopy, MemoryPreferences } from '../platform/memory';
-import { encodeNight, readNight, readNightHead } from '../storage/nightCodec';
+import { encodeNight } from '../storage/nightCodec';
 import { OPEN_LIMIT_MS } from '../storage/nightLaunch';
+import { readNight, readNightHead } from '../storage/nightReading';
 import { createHarness, type Harness, storedNight } from '../test/harness';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT } from '../timing/Night';

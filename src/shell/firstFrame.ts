@@ -34,12 +34,11 @@ import { MIRROR_KEYS, textHash } from '../storage/mirrors';
 import {
   encodeNight,
   type NightDocument,
-  readNightHead,
-  readsHeadFirst,
   spliceNight,
   UNKNOWN_MIRROR,
   writerName,
 } from '../storage/nightCodec';
+import { readNightHead, readsHeadFirst } from '../storage/nightReading';
 import { countedTo, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';

@@ -5,7 +5,7 @@ import { MemoryConsole, MemoryPreferences } from '../platform/memory';
 import { Labor } from '../timing/Labor';
 import { applyEvent, type NightState } from '../timing/Night';
 import { NightStore, type NightStoreDeps } from './NightStore';
-import { readNight } from './nightCodec';
+import { readNight } from './nightReading';
 import * as olderStore from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
 

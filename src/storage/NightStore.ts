@@ -29,9 +29,10 @@ import {
 } from './keys';
 import { LocalStore } from './LocalStore';
 import { MIRROR_KEYS, type MirrorKey, mirrorChanged, textHash } from './mirrors';
-import { encodeNight, type NightDocument, readNight } from './nightCodec';
+import { encodeNight, type NightDocument } from './nightCodec';
 import { NightHeld } from './nightHeld';
 import { type LoadedNight, NightLaunch } from './nightLaunch';
+import { readNight } from './nightReading';
 import { NightWrites } from './nightWrites';
 import { older } from './olderKeys';
 import type { Unreadable } from './olderStore';

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { identify } from '../timing/recordIds';
-import { encodeNight, readNight, readsHeadFirst } from './nightCodec';
+import { encodeNight } from './nightCodec';
+import { readNight, readsHeadFirst } from './nightReading';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
 const night: NightState = {

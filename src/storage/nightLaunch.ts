@@ -3,15 +3,9 @@ import { joinRecords } from '../timing/recordIds';
 import { HISTORY_KEY, NIGHT_BACKUP_KEY, NIGHT_KEY } from './keys';
 import { MIRROR_KEYS, type MirrorKey, textHash } from './mirrors';
 import type { NightStoreDeps } from './NightStore';
-import {
-  encodeNight,
-  type NightDocument,
-  readNight,
-  readNightHead,
-  readsHeadFirst,
-  UNKNOWN_MIRROR,
-} from './nightCodec';
+import { encodeNight, type NightDocument, UNKNOWN_MIRROR } from './nightCodec';
 import type { NightHeld } from './nightHeld';
+import { readNight, readNightHead, readsHeadFirst } from './nightReading';
 import type { NightWrites } from './nightWrites';
 import { ONLY_OLDER_KEYS, older, olderTexts, presentKeys } from './olderKeys';
 import type { LegacyTexts, Unreadable } from './olderStore';

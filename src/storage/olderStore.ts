@@ -17,7 +17,8 @@ import {
   TIMER_RECORD_KEY,
 } from './keys';
 import type { MirrorKey } from './mirrors';
-import { clockProblem, type NightDocument, readClockText } from './nightCodec';
+import type { NightDocument } from './nightCodec';
+import { clockProblem, readClockText } from './nightReading';
 import type { TimerSnapshot } from './TimerRecord';
 import { decodeTimerRecord } from './timerRecordReading';
 
