@@ -7,7 +7,7 @@ import type { FirstFrameCopyPort } from '../platform/ports';
 import { followList, type ListSlot } from '../screens/listDiff';
 import { NightStore } from '../storage/NightStore';
 import type { LoadedNight } from '../storage/nightLaunch';
-import { countedTo, ticked } from '../timing/ContractionClock';
+import { countedTo } from '../timing/ContractionClock';
 import { KeptAverage, type KnownAverage } from '../timing/cycleAverage';
 import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -168,17 +168,17 @@ export class NightSession {
     // A wall clock set back while the app was away counts the clock back: kept so, so that no later
     // launch counts the same seconds back again (or below nothing).
     if (now < clock.lastTick) this.apply({ type: 'count', at: now });
-    const counted = countedTo(this.current.clock ?? clock, now);
-    this.become({ ...this.current, clock: counted.clock });
+    // Counted in memory only: the stored clock counts on from its own instants at any launch.
+    this.become(applyEvent(this.current, { type: 'count', at: now }));
+    const { phaseMs } = countedTo(this.current.clock ?? clock, now);
     this.timer?.cancel();
-    this.timer = PeriodicTimer.periodic(1000, () => this.deps.onTick(), counted.phaseMs);
+    this.timer = PeriodicTimer.periodic(1000, () => this.deps.onTick(), phaseMs);
   }
 
   /** One second of the timer. */
   tick(): void {
-    const clock = this.current.clock;
-    if (clock === null) return;
-    this.become({ ...this.current, clock: ticked(clock) });
+    if (this.current.clock === null) return;
+    this.become(applyEvent(this.current, { type: 'tick' }));
     this.seeWallStep();
   }
 

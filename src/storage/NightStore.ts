@@ -15,8 +15,8 @@
 // by their writers, the same way in every window.
 
 import type { FirstFrameCopyPort } from '../platform/ports';
-import type { NightEvent, NightState } from '../timing/Night';
-import { joinRecords, mergeByStart } from '../timing/recordIds';
+import { applyEvent, type NightEvent, type NightState } from '../timing/Night';
+import { sameNight, stateMoved } from '../timing/nightMerge';
 import {
   HISTORY_BACKUP_KEY,
   HISTORY_KEY,
@@ -36,7 +36,6 @@ import { readNight } from './nightReading';
 import { NightWrites } from './nightWrites';
 import { older } from './olderKeys';
 import type { Unreadable } from './olderStore';
-import { mergeNights, type RankedNight, sameNight, stateMoved } from './ranking';
 
 /** Every key this store writes; the preference store's own retry leaves them to it. */
 const OWN_KEYS = new Set<string>([
@@ -165,7 +164,7 @@ export class NightStore {
         .map((r) => r.date)
         .join(', ')})`,
     );
-    return { ...after, records: mergeByStart(after.records, lost), historyKept: true };
+    return applyEvent(after, { type: 'keep', records: lost });
   }
 
   /** Writes again what the platform refused (at a pause and at a return), if anything was. */
@@ -248,31 +247,31 @@ export class NightStore {
         text,
         line: `Night from another window not fully readable (${reading.problems.slice(0, 3).join('; ')}); kept under NightBackup`,
       });
-      const records =
-        doc === null || doc.night.resets !== this.held.current.resets
-          ? this.held.current.records
-          : joinRecords(this.held.current.records, doc.night.records, new Set(this.held.current.deleted));
-      if (this.writes.committed || records !== this.held.current.records) {
+      const current = this.held.current;
+      const joined = applyEvent(current, {
+        type: 'join',
+        records: doc?.night.records ?? [],
+        historyKept: false,
+        resets: doc?.night.resets ?? current.resets,
+      });
+      if (this.writes.committed || joined !== current) {
         this.held.generation = Math.max(this.held.generation, doc?.generation ?? 0);
-        this.tell(this.commit({ ...this.held.current, records }));
+        this.tell(this.commit(joined));
       }
       return;
     }
     this.foreign = doc;
     // This window's writes that were refused outrank nothing: its records still join, by identity.
-    const mine: RankedNight = {
-      night: this.held.current,
-      generation: this.held.storedGeneration,
-      stamp: Math.min(this.held.stamp, this.held.storedGeneration),
-      writer: this.held.writer,
-    };
-    const theirs: RankedNight = {
-      night: doc.night,
-      generation: doc.generation,
-      stamp: doc.stamp,
-      writer: doc.writer,
-    };
-    const merged = mergeNights(mine, theirs);
+    const mine = this.held.current;
+    const merged = applyEvent(mine, {
+      type: 'merge',
+      rank: {
+        generation: this.held.storedGeneration,
+        stamp: Math.min(this.held.stamp, this.held.storedGeneration),
+        writer: this.held.writer,
+      },
+      theirs: { night: doc.night, generation: doc.generation, stamp: doc.stamp, writer: doc.writer },
+    });
     this.held.generation = Math.max(this.held.generation, doc.generation);
     this.held.storedGeneration = Math.max(this.held.storedGeneration, doc.generation);
     if (sameNight(merged, doc.night)) {
@@ -288,6 +287,6 @@ export class NightStore {
     // This window holds acts theirs lacks: the merge is written above both, and their window takes it.
     this.held.stamp = Math.max(this.held.stamp, doc.stamp);
     const stored = this.commit(merged);
-    if (!sameNight(stored, mine.night)) this.tell(stored);
+    if (!sameNight(stored, mine)) this.tell(stored);
   }
 }

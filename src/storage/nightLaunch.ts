@@ -1,5 +1,5 @@
 import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
-import { joinRecords } from '../timing/recordIds';
+import { sameNight } from '../timing/nightMerge';
 import { HISTORY_KEY, NIGHT_BACKUP_KEY, NIGHT_KEY } from './keys';
 import { MIRROR_KEYS, type MirrorKey, textHash } from './mirrors';
 import type { NightStoreDeps } from './NightStore';
@@ -10,7 +10,6 @@ import type { NightWrites } from './nightWrites';
 import { ONLY_OLDER_KEYS, older, olderTexts, presentKeys } from './olderKeys';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
-import { mergeNights, sameNight } from './ranking';
 
 /** How long the launch waits for the store's first answer before it goes on without it. */
 export const OPEN_LIMIT_MS = 3000;
@@ -122,15 +121,11 @@ export class NightLaunch {
     if (doc === null || doc.generation <= this.held.storedGeneration) return null;
     if (this.unread !== null) this.readWhole();
     const native = this.held.current;
-    const night = mergeNights(
-      {
-        night: native,
-        generation: this.held.storedGeneration,
-        stamp: this.held.stamp,
-        writer: this.held.writer,
-      },
-      { night: doc.night, generation: doc.generation, stamp: doc.stamp, writer: doc.writer },
-    );
+    const night = applyEvent(native, {
+      type: 'merge',
+      rank: { generation: this.held.storedGeneration, stamp: this.held.stamp, writer: this.held.writer },
+      theirs: { night: doc.night, generation: doc.generation, stamp: doc.stamp, writer: doc.writer },
+    });
     if (sameNight(night, native)) return null;
     const known = new Set(native.records.map((r) => r.id));
     const newer = night.records.filter((r) => !known.has(r.id));
@@ -349,11 +344,12 @@ export class NightLaunch {
       return computed;
     }
     // A reset since outranks what was read before it; otherwise the records read join this night.
-    const records =
-      now.resets !== base.resets
-        ? now.records
-        : joinRecords(now.records, computed.records, new Set(now.deleted));
-    const night: NightState = { ...now, records, historyKept: now.historyKept || computed.historyKept };
+    const night = applyEvent(now, {
+      type: 'join',
+      records: computed.records,
+      historyKept: computed.historyKept,
+      resets: base.resets,
+    });
     this.host.commit(night);
     return night;
   }

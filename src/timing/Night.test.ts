@@ -30,6 +30,13 @@ describe('an event that changes nothing', () => {
     ['a correction of a record that is not there', resting, { type: 'correct', id: 12345, laborCount: 30 }],
     ['a correction to what it already lasted', resting, { type: 'correct', id: newest.id, laborCount: 60 }],
     ['an ending while no contraction runs', resting, { type: 'end', at: T0 + 200_000, laborCount: 20 }],
+    ['a tick with no clock', idle, { type: 'tick' }],
+    [
+      'records joining that it holds already',
+      resting,
+      { type: 'join', records, historyKept: true, resets: 0 },
+    ],
+    ['nothing to keep', resting, { type: 'keep', records: [] }],
   ])('%s leaves the night as it is', (_, night, event) => {
     expect(applyEvent(night, event)).toBe(night);
   });
@@ -93,6 +100,65 @@ describe('the events that change the night', () => {
     const running = { ...resting, clock: contraction };
     const ended = applyEvent(running, { type: 'end', at: T0 + 30_000, laborCount: 500 });
     expect(ended.clock).toMatchObject({ isLabor: false, laborCount: 30, totalCount: 30 });
+  });
+});
+
+describe('records that arrive from elsewhere', () => {
+  const older = identify([new Labor(45, 390, '2026.12.20 AM 2:40:30')]);
+  const removed: NightState = { ...resting, deleted: [newest.id], records: records.slice(1) };
+
+  it.each<[string, NightState, NightEvent, string[]]>([
+    [
+      'records read late join by their starts',
+      resting,
+      { type: 'join', records: older, historyKept: true, resets: 0 },
+      ['2026.12.20 AM 2:53:20', '2026.12.20 AM 2:47:00', '2026.12.20 AM 2:40:30'],
+    ],
+    [
+      'a record the person removed does not come back with them',
+      removed,
+      { type: 'join', records: [...records, ...older], historyKept: true, resets: 0 },
+      ['2026.12.20 AM 2:47:00', '2026.12.20 AM 2:40:30'],
+    ],
+    [
+      'a reset since they were read outranks them',
+      { ...EMPTY_NIGHT, resets: 1 },
+      { type: 'join', records: older, historyKept: true, resets: 0 },
+      [],
+    ],
+    [
+      'records a write would have lost are kept in their places',
+      { ...resting, records: records.slice(0, 1) },
+      { type: 'keep', records: records.slice(1) },
+      ['2026.12.20 AM 2:53:20', '2026.12.20 AM 2:47:00'],
+    ],
+  ])('%s', (_, night, event, dates) => {
+    const after = applyEvent(night, event);
+    expect(after.records.map((r) => r.date)).toEqual(dates);
+    expect(after.clock).toBe(night.clock);
+  });
+
+  it('a join keeps "History" once either side has it, and a kept record makes it', () => {
+    const none: NightState = { ...EMPTY_NIGHT, clock: rest };
+    expect(applyEvent(none, { type: 'join', records: [], historyKept: true, resets: 0 }).historyKept).toBe(
+      true,
+    );
+    expect(applyEvent(none, { type: 'keep', records: older }).historyKept).toBe(true);
+  });
+
+  it('another copy merged by rank keeps the acts of both', () => {
+    const theirs: NightState = { ...resting, records: [...records, ...older], deleted: [newest.id] };
+    const merged = applyEvent(resting, {
+      type: 'merge',
+      rank: { generation: 3, stamp: 3, writer: 'a' },
+      theirs: { night: theirs, generation: 4, stamp: 2, writer: 'b' },
+    });
+    expect(merged.records.map((r) => r.id)).toEqual([records[1]?.id, older[0]?.id]);
+    expect(merged.deleted).toEqual([newest.id]);
+  });
+
+  it('a tick counts the running clock one second on', () => {
+    expect(applyEvent(resting, { type: 'tick' }).clock).toMatchObject({ totalCount: 101 });
   });
 });
 

@@ -3,12 +3,16 @@
 // a cycle recorded twice when one of two writes landed); now each change is one event, applied by one
 // function to the state, and the state is stored as one document in one write (see
 // `storage/NightStore.ts`). The keys the app has always written ("History", "TimerRecord", "Birth")
-// are mirrors of it (`storage/mirrors.ts`). Pure: instants are passed in.
+// are mirrors of it (`storage/mirrors.ts`). Every night after the one read at a launch is made here:
+// the person's acts, the clock's own seconds, and what arrives from elsewhere (another window's copy
+// merged by rank, records read late joining, records a write would have lost kept). Pure: instants
+// are passed in.
 
-import { type Clock, countedTo, pressed, shifted } from './ContractionClock';
+import { type Clock, countedTo, pressed, shifted, ticked } from './ContractionClock';
 import { Labor } from './Labor';
 import { withinMend } from './mendRules';
-import { indexOfId } from './recordIds';
+import { mergeNights, type Rank, type RankedNight } from './nightMerge';
+import { indexOfId, joinRecords, mergeByStart } from './recordIds';
 import { formatRecordDate } from './timeText';
 
 export interface NightState {
@@ -81,9 +85,22 @@ export type NightEvent =
    * The running contraction, found still running at `at`, ended `laborCount` seconds after it began
    * (a stop that was forgotten): the rest runs on from then, the cycle as long as it has been.
    */
-  | { type: 'end'; at: number; laborCount: number };
+  | { type: 'end'; at: number; laborCount: number }
+  /** One second of the running clock, counted in memory (never stored on its own). */
+  | { type: 'tick' }
+  /**
+   * Another copy of the night (another window's document, the first frame's copy) merged with this
+   * one, ranked as `rank` (see `nightMerge.ts`): every act of both stands.
+   */
+  | { type: 'merge'; rank: Rank; theirs: RankedNight }
+  /**
+   * Records read late (older keys, a damaged document) join by identity, unless the person removed
+   * them, or a reset since the reading (`resets` counted then) took every record.
+   */
+  | { type: 'join'; records: readonly Labor[]; historyKept: boolean; resets: number }
+  /** Records a write would have lost that no one removed: they stay, by their starts. */
+  | { type: 'keep'; records: readonly Labor[] };
 
-/** A contraction's length within a cycle of `total` seconds: no less than nothing, no more than all. */
 /** A record never holds less than nothing: a clock counts back only to its phase's start. */
 function recordOf(cycle: { laborCount: number; totalCount: number; date: number }, night: NightState) {
   // An identity the person removed stays removed in every copy: a cycle closed again after an undo
@@ -178,6 +195,24 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
       const corrected = new Labor(laborCount, record.totalCount, record.date, record.id);
       return { ...night, records: night.records.map((r, i) => (i === index ? corrected : r)) };
     }
+    case 'tick':
+      return night.clock === null ? night : { ...night, clock: ticked(night.clock) };
+    case 'merge':
+      return mergeNights({ night, ...event.rank }, event.theirs);
+    case 'join': {
+      const records =
+        night.resets !== event.resets
+          ? night.records
+          : joinRecords(night.records, event.records, new Set(night.deleted));
+      const historyKept = night.historyKept || event.historyKept;
+      return records === night.records && historyKept === night.historyKept
+        ? night
+        : { ...night, records, historyKept };
+    }
+    case 'keep':
+      return event.records.length === 0
+        ? night
+        : { ...night, records: mergeByStart(night.records, event.records), historyKept: true };
     case 'end': {
       if (night.clock?.isLabor !== true) return night;
       const counted = countedTo(night.clock, event.at).clock;

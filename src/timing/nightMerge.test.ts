@@ -2,10 +2,10 @@
 // the same night in either order, and no act of either is lost.
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Clock } from '../timing/ContractionClock';
-import { Labor } from '../timing/Labor';
-import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
-import { mergeNights, type RankedNight, sameNight, stateMoved } from './ranking';
+import type { Clock } from './ContractionClock';
+import { Labor } from './Labor';
+import { applyEvent, EMPTY_NIGHT, type NightEvent, type NightState } from './Night';
+import { mergeNights, type RankedNight, sameNight, stateMoved } from './nightMerge';
 
 const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
 

@@ -9,18 +9,22 @@
 // - The clock, the birth flag and the last press are one value, taken from the side that changed it
 //   last (`stamp`, the generation of that change), so a delete in one window never undoes a start
 //   made in the other at the same moment.
-import type { Labor } from '../timing/Labor';
-import type { NightState } from '../timing/Night';
-import { mergeByStart } from '../timing/recordIds';
+import type { Labor } from './Labor';
+import type { NightState } from './Night';
+import { mergeByStart } from './recordIds';
 
-export interface RankedNight {
-  night: NightState;
+/** Where a copy of the night ranks among the documents the windows store. */
+export interface Rank {
   /** The document's generation. */
   generation: number;
   /** The generation at which the night's clock, birth flag or last press last changed. */
   stamp: number;
   /** The window that wrote it: the last word between two documents of equal rank. */
   writer: string;
+}
+
+export interface RankedNight extends Rank {
+  night: NightState;
 }
 
 function ordered(a: RankedNight, b: RankedNight, first: (x: RankedNight) => number): boolean {
