@@ -1,5 +1,6 @@
 // The native-bridge journeys (see scripts/native-run.ts, which starts WebKit's drivers where there are).
 import { defineConfig } from 'vitest/config';
+import { DRIVER_ENDED } from './e2e/native/sessionLoss';
 
 /** As many as the leg has files: each WebKit file then has an English driver of its own. */
 export const NATIVE_WORKERS = 6;
@@ -15,9 +16,9 @@ export default defineConfig({
     maxWorkers: NATIVE_WORKERS,
     testTimeout: 60_000,
     // WebKitGTK's browser process can end under a loaded machine, taking its WebDriver session with
-    // it (the next journey opens a new one). A journey cut short that way is run once more; any other
-    // failure stands.
-    retry: { count: 1, condition: /invalid session id|session deleted|not reachable/i },
+    // it (the next journey opens a new one). A journey cut short that way is run once more; a page
+    // that ended (the app's fault) and any other failure stand (see e2e/native/sessionLoss.ts).
+    retry: { count: 1, condition: DRIVER_ENDED },
     hookTimeout: 60_000,
     // The snapshot's local times are written in the zone the pages run in.
     env: { TZ: 'Asia/Seoul' },

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Page, type Browser as PlaywrightBrowser } from '@playwright/test';
 import { openBrowser } from '../webkit/WebKitScreen';
+import { sessionLoss } from './sessionLoss';
 
 export type Engine = 'chromium' | 'webkit';
 
@@ -76,10 +77,6 @@ async function chromiumDriver(): Promise<Driver> {
   };
 }
 
-/** WebKitGTK's browser process can end under a loaded machine: its session is then gone. */
-const sessionGone = (error: unknown) =>
-  /invalid session id|session deleted|not reachable/i.test(String(error));
-
 async function webkitDriver(): Promise<Driver> {
   let browser = await openBrowser('en');
   return {
@@ -89,9 +86,14 @@ async function webkitDriver(): Promise<Driver> {
       try {
         await browser.url(new URL('__blank', url).href);
       } catch (error) {
-        if (!sessionGone(error)) throw error;
-        // A new process is a new WebView, as after the system ended the app: the journey goes on.
-        console.log(`WebKit's browser process ended (${String(error)}); a new one is opened`);
+        const loss = sessionLoss(error);
+        if (loss === 'page') throw new Error(`WebKit's page ended under the app: ${String(error)}`);
+        if (loss !== 'driver') throw error;
+        // The driver's browser process ended, not the page: a new process is a new WebView, as after
+        // the system ended the app, and the journey goes on. Once: a second loss fails it.
+        console.log(
+          `WebKit's browser process ended under the driver (${String(error)}); a new one is opened`,
+        );
         browser = await openBrowser('en');
         await browser.url(new URL('__blank', url).href);
       }
