@@ -9,6 +9,7 @@ import type { Labor } from '../timing/Labor';
 import {
   type AnimatedListApi,
   type AnimatedListHandle,
+  drawsMore,
   FIRST_ROWS,
   type RemovedRowBuilder,
 } from './AnimatedListHandle';
@@ -168,7 +169,7 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
     // biome-ignore lint/a11y/noRedundantRoles: see above
     <ul className={className} role="list">
       {rendered}
-      {shown < total && <li ref={sentinel} className="list-more" aria-hidden="true" />}
+      {drawsMore(shown, total) && <li ref={sentinel} className="list-more" aria-hidden="true" />}
     </ul>
   );
 }

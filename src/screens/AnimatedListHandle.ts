@@ -10,6 +10,14 @@ export type { AnimatedListApi, RemovedRowBuilder } from './listDiff';
  */
 export const FIRST_ROWS = 12;
 
+/**
+ * Whether the list ends in the mark that draws more rows as it scrolls into view: while it draws
+ * fewer rows than it holds. The first frame draws the same mark by the same rule.
+ */
+export function drawsMore(drawn: number, held: number): boolean {
+  return drawn < held;
+}
+
 export class AnimatedListHandle implements ListSlot {
   current: AnimatedListApi | null = null;
 }

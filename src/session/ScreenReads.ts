@@ -7,6 +7,7 @@ import type { DialogPresenter } from '../screens/dialogs';
 import type { Announcement, CachedView, ForgottenAsk, MendRequest, UndoKind } from '../screens/ScreenState';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { type Clock, runningCount } from '../timing/ContractionClock';
+import { averageText } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { hasTimed, type NightState } from '../timing/Night';
 import type { PeriodicTimer } from '../timing/PeriodicTimer';
@@ -108,8 +109,7 @@ export abstract class ScreenReads {
   }
 
   getAvrStr(): string {
-    if (this.shownRecords.length <= 2) return '0:00';
-    return secondsToMinutesSeconds(this.avrCycle);
+    return averageText(this.shownRecords, this.avrCycle);
   }
 
   getHeaderTimerStr(): string {

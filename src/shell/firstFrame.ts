@@ -18,7 +18,7 @@ import {
 } from '../localisation/keyNames';
 import { parseLocale } from '../localisation/Locale';
 import { STORAGE_PREFIX, shellPlatform } from '../platform/web';
-import { FIRST_ROWS } from '../screens/AnimatedListHandle';
+import { drawsMore, FIRST_ROWS } from '../screens/AnimatedListHandle';
 import {
   barIconClass,
   barIconDisabled,
@@ -40,7 +40,7 @@ import {
 } from '../storage/nightCodec';
 import { readNightHead, readsHeadFirst } from '../storage/nightReading';
 import { countedTo, runningCount } from '../timing/ContractionClock';
-import { averageOfNewestThree } from '../timing/cycleAverage';
+import { averageOfNewestThree, averageText } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, hasTimed, type NightState, type PressUndo } from '../timing/Night';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
@@ -142,9 +142,10 @@ const showRows = (records: readonly Labor[], count: number) => {
       );
     return row;
   });
-  // Below the first rows of a longer list that the app holds whole, the mark that draws more as it
-  // scrolls into view (a long night's head is all the app holds at first, and it draws no mark).
-  if (count > FIRST_ROWS && !readsHeadFirst(text_ ?? '')) rows.push(more.cloneNode(true) as HTMLElement);
+  // The mark that draws more as it scrolls into view, where the app will hold more than these rows
+  // (a long night's head is all the app holds at first, and it draws no mark).
+  const held = readsHeadFirst(text_ ?? '') ? Math.min(count, FIRST_ROWS) : count;
+  if (drawsMore(rows.length, held)) rows.push(more.cloneNode(true) as HTMLElement);
   list.replaceChildren(...rows);
 };
 
@@ -256,7 +257,7 @@ const showNight = (n: NightState) => {
   }
   const avg = averageOfNewestThree(n.records);
   if (average !== null)
-    average.textContent = `${text(averageOfLastThree)} ${avg === null ? '0:00' : secondsToMinutesSeconds(avg)}`;
+    average.textContent = `${text(averageOfLastThree)} ${averageText(n.records, avg ?? 0)}`;
   if (clockText !== null && n.clock === null) clockText.textContent = '0:00';
   showRows(n.records, doc.count);
   showClock();

@@ -1,7 +1,7 @@
 // The average the header shows and the hospital alert reads, as it follows a night through its
 // changes: what fewer than three records keep, what a reset clears and what it keeps.
 import { describe, expect, it } from 'vitest';
-import { KeptAverage, type KnownAverage, NO_AVERAGE } from './cycleAverage';
+import { averageText, KeptAverage, type KnownAverage, NO_AVERAGE } from './cycleAverage';
 import { Labor } from './Labor';
 
 const cycles = (...totals: number[]) => totals.map((t, i) => new Labor(40, t, `r${i}`, i + 1));
@@ -56,5 +56,14 @@ describe('the kept average', () => {
     const first = kept.follow(records, 0);
     expect(kept.follow(records, 0)).toBe(first);
     expect(kept.follow([...records], 0)).not.toBe(first);
+  });
+});
+
+describe("the header's average", () => {
+  it.each<[string, readonly Labor[], number, string]>([
+    ['two records show none, whatever is kept', cycles(200, 200), 200, '0:00'],
+    ['three show theirs, the fraction dropped', cycles(280, 300, 310), 296.67, '4:56'],
+  ])('%s', (_, records, average, text) => {
+    expect(averageText(records, average)).toBe(text);
   });
 });

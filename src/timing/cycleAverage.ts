@@ -1,4 +1,5 @@
 import type { Labor } from './Labor';
+import { secondsToMinutesSeconds } from './timeText';
 
 /** Five minutes: an average cycle below this means it is time to leave for the hospital. */
 export const SHORT_CYCLE_SECONDS = 300;
@@ -9,6 +10,11 @@ export function averageOfNewestThree(list: readonly Labor[]): number | null {
   let sum = 0.0;
   for (let i = 0; i < 3; i++) sum += (list[i] as Labor).totalCount;
   return sum / 3.0;
+}
+
+/** The header's average: "0:00" until three records give one, its fraction of a second dropped. */
+export function averageText(records: readonly Labor[], average: number): string {
+  return records.length <= 2 ? '0:00' : secondsToMinutesSeconds(average);
 }
 
 /** Strictly between 0 and five minutes; 300.0 itself, 0 and NaN all count as long. */
