@@ -1,0 +1,45 @@
+// The mutation run (npm run mutate): StrykerJS with its Vitest runner over the core's folders.
+// The unit suite runs in Seoul's time zone, as in `npm test`: Vitest's worker threads cannot change the
+// zone themselves, so the run's processes are started in it. Static mutants (those only module loading
+// runs, such as a pattern compiled once) are run against the whole suite with the module loaded anew,
+// not left to the few tests that happened to load it.
+process.env.TZ = 'Asia/Seoul';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  mutate: [
+    'src/timing/**/*.ts',
+    'src/storage/**/*.ts',
+    'src/session/**/*.ts',
+    'src/services/**/*.ts',
+    '!src/**/*.test.ts',
+  ],
+  coverageAnalysis: 'perTest',
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: {
+    fileName: 'reports/mutation/index.html',
+  },
+  jsonReporter: {
+    fileName: 'reports/mutation/mutation.json',
+  },
+  tempDirName: '.stryker-tmp',
+  concurrency: 12,
+  timeoutMS: 10000,
+  vitest: {
+    configFile: 'vitest.mutate.config.ts',
+    related: false,
+  },
+  ignorePatterns: [
+    '/dist',
+    '/android',
+    '/ios',
+    '/test-results',
+    '/playwright-report',
+    '/reports',
+    '/assets',
+    '/docs',
+  ],
+  ignoreStatic: false,
+};
