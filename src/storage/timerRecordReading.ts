@@ -34,7 +34,11 @@ export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_I
     number,
   ];
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  // One check of every field's range, the month's own days included (no 2021-02-30, which a Date
+  // would roll over into March: we never wrote such a text).
+  const days = new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !leapYear(year) ? 1 : 0);
+  if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59)
+    return null;
   if (m[8] !== undefined || m[9] !== undefined) {
     const offsetHours = num(10);
     const offsetMinutes = num(11);
@@ -43,20 +47,21 @@ export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_I
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
     return new Date(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   }
   const time = new Date(2000, 0, 1);
   time.setFullYear(year, month - 1, day);
+  // An hour skipped by daylight saving time moves the hour, not the day, and is kept.
   time.setHours(hour, minute, second, ms);
-  // Date rolls 2021-02-30 over into March; we never wrote such a text. (An hour skipped by daylight
-  // saving time moves the hour, not the day, and is kept.)
-  if (time.getFullYear() !== year || time.getMonth() !== month - 1 || time.getDate() !== day) return null;
   for (const fold of FOLDS) {
     const later = new Date(time.getTime() + fold);
     if (sameLocalTime(later, time) && later.getTime() <= notAfter) return later;
   }
   return time;
+}
+
+function leapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
 }
 
 function sameLocalTime(a: Date, b: Date): boolean {
