@@ -67,6 +67,7 @@ export interface Night {
 /** Tonight, of all the cycles (`cyclesOf`). */
 export function nightOf(all: readonly Cycle[], now: number): Night {
   const first = nightBegins(all);
+  // Stryker disable next-line ConditionalExpression: the same cycles either way; the list itself is kept where it is all of them
   const tonight = first === 0 ? all : all.slice(first);
   if (!startsDoubtful(tonight, now)) return { cycles: tonight, retimed: false };
   return { cycles: countedBack(tonight, now), retimed: true };
@@ -84,6 +85,7 @@ function startsDoubtful(cycles: readonly Cycle[], now: number): boolean {
 
 /** The same cycles, each starting where the next began less its own interval; the newest ends now. */
 function countedBack(cycles: readonly Cycle[], now: number): Cycle[] {
+  // Stryker disable next-line ArrayDeclaration: sized for speed; every place is filled below
   const out: Cycle[] = new Array(cycles.length);
   let next = now;
   for (let i = cycles.length - 1; i >= 0; i--) {
