@@ -194,3 +194,52 @@ describe('reading a damaged history text', () => {
     expect(reading.records[19_998]?.totalCount).toBe(20_298);
   });
 });
+
+describe('a record read strictly', () => {
+  const good = { laborCount: 45, totalCount: 315, date: may3 };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a count in text', { ...good, laborCount: '45' }, 'laborCount is string, not a number'],
+    ['no count at all', { ...good, totalCount: undefined }, 'totalCount is undefined, not a number'],
+    ['a count that is no number', { ...good, totalCount: Number.NaN }, 'totalCount is number, not a number'],
+    ['a fraction of a second', { ...good, laborCount: 4.5 }, 'laborCount is 4.5, not a count of seconds'],
+    ['less than nothing', { ...good, totalCount: -1 }, 'totalCount is -1, not a count of seconds'],
+    ['longer than a year', { ...good, totalCount: MAX_COUNT_S + 1 }, `totalCount is ${MAX_COUNT_S + 1}, not a count of seconds`],
+    ['a date that is no text', { ...good, date: 5 }, 'date is number, not text'],
+  ])('refuses %s, naming it', (_, map, message) => {
+    expect(() => Labor.fromJson(map)).toThrow(message);
+  });
+
+  it('takes a year to the second, and nothing', () => {
+    expect(Labor.fromJson({ ...good, laborCount: 0, totalCount: MAX_COUNT_S }).totalCount).toBe(MAX_COUNT_S);
+  });
+
+  it.each<[string, string, string]>([
+    ['a text that is no array', '{"a":1}', 'top level is object, not an array'],
+    ['an element that is no object', `[${Labor.encode([new Labor(1, 2, may3)]).slice(1, -1)},[1]]`, 'element 1 is array, not an object'],
+    ['a null element', '[null]', 'element 0 is null, not an object'],
+    ['a number', '[7]', 'element 0 is number, not an object'],
+  ])('decodes no history from %s', (_, text, message) => {
+    expect(() => Labor.decode(text)).toThrow(message);
+  });
+
+  it.each<[string, Labor, boolean]>([
+    ['the same record', new Labor(45, 315, may3, 7), true],
+    ['another identity', new Labor(45, 315, may3, 8), false],
+    ['another contraction', new Labor(44, 315, may3, 7), false],
+    ['another cycle', new Labor(45, 316, may3, 7), false],
+    ['another date', new Labor(45, 315, 'x', 7), false],
+  ])('is equal to %s only where all of it is', (_, other, same) => {
+    expect(new Labor(45, 315, may3, 7).equals(other)).toBe(same);
+  });
+
+  it.each<[number, string]>([
+    [Number.NaN, '0.0'],
+    [Number.POSITIVE_INFINITY, '0.0'],
+    [-0, '-0.0'],
+    [0.5, '0.5'],
+    [1e21, '1e+21'],
+  ])('writes the count %s as %s', (value, text) => {
+    expect(countToJson(value)).toBe(text);
+  });
+});
