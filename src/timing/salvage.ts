@@ -59,12 +59,12 @@ export function salvageObjects<T>(text: string, accept: (value: Record<string, u
 }
 
 function acceptObject<T>(span: string, accept: (value: Record<string, unknown>) => T | null): T | null {
-  let value: unknown;
+  // A span from "{" to its closing brace that parses is an object.
+  let value: Record<string, unknown>;
   try {
-    value = JSON.parse(span);
+    value = JSON.parse(span) as Record<string, unknown>;
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return accept(value as Record<string, unknown>);
+  return accept(value);
 }
