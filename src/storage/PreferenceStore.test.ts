@@ -99,3 +99,74 @@ describe('LocalStore over the preference store', () => {
     expect(await LocalStore.getBackups('HistoryBackup')).toEqual(['garbage 1', '[{"x":1}]']);
   });
 });
+
+describe('the preference store between writes', () => {
+  beforeEach(() => use());
+
+  it('writes again what was refused, but what its owner writes itself, and forgets it once it lands', async () => {
+    const store = await PreferenceStore.instance();
+    backend.failing.add('set');
+    backend.failing.add('remove');
+    void store.setString('a', '1');
+    void store.setString('b', '2');
+    void store.remove('c');
+    await store.flushed();
+    expect(['a', 'b', 'c'].map((k) => store.isUnsaved(k))).toEqual([true, true, true]);
+    expect(log.lines).toContain('Preferences remove c failed: Error: remove c refused');
+    backend.failing.clear();
+    store.retryUnsaved((key) => key === 'b');
+    await store.flushed();
+    expect(['a', 'b', 'c'].map((k) => store.isUnsaved(k))).toEqual([false, true, false]);
+    expect(backend.entries.get('a')).toBe('1');
+    expect(backend.entries.has('b')).toBe(false);
+    store.retryUnsaved();
+    await store.flushed();
+    expect(backend.entries.get('b')).toBe('2');
+    expect(PreferenceStore.health.failing).toBe(false);
+  });
+
+  it("takes another window's change into its copy and tells its listeners, once", async () => {
+    const store = await PreferenceStore.instance();
+    const other = backend.otherWindow();
+    const heard: [string, string | null][] = [];
+    const off = store.onExternalChange((key, value) => heard.push([key, value]));
+    vi.useFakeTimers();
+    await other.set('k', 'v');
+    await vi.runAllTimersAsync();
+    // The same value again is no change; a removal is.
+    await other.set('k', 'v');
+    await vi.runAllTimersAsync();
+    await other.remove('k');
+    await vi.runAllTimersAsync();
+    off();
+    await other.set('k', 'w');
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(heard).toEqual([
+      ['k', 'v'],
+      ['k', null],
+    ]);
+    expect(store.getString('k')).toBe('w');
+  });
+
+  it('no longer counts a refused write as missing once another window wrote the key', async () => {
+    const store = await PreferenceStore.instance();
+    backend.failing.add('set');
+    void store.setString('k', 'mine');
+    await store.flushed();
+    expect(store.isUnsaved('k')).toBe(true);
+    backend.failing.clear();
+    vi.useFakeTimers();
+    await backend.otherWindow().set('k', 'theirs');
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect([store.isUnsaved('k'), store.getString('k')]).toEqual([false, 'theirs']);
+  });
+
+  it('opens with what the platform holds, reads a stored "false" as false', async () => {
+    use({ a: 'false', b: 'true' });
+    const store = await PreferenceStore.instance();
+    expect([store.getBool('a'), store.getBool('b'), store.getBool('none')]).toEqual([false, true, null]);
+    expect(store.getString('a')).toBe('false');
+  });
+});

@@ -204,7 +204,11 @@ describe('a record read strictly', () => {
     ['a count that is no number', { ...good, totalCount: Number.NaN }, 'totalCount is number, not a number'],
     ['a fraction of a second', { ...good, laborCount: 4.5 }, 'laborCount is 4.5, not a count of seconds'],
     ['less than nothing', { ...good, totalCount: -1 }, 'totalCount is -1, not a count of seconds'],
-    ['longer than a year', { ...good, totalCount: MAX_COUNT_S + 1 }, `totalCount is ${MAX_COUNT_S + 1}, not a count of seconds`],
+    [
+      'longer than a year',
+      { ...good, totalCount: MAX_COUNT_S + 1 },
+      `totalCount is ${MAX_COUNT_S + 1}, not a count of seconds`,
+    ],
     ['a date that is no text', { ...good, date: 5 }, 'date is number, not text'],
   ])('refuses %s, naming it', (_, map, message) => {
     expect(() => Labor.fromJson(map)).toThrow(message);
@@ -216,7 +220,11 @@ describe('a record read strictly', () => {
 
   it.each<[string, string, string]>([
     ['a text that is no array', '{"a":1}', 'top level is object, not an array'],
-    ['an element that is no object', `[${Labor.encode([new Labor(1, 2, may3)]).slice(1, -1)},[1]]`, 'element 1 is array, not an object'],
+    [
+      'an element that is no object',
+      `[${Labor.encode([new Labor(1, 2, may3)]).slice(1, -1)},[1]]`,
+      'element 1 is array, not an object',
+    ],
     ['a null element', '[null]', 'element 0 is null, not an object'],
     ['a number', '[7]', 'element 0 is number, not an object'],
   ])('decodes no history from %s', (_, text, message) => {

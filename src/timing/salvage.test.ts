@@ -33,7 +33,11 @@ describe('the objects taken out of a damaged text', () => {
   const records = (v: Record<string, unknown>) => ('a' in v ? v : null);
 
   it.each<[string, string, unknown[]]>([
-    ['each whole one, in order, damage between them', '{"a":1}x,{"a":2}"{"a":3}', [{ a: 1 }, { a: 2 }, { a: 3 }]],
+    [
+      'each whole one, in order, damage between them',
+      '{"a":1}x,{"a":2}"{"a":3}',
+      [{ a: 1 }, { a: 2 }, { a: 3 }],
+    ],
     ['those inside one not taken', '{"w":[{"a":1},{"a":2}]}', [{ a: 1 }, { a: 2 }]],
     ['a taken one, not what it holds', '{"a":{"a":2}}', [{ a: { a: 2 } }]],
     ['none from a cut one, but its whole ones', '{"a":1,"b":{"a":2}', [{ a: 2 }]],
