@@ -191,6 +191,35 @@ describe('one event, one write', () => {
     expect(writes().filter((w) => w === 'remove Birth')).toEqual([]);
   });
 
+  it("the app's own changes keep the generation; the person's acts raise it", async () => {
+    h = await launched();
+    const generation = () => readNight(stored('Night') ?? '', Date.now()).doc?.generation;
+    h.state.bottomButtonTouched();
+    await h.settle();
+    const pressed = generation() ?? 0;
+    const before = writes().length;
+    // Leaving the front, returning, a step of the wall clock, a clock set back while away.
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    vi.setSystemTime(Date.now() - 30_000);
+    h.platform.lifecycle.emit('resumed');
+    await h.settle();
+    vi.setSystemTime(Date.now() + 3_600_000);
+    vi.advanceTimersByTime(1000);
+    await h.settle();
+    // A write for each: the time away, the return, the clock counted back, the step.
+    expect(
+      writes()
+        .slice(before)
+        .filter((w) => w === 'set Night').length,
+    ).toBeGreaterThanOrEqual(4);
+    expect(generation()).toBe(pressed);
+    vi.advanceTimersByTime(1000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(generation()).toBe(pressed + 1);
+  });
+
   it('the mirrors are never needed: a night whose mirrors are gone restores whole', async () => {
     h = await launched();
     timeCycle(h.state, 30, 200);

@@ -153,3 +153,29 @@ describe('two tabs of the web app', () => {
     expect(clockOf(a)).toEqual(clockOf(b));
   });
 });
+
+describe("the button drawn after another tab's change", () => {
+  it.each<[string, (b: Harness) => void, boolean, boolean]>([
+    ['a start there: the button is drawn anew as a stop', (b) => press(b, 3), true, true],
+    [
+      'a delete there, the phase as it was: nothing is drawn anew',
+      (b) => b.state.deleteSingleItem(0, false),
+      false,
+      false,
+    ],
+    ['a reset there, the clock gone: drawn anew', (b) => b.state.resetItems(), false, true],
+  ])('%s', async (_, act, isLabor, drawnAnew) => {
+    const a = await openTab();
+    press(a, 30);
+    press(a, 100);
+    press(a, 20);
+    press(a, 10);
+    const b = await openTab();
+    await exchange(a, b);
+    const button = a.state.bottomButton;
+    act(b);
+    await exchange(a, b);
+    expect(a.state.bottomButton?.isLabor).toBe(isLabor);
+    expect(a.state.bottomButton !== button).toBe(drawnAnew);
+  });
+});
