@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { storeWebUrl } from './storePage';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStorePage, storeWebUrl } from './storePage';
 
 const ids = { androidId: 'com.example.app', iosId: 'id123456789' };
 
@@ -23,5 +23,32 @@ describe('the store page in a browser', () => {
     ],
   ])('opens the right store for %s', (_name, agent, url) => {
     expect(storeWebUrl(ids, agent)).toBe(url);
+  });
+});
+
+const openAppStore = vi.hoisted(() => vi.fn(async (_: { appId: string }) => {}));
+vi.mock('@capawesome/capacitor-app-review', () => ({ AppReview: { openAppStore } }));
+
+describe('the store page opened', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    openAppStore.mockClear();
+  });
+
+  it.each<['ios' | 'android', string]>([
+    ['ios', '123456789'],
+    ['android', 'com.example.app'],
+  ])('in the %s shell, by the store app, with its own form of the id', async (platform, appId) => {
+    await createStorePage(platform).open(ids);
+    expect(openAppStore.mock.calls).toEqual([[{ appId }]]);
+  });
+
+  it('in a browser, as the web page for its system, in a tab of its own', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)' });
+    await createStorePage('web').open(ids);
+    expect(open.mock.calls).toEqual([['https://apps.apple.com/app/id123456789', '_blank', 'noopener']]);
+    expect(openAppStore).not.toHaveBeenCalled();
   });
 });
