@@ -93,6 +93,38 @@ describe('the log as text', () => {
         'Sun, Dec 20\n11:58 PM  contraction 40 s, rest 5 min 20 s, cycle 6 min',
     ],
     [
+      'an hour since the last one: none in the last hour',
+      night([[at(1, 0), 45, 300]]),
+      null,
+      at(3, 0),
+      'en',
+      'Contraction log, Sun, Dec 20\n1 contraction, 1:00 AM\nLast hour: no contraction.\n' +
+        `${RULE}not met\n\n` +
+        '1:00 AM  contraction 45 s, rest 4 min 15 s, cycle 5 min',
+    ],
+    [
+      'four cycles: the average of the newest three; across midnight, each day said once',
+      night([
+        [at(0, 12, 0, 21), 50, 480],
+        [at(0, 6, 0, 21), 50, 360],
+        [at(0, 0, 0, 21), 50, 360],
+        [at(23, 50, 0, 20), 50, 600],
+      ]),
+      null,
+      at(0, 25, 0, 21),
+      'en',
+      'Contraction log, Sun, Dec 20 – Mon, Dec 21\n' +
+        '4 contractions, Sun, Dec 20 11:50 PM – Mon, Dec 21 12:12 AM\n' +
+        'Last hour: 4 contractions, 50 s long on average, one every 7 min 20 s.\n' +
+        'Like this since 12:00 AM: every interval within a quarter of 6 min 40 s.\n' +
+        `${RULE}not met\n` +
+        'Average cycle, last 3: 6 min 40 s\n\n' +
+        'Mon, Dec 21\n12:12 AM  contraction 50 s, rest 7 min 10 s, cycle 8 min\n' +
+        '12:06 AM  contraction 50 s, rest 5 min 10 s, cycle 6 min\n' +
+        '12:00 AM  contraction 50 s, rest 5 min 10 s, cycle 6 min\n' +
+        'Sun, Dec 20\n11:50 PM  contraction 50 s, rest 9 min 10 s, cycle 10 min',
+    ],
+    [
       'in Korean, as Korean sentences',
       three,
       clockAt(at(3, 16, 30), true, 35, 0),

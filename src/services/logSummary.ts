@@ -42,9 +42,10 @@ function logLines(
   const night = nightOf(cyclesOf(records, clock), now);
   const cycles = night.cycles;
   const figures = nightFigures(cycles, now);
-  const first = cycles[0]?.start ?? null;
+  const oldest = cycles[0];
   const last = figures.lastStart;
-  if (first === null || last === null) return [t(K.logTitle)];
+  if (oldest === undefined || last === null) return [t(K.logTitle)];
+  const first = oldest.start;
 
   // The day, or the days where the night crosses midnight; then the span.
   const crosses = otherDay(first, last);
@@ -61,13 +62,10 @@ function logLines(
   if (night.retimed) lines.push(t(K.logRetimed));
 
   // What the midwife asks first.
+  // One start in the hour has no interval (and, still running, no length): said as one.
   if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
-  else if (
-    figures.lastHourCount === 1 ||
-    figures.lastHourLength === null ||
-    figures.lastHourInterval === null
-  )
-    lines.push(fill(t(K.logLastHourOne), { count: String(figures.lastHourCount) }));
+  else if (figures.lastHourLength === null || figures.lastHourInterval === null)
+    lines.push(t(K.logLastHourOne));
   else
     lines.push(
       fill(t(K.logLastHour), {
