@@ -181,6 +181,9 @@ describe('readIosVersion', () => {
     ['14', 14],
     ['14.0.1', 14],
     ['17.4.1', 17.4],
+    ['17.45', 17.45],
+    [' 15.2', 15.2],
+    ['iOS 15', null],
     ['', null],
     ['beta', null],
   ])('reads %j as %s', (text, version) => {
