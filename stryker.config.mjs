@@ -1,9 +1,10 @@
 // The mutation run (npm run mutate): StrykerJS with its Vitest runner over the core's folders.
-// The unit suite runs in Seoul's time zone, as in `npm test`: Vitest's worker threads cannot change the
-// zone themselves, so the run's processes are started in it. Static mutants (those only module loading
-// runs, such as a pattern compiled once) are run against the whole suite with the module loaded anew,
-// not left to the few tests that happened to load it.
-process.env.TZ = 'Asia/Seoul';
+// Stryker runs Vitest in worker threads, where a test cannot move the process to another time zone
+// (`inTimeZone` can in `npm test`'s forks): the run's processes are started in New York's, which has
+// an offset and the daylight-saving nights those tests need, so every unit test runs in it. Static
+// mutants (those only module loading runs, such as a pattern compiled once) are run against the whole
+// suite with the module loaded anew, not left to the few tests that happened to load it.
+process.env.TZ = 'America/New_York';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -28,7 +29,7 @@ export default {
   concurrency: 12,
   timeoutMS: 10000,
   vitest: {
-    configFile: 'vitest.mutate.config.ts',
+    configFile: 'vite.config.ts',
     related: false,
   },
   ignorePatterns: [
