@@ -272,11 +272,6 @@ function arrayEnd(text: string, start: number): number {
 }
 
 /**
- * The document with only its newest `head` records, read without parsing the rest: what the first
- * frame of a long night draws. Null whenever that part is not plainly sound (the caller reads the
- * whole text, with all its care).
- */
-/**
  * A stored night longer than this (some 600 records) is read in two steps: its head for the first
  * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond.
  */
@@ -285,6 +280,11 @@ const LONG_NIGHT_TEXT = 32 * 1024;
 /** Whether a stored night is long enough to be read in two steps (see LONG_NIGHT_TEXT). */
 export const readsHeadFirst = (text: string): boolean => text.length > LONG_NIGHT_TEXT;
 
+/**
+ * The document with only its newest `head` records, read without parsing the rest: what the first
+ * frame of a long night draws. Null whenever that part is not plainly sound (the caller reads the
+ * whole text, with all its care).
+ */
 export function readNightHead(text: string, head: number, now: number): NightDocument | null {
   const at = text.indexOf(RECORDS);
   if (at < 0) return null;
