@@ -150,3 +150,114 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     expect(partsFailed).toBe(1);
   });
 });
+
+describe('what the launch reads, and says', () => {
+  const records = Labor.decode(history);
+  const backups = (key: string) => JSON.parse(prefs.entries.get(key) ?? '[]') as string[];
+
+  async function launch(entries: Record<string, string>, deps: Partial<NightStoreDeps> = {}) {
+    const store = open(entries, deps);
+    const loaded = await store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    return { store, loaded };
+  }
+
+  it('keeps an older version’s keys as one night, and removes the keys only it wrote once it has landed', async () => {
+    const clock = { isLabor: false, laborCount: 40, totalCount: 100, date: T0 - 100_000, lastTick: T0 };
+    const { loaded } = await launch({
+      History: history,
+      RunningClock: JSON.stringify(clock),
+      TimerRecordInstants: '{}',
+    });
+    expect(loaded.night.records).toHaveLength(3);
+    expect(loaded.night.clock).toEqual(clock);
+    expect(console_.lines).toContain('The stored records and clock are now kept as one night');
+    expect([...prefs.entries.keys()].sort()).toEqual(['History', 'Night']);
+    expect(prefs.entries.get('History')).toBe(history);
+  });
+
+  it('says nothing and writes nothing where nothing is stored', async () => {
+    const { loaded } = await launch({});
+    expect(loaded).toEqual({
+      night: expect.objectContaining({ records: [] }),
+      partial: false,
+      restored: null,
+    });
+    expect(console_.lines).toEqual([]);
+    expect(prefs.entries.size).toBe(0);
+  });
+
+  it('keeps a document with a damaged member, says which, and reads it without the member', async () => {
+    const { store, loaded } = await launch({ History: history });
+    store.commit(applyEvent(loaded.night, { type: 'press', at: T0 }));
+    await flushed();
+    const damaged = (prefs.entries.get('Night') ?? '').replace('"birth":false', '"birth":"yes"');
+    const again = await launch({ Night: damaged, History: history });
+    expect(again.loaded.night.records).toHaveLength(3);
+    expect(console_.lines).toContain(
+      'Night not fully readable (birth "yes" is no flag); kept under NightBackup',
+    );
+    expect(backups('NightBackup')).toEqual([damaged]);
+  });
+
+  it('takes a "History" another program wrote, after keeping the night as it was', async () => {
+    const first = await launch({ History: history });
+    first.store.commit(applyEvent(first.loaded.night, { type: 'press', at: T0 }));
+    await flushed();
+    const night = prefs.entries.get('Night') ?? '';
+    const theirs = Labor.encode([new Labor(30, 200, '2026.12.20 AM 2:30:00'), ...records]);
+    const { loaded } = await launch({ Night: night, History: theirs });
+    expect(loaded.night.records).toHaveLength(4);
+    expect(console_.lines).toEqual(
+      expect.arrayContaining([
+        'History was changed by another program: its 4 records are taken',
+        'Night kept under NightBackup before taking what another program stored',
+      ]),
+    );
+    expect(backups('NightBackup')).toEqual([night]);
+  });
+
+  it("takes the first frame's copy where it is ahead of the native store, and says what it took", async () => {
+    const first = await launch({ History: history });
+    let night = first.loaded.night;
+    for (const at of [T0, T0 + 30_000, T0 + 300_000]) night = applyEvent(night, { type: 'press', at });
+    let copy: string | null = null;
+    const ahead = open({}, { copy: { read: () => null, write: (t) => (copy = t) } });
+    await ahead.load();
+    ahead.commit(night);
+    await flushed();
+    // The native store lost the last writes; the copy kept them.
+    const { loaded } = await launch({ History: history }, { copy: { read: () => copy, write: () => {} } });
+    expect(loaded.night.records).toHaveLength(4);
+    expect(loaded.night.clock?.isLabor).toBe(true);
+    expect(console_.lines).toContain(
+      "The first frame's copy of the night is ahead of the native store: its clock and 1 records are taken",
+    );
+  });
+
+  it('goes on without a store that has not answered, and applies what was done meanwhile once it does', async () => {
+    const first = await launch({ History: history });
+    first.store.commit(first.loaded.night);
+    await flushed();
+    const entries = Object.fromEntries(prefs.entries);
+    const store = open(entries);
+    prefs.latency = (op) => (op === 'keys' ? 5000 : 0);
+    const loading = store.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    const loaded = await loading;
+    expect(loaded.night.records).toEqual([]);
+    expect(console_.lines).toContain('The store has not answered in 3 s: its night is taken in once it does');
+    expect(PreferenceStore.health.waiting).toBe(true);
+    store.commit(applyEvent(loaded.night, { type: 'press', at: T0 + 3000 }), false, {
+      type: 'press',
+      at: T0 + 3000,
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushed();
+    expect(console_.lines).toContain('The store answered late: 1 acts made meanwhile applied to its night');
+    expect(PreferenceStore.health.waiting).toBe(false);
+    expect(storedNight()?.records).toHaveLength(3);
+    expect(storedNight()?.clock?.isLabor).toBe(true);
+  });
+});
