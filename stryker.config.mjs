@@ -29,7 +29,7 @@ export default {
   concurrency: 12,
   timeoutMS: 10000,
   vitest: {
-    configFile: 'vite.config.ts',
+    configFile: 'vitest.mutate.config.ts',
     related: false,
   },
   ignorePatterns: [
