@@ -137,6 +137,63 @@ describe('the picture of the night', () => {
       expect(bar.height).toBeCloseTo((420 / 600) * drawn.intervals.height, 6);
   });
 
+  it.each<[number, number, number]>([
+    [360, 240, 16],
+    [320, 200, 24],
+    [716, 480, 32],
+  ])(
+    'keeps both plots inside the picture, apart by a label, in their order (%i × %i, %i px text)',
+    (w, h, font) => {
+      const drawn = pictureModel(cycles, now, w, h, font);
+      const { intervals, lengths } = drawn;
+      expect(drawn.left).toBeGreaterThanOrEqual(font * 3.5);
+      expect(drawn.right).toBeLessThan(w);
+      expect(w - drawn.right).toBeLessThan(font);
+      expect(intervals.top).toBeGreaterThanOrEqual(font * 0.7);
+      expect(lengths.top - (intervals.top + intervals.height)).toBeGreaterThanOrEqual(font);
+      expect(lengths.top - (intervals.top + intervals.height)).toBeLessThan(font * 1.5);
+      expect(h - (lengths.top + lengths.height)).toBeGreaterThanOrEqual(font * 1.5);
+      // The intervals take the larger part: they are what the midwife reads first.
+      expect(intervals.height / (intervals.height + lengths.height)).toBeCloseTo(0.62, 1);
+    },
+  );
+
+  it('shows half an hour at least, the night at its right edge', () => {
+    const drawn = pictureModel([cycle(0, 60, 300)], T0 + 5 * MIN, 360, 240, 16);
+    expect([drawn.from, drawn.to]).toEqual([T0 + 5 * MIN - 30 * MIN, T0 + 5 * MIN]);
+    const none = pictureModel([], T0, 360, 240, 16);
+    expect(none.to - none.from).toBe(30 * MIN);
+  });
+
+  it('caps a contraction longer than its scale, and marks it; one at the top is not', () => {
+    const at = (length: number) =>
+      pictureModel([cycle(0, length, 900), cycle(15, 60, 600)], T0 + 25 * MIN, 360, 240, 16).lengths;
+    expect(at(300).bars[0]?.clipped).toBe(false);
+    expect(at(300).max).toBe(300);
+    expect(at(400).bars[0]).toMatchObject({ clipped: true, height: at(400).height });
+  });
+
+  it('draws the cycles of one column as one bar of their mean, and a running or wide one as its own', () => {
+    // A week of cycles: each is far narrower than a column.
+    const week = Array.from({ length: 2000 }, (_, i) => cycle(i * 5, 40 + (i % 2) * 20, 240 + (i % 2) * 120));
+    const running = { ...cycle(10_000, 30, 30), running: 'contraction' as const };
+    const drawn = pictureModel([...week, running], T0 + 10_000 * MIN + 30_000, 360, 240, 16);
+    const bars = drawn.intervals.bars;
+    expect(bars.length).toBeLessThan(week.length / 2);
+    // Each column's bar the mean of its 4- and 6-minute cycles: never one of them alone.
+    const h = (seconds: number) => (seconds / drawn.intervals.max) * drawn.intervals.height;
+    for (const bar of bars.slice(1, -2)) {
+      expect(bar.height).toBeGreaterThan(h(240));
+      expect(bar.height).toBeLessThan(h(360));
+    }
+    expect(bars.at(-1)).toMatchObject({ running: true, start: running.start });
+    expect(bars.slice(0, -1).every((b) => !b.running)).toBe(true);
+    // Wide cycles: one bar each, a hair apart.
+    const wide = pictureModel(cycles, now, 360, 240, 16).intervals.bars;
+    expect(wide).toHaveLength(3);
+    expect((wide[0]?.x ?? 0) + (wide[0]?.width ?? 0)).toBeLessThan(wide[1]?.x ?? 0);
+  });
+
   it('gives large text the room for its labels', () => {
     const large = pictureModel(cycles, now, 360, 320, 32);
     expect(large.left).toBeGreaterThan(model.left);
