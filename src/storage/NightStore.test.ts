@@ -148,6 +148,21 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     const loaded = await failing.load();
     expect(loaded.night.records).toHaveLength(3);
     expect(partsFailed).toBe(1);
+    // Nothing is written, the damaged night as it is, until the person does something.
+    await flushed();
+    expect(prefs.entries.get('Night')).toBe(damaged);
+    expect(prefs.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+  });
+
+  it('writes nothing again at a pause where nothing was refused', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const writes = prefs.calls.length;
+    store.retry();
+    await flushed();
+    expect(prefs.calls.slice(writes)).toEqual([]);
   });
 });
 
