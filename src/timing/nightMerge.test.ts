@@ -280,3 +280,34 @@ describe('two nights compared', () => {
     );
   });
 });
+
+describe('two nights that hold the same', () => {
+  const clock: Clock = { isLabor: false, laborCount: 40, totalCount: 100, date: T0, lastTick: T0 + 100_000 };
+  const x: NightState = {
+    ...EMPTY_NIGHT,
+    records: [new Labor(40, 300, 'd', 1)],
+    clock,
+    historyKept: true,
+    deleted: [3, 20],
+    lastPress: T0,
+  };
+
+  it.each<[string, Partial<NightState>, boolean]>([
+    ['a copy', {}, true],
+    ['its removals in another order', { deleted: [20, 3] }, true],
+    ['an equal clock', { clock: { ...clock } }, true],
+    ['another record', { records: [new Labor(41, 300, 'd', 1)] }, false],
+    ['another removal', { deleted: [3] }, false],
+    ['no clock', { clock: null }, false],
+    ['a clock in another phase', { clock: { ...clock, isLabor: true } }, false],
+    ['a clock counted on', { clock: { ...clock, totalCount: 101 } }, false],
+    ['a clock ticked later', { clock: { ...clock, lastTick: clock.lastTick + 1 } }, false],
+    ['the birth', { birth: true }, false],
+    ['no "History"', { historyKept: false }, false],
+    ['the app away', { suspendedAt: T0 }, false],
+    ['another last press', { lastPress: T0 + 1 }, false],
+    ['a reset', { resets: 1 }, false],
+  ])('%s: %s', (_, change, same) => {
+    expect(sameNight(x, { ...x, ...change })).toBe(same);
+  });
+});

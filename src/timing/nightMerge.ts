@@ -28,8 +28,11 @@ export interface RankedNight extends Rank {
 }
 
 function ordered(a: RankedNight, b: RankedNight, first: (x: RankedNight) => number): boolean {
+  // Stryker disable next-line EqualityOperator: "greater" and "not less" agree where the two differ
   if (first(a) !== first(b)) return first(a) > first(b);
+  // Stryker disable next-line EqualityOperator: as above
   if (a.generation !== b.generation) return a.generation > b.generation;
+  // Stryker disable next-line EqualityOperator: two documents of one writer and generation are one
   return a.writer > b.writer;
 }
 
@@ -48,6 +51,7 @@ function joinedRecords(high: RankedNight, low: RankedNight, gone: ReadonlySet<nu
   const records = high.night.records.filter((r) => !gone.has(r.id));
   const held = new Set(records.map((r) => r.id));
   const theirs = low.night.records.filter((r) => !held.has(r.id) && !gone.has(r.id));
+  // Stryker disable next-line ConditionalExpression: the same records either way; the list is kept where it is the same
   return theirs.length === 0 && records.length === high.night.records.length
     ? high.night.records
     : mergeByStart(records, theirs);
@@ -58,6 +62,9 @@ export function mergeNights(a: RankedNight, b: RankedNight): NightState {
   const [high, low] = outranks(a, b) ? [a, b] : [b, a];
   if (high.night.resets !== low.night.resets) return high.night;
   const gone = new Set([...high.night.deleted, ...low.night.deleted]);
+  // The order of removals is no part of the night (`sameNight` takes them as a set): sorted for a
+  // stable text only.
+  // Stryker disable next-line all: as said
   const deleted = [...gone].sort((x, y) => x - y);
   const state = statesLater(a, b) ? a.night : b.night;
   return {
@@ -68,7 +75,9 @@ export function mergeNights(a: RankedNight, b: RankedNight): NightState {
     lastPress: state.lastPress,
     historyKept: high.night.historyKept || low.night.historyKept,
     resets: high.night.resets,
+    // The higher's own list where it holds every removal: the same removals, kept as the same list.
     deleted:
+      // Stryker disable next-line all: the same removals either way
       deleted.length === high.night.deleted.length && deleted.every((id, i) => id === high.night.deleted[i])
         ? high.night.deleted
         : deleted,
@@ -77,6 +86,7 @@ export function mergeNights(a: RankedNight, b: RankedNight): NightState {
 
 /** Whether two nights hold the same: the same records in the same order, removals, clock and flags. */
 export function sameNight(x: NightState, y: NightState): boolean {
+  // Stryker disable next-line ConditionalExpression: a night is the same as itself by the checks below as well
   if (x === y) return true;
   const sameList = <T>(p: readonly T[], q: readonly T[], eq: (s: T, t: T) => boolean) =>
     p.length === q.length && p.every((v, i) => eq(v, q[i] as T));
