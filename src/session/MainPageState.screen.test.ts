@@ -170,3 +170,92 @@ describe('the bar clock', () => {
     expect(h.redraws() - before).toBe(2);
   });
 });
+
+describe('what a screen reader is told', () => {
+  const told = () => {
+    const a = h.state.announcement;
+    return a === null ? null : [a.isLabor, a.savedCycle];
+  };
+
+  it('of each press: the phase, and the cycle a start saved; each told anew', async () => {
+    h.state.initState();
+    await h.settle();
+    expect(told()).toBeNull();
+    h.state.bottomButtonTouched();
+    expect(told()).toEqual([true, null]);
+    vi.advanceTimersByTime(30_000);
+    h.state.bottomButtonTouched();
+    expect(told()).toEqual([false, null]);
+    const id = h.state.announcement?.id ?? 0;
+    vi.advanceTimersByTime(270_000);
+    h.state.bottomButtonTouched();
+    expect(told()).toEqual([true, 300]);
+    expect(h.state.announcement?.id).toBe(id + 1);
+  });
+
+  it('of an undo that changes the phase, and of none that corrects a record', async () => {
+    h.state.initState();
+    await h.settle();
+    timeCycle(h.state, 30, 270);
+    timeCycle(h.state, 30, 270);
+    h.state.bottomButtonTouched();
+    h.state.undoLastPress();
+    expect(told()).toEqual([false, null]);
+    const before = h.state.announcement;
+    vi.advanceTimersByTime(REPEAT_MS);
+    h.state.correctRecord(h.state.laborList[0]?.id ?? 0, 20);
+    h.state.undoLastPress();
+    expect(h.state.laborList[0]?.laborCount).toBe(30);
+    expect(h.state.announcement).toBe(before);
+  });
+});
+
+describe('the hospital alert', () => {
+  it('comes where a start makes three short cycles, and never from fewer, whatever was known before', async () => {
+    await withRecords([200, 200, 200]);
+    h.state.resetItems();
+    expect(h.state.isLongCycle).toBe(false);
+    timeCycle(h.state, 30, 170);
+    timeCycle(h.state, 30, 170);
+    h.state.bottomButtonTouched();
+    expect(h.dialogs.map((d) => d.kind)).toEqual([]);
+    vi.advanceTimersByTime(30_000);
+    h.state.bottomButtonTouched();
+    vi.advanceTimersByTime(170_000);
+    h.state.bottomButtonTouched();
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['ambulance']);
+  });
+
+  it('is raised by the average only where asked', async () => {
+    await withRecords([200, 200, 200]);
+    h.state.updateAvrCycle(false);
+    expect(h.dialogs).toEqual([]);
+    h.state.updateAvrCycle(true);
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['ambulance']);
+  });
+});
+
+describe('the back key', () => {
+  it('closes the correction dialog first, then the sheet, then leaves', async () => {
+    await withRecords([200]);
+    h.state.openNight();
+    h.state.openMend({ kind: 'correct', id: h.state.laborList[0]?.id ?? 0 });
+    expect(h.state.closeTopDialog()).toBe(true);
+    expect([h.state.mendRequest, h.state.nightShown]).toEqual([null, true]);
+    expect(h.state.closeTopDialog()).toBe(true);
+    expect(h.state.nightShown).toBe(false);
+    expect(h.state.closeTopDialog()).toBe(false);
+  });
+});
+
+describe('the bar clock', () => {
+  it.each<[number, boolean]>([
+    [149, false],
+    [150, true],
+  ])('at %i points of scrolling shows: %s', async (offset, shown) => {
+    h.state.initState();
+    await h.settle();
+    h.state.scrollController.update(offset);
+    expect(h.state.showBarTimer).toBe(shown);
+  });
+});
