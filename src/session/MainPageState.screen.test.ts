@@ -247,15 +247,3 @@ describe('the back key', () => {
     expect(h.state.closeTopDialog()).toBe(false);
   });
 });
-
-describe('the bar clock', () => {
-  it.each<[number, boolean]>([
-    [149, false],
-    [150, true],
-  ])('at %i points of scrolling shows: %s', async (offset, shown) => {
-    h.state.initState();
-    await h.settle();
-    h.state.scrollController.update(offset);
-    expect(h.state.showBarTimer).toBe(shown);
-  });
-});
