@@ -6,6 +6,7 @@ import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { REPEAT_MS } from '../timing/pressInstant';
 import { PressFlow, type PressHost } from './PressFlow';
+import { EarlyPresses } from './pressReplay';
 import type { Undoing } from './UndoFlow';
 
 const T0 = new Date(2026, 11, 20, 3, 0).getTime();
@@ -131,5 +132,24 @@ describe('the presses on their way to the night', () => {
     screen.night = { ...screen.night, lastPress: T0 - 100 };
     flow.touched();
     expect(screen.lines).toEqual([]);
+  });
+});
+
+describe('presses held while the night loads', () => {
+  it('are applied once it is in, once, and nothing is applied where none were held', () => {
+    const applied: number[][] = [];
+    const early = new EarlyPresses((presses) => {
+      applied.push(presses.map((p) => p.at));
+      return true;
+    });
+    expect([early.applyEarly([]), early.loaded()]).toEqual([false, false]);
+    early.loading();
+    expect(early.holdWhileLoading(1)).toBe(true);
+    expect(early.applyEarly([{ at: 2, start: true }])).toBe(false);
+    expect(applied).toEqual([]);
+    expect(early.loaded()).toBe(true);
+    expect(early.loaded()).toBe(false);
+    expect(early.holdWhileLoading(3)).toBe(false);
+    expect(applied).toEqual([[1, 2]]);
   });
 });

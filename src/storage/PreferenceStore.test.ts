@@ -92,6 +92,28 @@ describe('LocalStore over the preference store', () => {
     expect(log.matching(/could not be opened/)).toHaveLength(1);
   });
 
+  it.each<[string, string, string[]]>([
+    ['a text that is no list', 'garbage', ['garbage', 'new']],
+    ['a list of other things', '[1,2]', ['[1,2]', 'new']],
+    ['a list of texts', '["old"]', ['old', 'new']],
+  ])(
+    'keeps a backup list found holding %s, as its first element where it is none',
+    async (_, stored, kept) => {
+      use({ HistoryBackup: stored });
+      await LocalStore.keep('HistoryBackup', 'new');
+      expect(await LocalStore.getBackups('HistoryBackup')).toEqual(kept);
+    },
+  );
+
+  it('answers every write as not taken while the store cannot be opened', async () => {
+    backend.failing.add('keys');
+    await expect(LocalStore.getHistory()).rejects.toThrow();
+    expect(await LocalStore.saveHistory('[]')).toBe(false);
+    expect(await LocalStore.removeHistory()).toBe(false);
+    expect(await LocalStore.saveBirth()).toBe(false);
+    expect(await LocalStore.keep('HistoryBackup', 'x')).toBe(false);
+  });
+
   it('keeps each unreadable history once, beside earlier ones', async () => {
     await LocalStore.keep('HistoryBackup', 'garbage 1');
     await LocalStore.keep('HistoryBackup', 'garbage 1');
