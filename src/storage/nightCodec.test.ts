@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { identify } from '../timing/recordIds';
-import { encodeNight } from './nightCodec';
-import { readNight, readsHeadFirst } from './nightReading';
+import { encodeNight, spliceNight, writerName } from './nightCodec';
+import { readNight, readNightHead, readsHeadFirst } from './nightReading';
 
 const NOW = new Date(2026, 11, 20, 3, 0, 0).getTime();
 const night: NightState = {
@@ -86,5 +86,43 @@ describe('a long night', () => {
   it('is read head first only past 32 KB', () => {
     expect(readsHeadFirst('x'.repeat(32 * 1024))).toBe(false);
     expect(readsHeadFirst('x'.repeat(32 * 1024 + 1))).toBe(true);
+  });
+});
+
+describe('the document written', () => {
+  const [a, b] = night.records as [Labor, Labor];
+  const one = { ...night, records: [b] };
+
+  it('writes the head of a long night alone, with the count of the whole, for the first frame', () => {
+    const head = encodeNight({ night, generation: 3, writer: 'w1', mirrors: {}, pending: [] }, 1);
+    expect(readNightHead(head, 1, NOW)?.night.records).toEqual([a]);
+    expect(readNightHead(head, 1, NOW)?.count).toBe(2);
+    expect(readNight(head, NOW).problems).toEqual(['count 2 for 1 records']);
+  });
+
+  it.each<[string, NightState, readonly Labor[], number[]]>([
+    ['the newest records laid over the stored ones, unparsed', one, [a], [a.id, b.id]],
+    ['nothing new: the stored ones as they were', one, [], [b.id]],
+    ['new records over a night that had none', { ...night, records: [] }, [a, b], [a.id, b.id]],
+  ])('splices %s', (_, stored, added, ids) => {
+    const storedText = encodeNight({ night: stored, generation: 3, writer: 'w1', mirrors: {}, pending: [] });
+    const doc = {
+      night: { ...night, records: [...added, ...stored.records] },
+      generation: 4,
+      writer: 'ff',
+      mirrors: {},
+      pending: [],
+    };
+    const text = spliceNight(storedText, doc, added, ids.length);
+    const reading = readNight(text, NOW);
+    expect(reading.problems).toEqual([]);
+    expect(reading.doc?.night.records.map((r) => r.id)).toEqual(ids);
+    expect(reading.doc?.generation).toBe(4);
+  });
+
+  it('names each writer by eight letters and digits', () => {
+    const names = new Set(Array.from({ length: 50 }, () => writerName()));
+    expect(names.size).toBe(50);
+    for (const name of names) expect(name).toMatch(/^[0-9a-z]{8}$/);
   });
 });
