@@ -77,6 +77,9 @@ export class NightSession {
   private become(next: NightState, leaving = true): void {
     const before = this.current;
     this.current = next;
+    // Only where the records (or the resets) changed: the same records would be followed to the same list
+    // and the same average.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: as said
     if (next.records === before.records && next.resets === before.resets) return;
     followList(before.records, next.records, this.deps.list.current, leaving);
     this.average.follow(next.records, next.resets);
