@@ -207,6 +207,7 @@ describe('one event, one write', () => {
     vi.setSystemTime(Date.now() + 3_600_000);
     vi.advanceTimersByTime(1000);
     await h.settle();
+    expect(h.platform.console.lines).toContain('The wall clock moved by 3600 s while the app was in front');
     // A write for each: the time away, the return, the clock counted back, the step.
     expect(
       writes()

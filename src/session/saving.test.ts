@@ -215,6 +215,16 @@ describe('a long history, read in two steps', () => {
     await h.settle();
   };
 
+  it('keeps the clock counted on meanwhile when the rest is read, not the one it was stored with', async () => {
+    const clock = { isLabor: true, laborCount: 0, totalCount: 0, date: Date.now(), lastTick: Date.now() };
+    await launchedWithLong(storedNight(records, { clock }));
+    vi.advanceTimersByTime(5000);
+    h.state.readWholeHistory();
+    expect([h.state.isLabor, h.state.laborCount, h.state.laborList.length]).toEqual([true, 5, 1000]);
+    vi.advanceTimersByTime(1000);
+    expect(h.state.laborCount).toBe(6);
+  });
+
   it('draws its head first and reads the rest after, without reading the rest first', async () => {
     await launchedWithLong();
     expect(h.state.shownRecords).toHaveLength(12);
