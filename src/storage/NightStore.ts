@@ -14,7 +14,6 @@
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
 // by their writers, the same way in every window.
 
-import type { FirstFrameCopyPort } from '../platform/ports';
 import { applyEvent, type NightEvent, type NightState } from '../timing/Night';
 import { sameNight, stateMoved } from '../timing/nightMerge';
 import {
@@ -30,7 +29,10 @@ import {
 import { LocalStore } from './LocalStore';
 import { MIRROR_KEYS, type MirrorKey, mirrorChanged, textHash } from './mirrors';
 import { encodeNight, type NightDocument } from './nightCodec';
-import { NightHeld } from './nightHeld';
+import { NightHeld, type NightStoreDeps } from './nightHeld';
+
+export type { NightStoreDeps } from './nightHeld';
+
 import { type LoadedNight, NightLaunch } from './nightLaunch';
 import { readNight } from './nightReading';
 import { NightWrites } from './nightWrites';
@@ -54,20 +56,6 @@ export function ownedByNightStore(key: string): boolean {
 
 /** Another window's night, or another program's mirror, taken into this one. */
 export type FollowListener = (night: NightState) => void;
-
-export interface NightStoreDeps {
-  log(line: string): void;
-  /** The native shells' copy for the first frame; null in a browser. */
-  copy: FirstFrameCopyPort | null;
-  /** How many records the first frame draws: the head of a long night. */
-  head: number;
-  /** Something stored could not be read, and was kept: the screen says so. */
-  onUnreadable(): void;
-  /** The reader of an older store could not be loaded: its keys wait, untouched, for the next launch. */
-  onPartFailed(): void;
-  /** Loads the reader of older stores (its chunk, by default). */
-  loadOlder?: () => Promise<typeof import('./olderStore')>;
-}
 
 export class NightStore {
   private readonly held = new NightHeld();

@@ -1,7 +1,25 @@
 // The night as this window holds it, and where it ranks among the documents the windows store: what
-// the store's reading at a launch and its commits and merges afterwards share. Plain state, no writes.
+// the store's reading at a launch and its commits and merges afterwards share, and what both need of
+// the app. Plain state, no writes.
+
+import type { FirstFrameCopyPort } from '../platform/ports';
 import { EMPTY_NIGHT, type NightEvent, type NightState } from '../timing/Night';
 import { type DocumentToWrite, type NightDocument, writerName } from './nightCodec';
+
+/** What the night's store needs of the app: its reading and its commits alike. */
+export interface NightStoreDeps {
+  log(line: string): void;
+  /** The native shells' copy for the first frame; null in a browser. */
+  copy: FirstFrameCopyPort | null;
+  /** How many records the first frame draws: the head of a long night. */
+  head: number;
+  /** Something stored could not be read, and was kept: the screen says so. */
+  onUnreadable(): void;
+  /** The reader of an older store could not be loaded: its keys wait, untouched, for the next launch. */
+  onPartFailed(): void;
+  /** Loads the reader of older stores (its chunk, by default). */
+  loadOlder?: () => Promise<typeof import('./olderStore')>;
+}
 
 export class NightHeld {
   readonly writer = writerName();

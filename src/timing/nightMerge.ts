@@ -10,7 +10,7 @@
 //   last (`stamp`, the generation of that change), so a delete in one window never undoes a start
 //   made in the other at the same moment.
 import type { Labor } from './Labor';
-import type { NightState } from './Night';
+import type { NightState } from './nightState';
 import { mergeByStart } from './recordIds';
 
 /** Where a copy of the night ranks among the documents the windows store. */
