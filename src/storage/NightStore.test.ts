@@ -276,3 +276,44 @@ describe('what the launch reads, and says', () => {
     expect(storedNight()?.clock?.isLabor).toBe(true);
   });
 });
+
+describe("another window's night", () => {
+  it('damaged: kept, said, and its readable records join this night', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const told: NightState[] = [];
+    await store.follow((n) => told.push(n));
+    // Theirs holds one more record, and a member no reader knows.
+    const theirs = readNight(prefs.entries.get('Night') ?? '', T0).doc;
+    const extra = new Labor(30, 200, '2026.12.20 AM 2:30:00', T0 - 1_800_000);
+    const text = (prefs.entries.get('Night') ?? '')
+      .replace('"birth":false', '"birth":"?"')
+      .replace('"records":[', `"records":[[${extra.id},30,200,"${extra.date}"],`)
+      .replace(`"count":${theirs?.count}`, `"count":${(theirs?.count ?? 0) + 1}`);
+    await prefs.otherWindow().set('Night', text);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushed();
+    expect(console_.lines).toContain(
+      'Night from another window not fully readable (birth "?" is no flag); kept under NightBackup',
+    );
+    expect(told.at(-1)?.records.map((r) => r.id)).toContain(extra.id);
+    expect(storedNight()?.records).toHaveLength(4);
+  });
+
+  it('that is no document at all: kept, and this night stands as it is', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    await store.follow(() => {});
+    await prefs.otherWindow().set('Night', 'junk');
+    await vi.advanceTimersByTimeAsync(1);
+    await flushed();
+    expect(console_.lines).toContain(
+      'Night from another window not fully readable (not a JSON object); kept under NightBackup',
+    );
+    expect(storedNight()?.records).toHaveLength(3);
+  });
+});
