@@ -247,7 +247,12 @@ describe('the stores of older versions', () => {
     await launchAt(T0 + 30_000, { History: history, TimerRecord: snapshot });
     expect(h.state.laborList.map((r) => r.toMap())).toEqual(Labor.decode(history).map((r) => r.toMap()));
     expect(clockOf()).toEqual([true, 50, 0]);
-    // The restore took the snapshot, as it always has; "History" is as it was, byte for byte.
+    // The restore took the snapshot, as it always has, and said what it took, once.
+    expect(h.platform.console.lines.filter((l) => l === JSON.stringify(JSON.parse(snapshot)))).toHaveLength(
+      1,
+    );
+    expect(h.platform.console.lines).not.toContain(snapshot);
+    // "History" is as it was, byte for byte.
     expect(stored('TimerRecord')).toBeUndefined();
     expect(stored('History')).toBe(history);
     expect(readNight(stored('Night') ?? '', Date.now()).doc?.night.records).toHaveLength(2);

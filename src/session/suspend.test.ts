@@ -112,6 +112,18 @@ describe('suspend and resume', () => {
     expect(h.state.totalCount).toBe(661);
   });
 
+  it('says at a launch what the snapshot of the time away held, as the restore always has', async () => {
+    timeCycle(h.state, 15, 45);
+    h.platform.lifecycle.emit('paused');
+    await h.settle();
+    const held = snapshot() ?? '';
+    away(600);
+    h = relaunch(h);
+    await h.settle();
+    expect(held).toContain('"laborCount"');
+    expect(h.platform.console.lines).toContain(held);
+  });
+
   it('counts a wall clock set back while away back, but never below the start of its phase', async () => {
     h.state.bottomButtonTouched();
     vi.advanceTimersByTime(10_000);
