@@ -146,6 +146,13 @@ describe('the birth', () => {
     ]);
   });
 
+  it("resets through the reset dialog's right button", async () => {
+    await withRecords([300, 200]);
+    h.state.refreshIconTouched();
+    h.dialogs.at(-1)?.rightBtnAction();
+    expect(h.state.laborList).toEqual([]);
+  });
+
   it('opens the store page only through the congratulation’s right button', async () => {
     h = createHarness();
     const ids = { androidId: 'com.example.app', iosId: 'id123' };
