@@ -22,6 +22,9 @@ export interface LoadedNight {
   restored: Record<string, unknown> | null;
 }
 
+/** A night read, before it is known whether a long night's rest waits. */
+type Read = Omit<LoadedNight, 'partial'>;
+
 /** What the reading needs of the night's store. */
 export interface LaunchHost {
   /** The night changed: stored (see `NightStore.commit`). */
@@ -80,31 +83,32 @@ export class NightLaunch {
     for (const key of MIRROR_KEYS) this.writes.landed.set(key, store.getString(key));
     const now = Date.now();
     const text = store.getString(NIGHT_KEY);
-    let loaded: LoadedNight;
+    let loaded: Read;
     if (text === null) loaded = await this.fromOlderStore(now);
     else {
       const head = readsHeadFirst(text) ? readNightHead(text, this.deps.head, now) : null;
       if (head !== null) {
         this.unread = text;
         this.held.took(head);
-        loaded = { night: head.night, partial: true, restored: null };
+        loaded = { night: head.night, restored: null };
       } else {
         const read = this.fromText(text, now);
         // Whatever completes it later starts from the night as read, not from nothing.
         this.held.current = read.night;
-        loaded = { night: (await read.settled) ?? read.night, partial: false, restored: null };
+        loaded = { night: (await read.settled) ?? read.night, restored: null };
       }
     }
     this.held.current = loaded.night;
     const ahead = this.copyAhead(now, copy);
-    if (ahead !== null) loaded = { night: ahead, partial: false, restored: loaded.restored };
+    if (ahead !== null) loaded = { night: ahead, restored: loaded.restored };
     // The copy holds the night from the launch on, not from the first event: a native store that is
     // late at the next launch leaves the first frame the night it showed.
     else if (!this.writes.committed)
       this.deps.copy?.write(
         encodeNight(this.held.documentOf(loaded.night, this.held.storedGeneration), this.deps.head),
       );
-    return loaded;
+    // Partial while a long night's whole text waits to be read (a copy ahead read it already).
+    return { ...loaded, partial: this.unread !== null };
   }
 
   /**
@@ -258,18 +262,17 @@ export class NightLaunch {
    * document (whose mirrors they already are). In the native shells, a native store found empty while
    * the first frame's copy holds a night has lost it: the copy is all that is left of it.
    */
-  private async fromOlderStore(now: number): Promise<LoadedNight> {
+  private async fromOlderStore(now: number): Promise<Read> {
     const texts = this.olderTexts();
-    if (Object.values(texts).every((t) => t === null))
-      return { night: EMPTY_NIGHT, partial: false, restored: null };
+    if (Object.values(texts).every((t) => t === null)) return { night: EMPTY_NIGHT, restored: null };
     const o = await this.olderOrNone(presentKeys(texts));
-    if (o === null) return { night: EMPTY_NIGHT, partial: false, restored: null };
+    if (o === null) return { night: EMPTY_NIGHT, restored: null };
     const reading = o.readOlder(texts, now);
     for (const u of reading.unreadable) this.host.keep(u);
     this.leaveOlderKeys();
     this.deps.log('The stored records and clock are now kept as one night');
     this.commitAsRead(reading.night);
-    return { night: reading.night, partial: false, restored: reading.snapshot };
+    return { night: reading.night, restored: reading.snapshot };
   }
 
   /**
