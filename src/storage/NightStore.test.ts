@@ -19,6 +19,7 @@ const history = Labor.encode([
 let prefs: MemoryPreferences;
 let console_: MemoryConsole;
 let partsFailed: number;
+let unreadables: number;
 
 function open(entries: Map<string, string> | Record<string, string>, deps: Partial<NightStoreDeps> = {}) {
   prefs = new MemoryPreferences(entries instanceof Map ? Object.fromEntries(entries) : entries);
@@ -28,7 +29,7 @@ function open(entries: Map<string, string> | Record<string, string>, deps: Parti
     log: (line) => console_.log(line),
     copy: null,
     head: 12,
-    onUnreadable: () => {},
+    onUnreadable: () => unreadables++,
     onPartFailed: () => partsFailed++,
     loadOlder: async () => olderStore,
     ...deps,
@@ -45,6 +46,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   partsFailed = 0;
+  unreadables = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -214,6 +216,7 @@ describe('what the launch reads, and says', () => {
       'Night not fully readable (birth "yes" is no flag); kept under NightBackup',
     );
     expect(backups('NightBackup')).toEqual([damaged]);
+    expect(unreadables).toBeGreaterThan(0);
   });
 
   it('takes a "History" another program wrote, after keeping the night as it was', async () => {
@@ -231,6 +234,8 @@ describe('what the launch reads, and says', () => {
       ]),
     );
     expect(backups('NightBackup')).toEqual([night]);
+    // Kept as a matter of course, not as something that could not be read: no notice.
+    expect(unreadables).toBe(0);
   });
 
   it("takes the first frame's copy where it is ahead of the native store, and says what it took", async () => {
