@@ -238,6 +238,21 @@ describe('what the launch reads, and says', () => {
     expect(unreadables).toBe(0);
   });
 
+  it('reads "History" into a night whose records are not the ones it last wrote there, after keeping it', async () => {
+    const first = await launch({ History: history });
+    first.store.commit(applyEvent(first.loaded.night, { type: 'press', at: T0 }));
+    await flushed();
+    // A byte changed in the store: the night's newest record is gone from its document, not from History.
+    const doc = JSON.parse(prefs.entries.get('Night') ?? '{}') as { records: unknown[]; count: number };
+    const changed = JSON.stringify({ ...doc, records: doc.records.slice(1), count: 2 });
+    const { loaded } = await launch({ Night: changed, History: history });
+    expect(loaded.night.records).toHaveLength(3);
+    expect(console_.lines).toContain(
+      'Night’s records are not the ones it last wrote to History: kept under NightBackup, History read into it',
+    );
+    expect(backups('NightBackup')).toEqual([changed]);
+  });
+
   it("takes the first frame's copy where it is ahead of the native store, and says what it took", async () => {
     const first = await launch({ History: history });
     let night = first.loaded.night;
