@@ -254,3 +254,14 @@ describe('the back key', () => {
     expect(h.state.closeTopDialog()).toBe(false);
   });
 });
+
+describe('a store that cannot be opened', () => {
+  it('says the night was not loaded, and the button still works', async () => {
+    h.platform.preferences.failing.add('keys');
+    h.state.initState();
+    await h.state.loaded;
+    expect(h.platform.console.lines).toContain('Stored night not loaded: Error: keys  refused');
+    h.state.bottomButtonTouched();
+    expect(h.state.isLabor).toBe(true);
+  });
+});

@@ -66,6 +66,11 @@ describe('a record leaves the store only by the person’s hand', () => {
     expect(kept.records.map((r) => r.id)).toEqual(night.records.map((r) => r.id));
     expect(storedNight()?.records).toHaveLength(3);
     expect(console_.matching(/would lose 1 records no one removed was refused/)).toHaveLength(1);
+    // Two lost at once are named by their dates.
+    store.commit({ ...night, records: night.records.slice(2) });
+    expect(console_.lines).toContain(
+      'A write that would lose 2 records no one removed was refused: they are kept (2026.12.20 AM 2:50:00, 2026.12.20 AM 2:44:50)',
+    );
   });
 
   it.each<[string, (night: NightState) => NightState, number]>([
@@ -116,6 +121,7 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     expect(again.night.records.slice(1).map((r) => r.toMap())).toEqual(
       Labor.decode(history).map((r) => r.toMap()),
     );
+    expect(console_.lines).toContain('The older stored keys are read into the night');
     // The start made while the keys were unread stands: its clock, not the older birth flag.
     expect(again.night.clock?.isLabor).toBe(true);
     expect(again.night.birth).toBe(false);

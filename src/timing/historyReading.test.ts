@@ -86,6 +86,18 @@ describe('a history in another shape', () => {
     );
   });
 
+  it.each<[string, string | number]>([
+    ['two spaces', 2],
+    ['tabs', '\t'],
+  ])('reads a damaged JSON text of a history laid out with %s and line breaks, every record', (_, indent) => {
+    const list = [JSON.parse(a), JSON.parse(b), JSON.parse(a)];
+    const pretty = JSON.stringify(list, null, indent);
+    for (const inner of [pretty, pretty.replaceAll('\n', '\r\n')]) {
+      const text = encoded(inner, 1).slice(0, -20);
+      expect(readHistory(text).records).toHaveLength(2);
+    }
+  });
+
   it('reads a damaged text that is no history encoded once more as the records it holds', () => {
     const reading = readHistory(`[${a},${b}`);
     expect(reading.records).toHaveLength(2);

@@ -39,9 +39,15 @@ function unescapeAll(text: string): string {
         return '\r';
       case 't':
         return '\t';
+      // Neither is whitespace between JSON's tokens, nor raw inside its strings: a text that held one
+      // there reads no better for it.
+      // Stryker disable next-line all: as said
       case 'b':
+        // Stryker disable next-line all: as said
         return '\b';
+      // Stryker disable next-line all: as said
       case 'f':
+        // Stryker disable next-line all: as said
         return '\f';
       default:
         return c;
