@@ -72,16 +72,18 @@ export class NightSession {
 
   /**
    * The night becomes `next`: the list follows its records (a removed row leaves drawn, or at once
-   * where `leaving` is false), and the average follows them.
+   * where `leaving` is false; rows that were there all along, below the drawn ones, join `settled`),
+   * and the average follows them.
    */
-  private become(next: NightState, leaving = true): void {
+  private become(next: NightState, leaving = true, settled = false): void {
     const before = this.current;
     this.current = next;
     // Only where the records (or the resets) changed: the same records would be followed to the same list
     // and the same average.
     // Stryker disable next-line ConditionalExpression,EqualityOperator: as said
     if (next.records === before.records && next.resets === before.resets) return;
-    followList(before.records, next.records, this.deps.list.current, leaving);
+    if (settled) this.deps.list.current?.appendSettled(next.records.length - before.records.length);
+    else followList(before.records, next.records, this.deps.list.current, leaving);
     this.average.follow(next.records, next.resets);
   }
 
@@ -108,15 +110,14 @@ export class NightSession {
     const shown = this.current.records;
     const clock = this.current.clock;
     const night = { ...whole, clock: whole.clock === null ? null : clock };
-    // The head and the whole come from one stored text, so the head is the whole's first rows; another
-    // order (never met) is followed by identity instead.
+    // The head and the whole come from one stored text, so the head is the whole's first rows and the
+    // rest join below them as they are; another order (never met) is followed by identity instead.
     // Stryker disable next-line ConditionalExpression,MethodExpression,OptionalChaining: as said
-    if (whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id)) {
-      // The head's rows are the first rows of the whole; the rest join below them as they are.
-      this.deps.list.current?.appendSettled(whole.records.length - shown.length);
-      this.current = night;
-      this.average.follow(night.records, night.resets);
-    } else this.become(night);
+    this.become(
+      night,
+      true,
+      whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id),
+    );
     if (whole.clock !== null && clock === null) this.runClock();
     return true;
   }

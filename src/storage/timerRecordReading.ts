@@ -36,7 +36,9 @@ export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_I
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0').slice(0, 3));
   // One check of every field's range, the month's own days included (no 2021-02-30, which a Date
   // would roll over into March: we never wrote such a text).
-  const days = new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !leapYear(year) ? 1 : 0);
+  const monthEnd = new Date(0);
+  monthEnd.setUTCFullYear(year, month, 0);
+  const days = monthEnd.getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59)
     return null;
   if (m[8] !== undefined || m[9] !== undefined) {
@@ -58,10 +60,6 @@ export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_I
     if (sameLocalTime(later, time) && later.getTime() <= notAfter) return later;
   }
   return time;
-}
-
-function leapYear(year: number): boolean {
-  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
 }
 
 function sameLocalTime(a: Date, b: Date): boolean {
