@@ -51,6 +51,7 @@ describe('the timer snapshot', () => {
   it.each([
     ['without milliseconds', '2021-05-03T15:04:05', new Date(2021, 4, 3, 15, 4, 5)],
     ['without seconds', '2021-05-03T15:04', new Date(2021, 4, 3, 15, 4)],
+    ['with the hour alone', '2021-05-03T15', new Date(2021, 4, 3, 15)],
     ['with a space for the T', '2021-05-03 15:04:05.123', new Date(2021, 4, 3, 15, 4, 5, 123)],
     ['with a comma and tenths', '2021-05-03T15:04:05,5', new Date(2021, 4, 3, 15, 4, 5, 500)],
     ['in UTC', '2021-05-03T15:04:05.123Z', new Date(Date.UTC(2021, 4, 3, 15, 4, 5, 123))],
@@ -118,6 +119,10 @@ describe('the timer snapshot', () => {
   it.each([
     ['not JSON', '{"laborCount":', 'not JSON'],
     ['an array', '[1,2]', 'not an object'],
+    ['a number', '5', 'not an object'],
+    ['null', 'null', 'not an object'],
+    ['a time in a list', JSON.stringify({ ...good, bgTime: [good.bgTime] }), 'bgTime'],
+    ['a start in a list', JSON.stringify({ ...good, date: [good.date] }), 'date'],
     ['a missing member', JSON.stringify({ ...good, bgTime: undefined }), 'bgTime'],
     ['a text count', JSON.stringify({ ...good, laborCount: '20' }), 'laborCount'],
     ['a null count', JSON.stringify({ ...good, totalCount: null }), 'totalCount'],
@@ -130,6 +135,50 @@ describe('the timer snapshot', () => {
     const reading = decodeTimerRecord(text);
     expect(reading.ok).toBe(false);
     if (!reading.ok) expect(reading.problem).toContain(problem);
+  });
+
+  it('takes counts at the edges of their range', () => {
+    const reading = decodeTimerRecord(JSON.stringify({ ...good, laborCount: -86_400, totalCount: 2 ** 53 }));
+    expect(reading.ok && [reading.snapshot.laborCount, reading.snapshot.totalCount]).toEqual([
+      -86_400,
+      2 ** 53,
+    ]);
+  });
+
+  const text = JSON.stringify(good);
+  // Instants the text's local times name in no zone: which of the two was taken shows in any zone.
+  const exact = { date: Date.UTC(2021, 4, 3, 15, 4, 5, 124), bgTime: Date.UTC(2021, 4, 3, 15, 4, 25, 8) };
+  it.each<[string, string | null, boolean]>([
+    ['kept for this text', JSON.stringify({ snapshot: text, ...exact }), true],
+    ['kept for another text', JSON.stringify({ snapshot: `${text} `, ...exact }), false],
+    ['none', null, false],
+    ['no JSON', '{', false],
+    ['no object', '5', false],
+    ['a start in text', JSON.stringify({ snapshot: text, ...exact, date: String(exact.date) }), false],
+    [
+      'a time away in text',
+      JSON.stringify({ snapshot: text, ...exact, bgTime: String(exact.bgTime) }),
+      false,
+    ],
+    [
+      'a start past any instant',
+      JSON.stringify({ snapshot: text, ...exact }).replace(String(exact.date), '1e400'),
+      false,
+    ],
+    [
+      'a time away past any instant',
+      JSON.stringify({ snapshot: text, ...exact }).replace(String(exact.bgTime), '1e400'),
+      false,
+    ],
+  ])('uses the exact instants %s only when they belong to the text', (_name, instants, used) => {
+    const reading = decodeTimerRecord(text, Date.now(), instants);
+    const local = {
+      date: new Date(2021, 4, 3, 15, 4, 5, 123).getTime(),
+      bgTime: new Date(2021, 4, 3, 15, 4, 25, 7).getTime(),
+    };
+    expect(
+      reading.ok && { date: reading.snapshot.date.getTime(), bgTime: reading.snapshot.bgTime.getTime() },
+    ).toEqual(used ? exact : local);
   });
 });
 
@@ -145,6 +194,10 @@ describe('a local time in the hour a daylight-saving change repeats', () => {
     ['the second pass, once it has come', Date.UTC(2026, 10, 1, 6, 40), secondPass],
   ])('is read as %s', (_name, now, instant) => {
     expect(parseLocalIso('2026-11-01T01:30:00.000', now)?.getTime()).toBe(instant);
+  });
+
+  it('takes the second pass at its very instant', () => {
+    expect(parseLocalIso('2026-11-01T01:30:00.000', secondPass)?.getTime()).toBe(secondPass);
   });
 
   it('keeps an unambiguous time as it is', () => {

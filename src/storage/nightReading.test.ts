@@ -68,6 +68,12 @@ describe('the document read whole', () => {
       { generation: 0 },
       ['generation 1.5 unreadable'],
     ],
+    [
+      'a generation as great as any',
+      withMembers({ generation: Number.MAX_SAFE_INTEGER }),
+      { generation: Number.MAX_SAFE_INTEGER },
+      [],
+    ],
     ['a writer of 32 characters', withMembers({ writer: 'w'.repeat(32) }), { writer: 'w'.repeat(32) }, []],
     [
       'a writer longer than any',
@@ -81,6 +87,12 @@ describe('the document read whole', () => {
     [
       'one mirror unreadable, the other kept',
       withMembers({ mirrors: { History: ['a'], Birth: [1] } }),
+      { mirrors: { History: ['a'] } },
+      ['mirrors Birth unreadable'],
+    ],
+    [
+      'one mirror holding a text and a number',
+      withMembers({ mirrors: { History: ['a'], Birth: ['c', 1] } }),
       { mirrors: { History: ['a'] } },
       ['mirrors Birth unreadable'],
     ],
@@ -107,6 +119,13 @@ describe('the document read whole', () => {
       ['unread "History" unreadable'],
     ],
     ['no unread keys', without('unread'), { unread: [] }, []],
+    ['unread keys that are numbers', withMembers({ unread: [1] }), { unread: [] }, ['unread [1] unreadable']],
+    [
+      'unread keys too long to name whole',
+      withMembers({ unread: 'k'.repeat(60) }),
+      { unread: [] },
+      [`unread "${'k'.repeat(39)} unreadable`],
+    ],
   ])('%s', (_, damaged, expected, lines) => {
     const reading = readNight(damaged, NOW);
     expect(reading.problems).toEqual(lines);
@@ -122,6 +141,12 @@ describe('the document read whole', () => {
       { deleted: [5, 'x'] },
       { deleted: [5] },
       ['deleted [5,"x"] unreadable'],
+    ],
+    [
+      'removals too long to name whole',
+      { deleted: 'd'.repeat(60) },
+      { deleted: [] },
+      [`deleted "${'d'.repeat(39)} unreadable`],
     ],
     ['a birth flag that is no flag', { birth: 'yes' }, { birth: false }, ['birth "yes" is no flag']],
     [
@@ -148,6 +173,19 @@ describe('the document read whole', () => {
       { lastPress: null },
       ['lastPress "now" is no instant of this night'],
     ],
+    [
+      'a last press a fraction of a millisecond off',
+      { lastPress: NOW + 0.5 },
+      { lastPress: null },
+      [`lastPress ${NOW + 0.5} is no instant of this night`],
+    ],
+    [
+      'a last press in digits',
+      { lastPress: String(NOW) },
+      { lastPress: null },
+      [`lastPress "${NOW}" is no instant of this night`],
+    ],
+    ['no last press (written before it was kept)', { lastPress: undefined }, { lastPress: null }, []],
     ['a time away with no clock: none', { clock: null }, { clock: null, suspendedAt: null }, []],
   ])('the night with %s', (_, change, expected, lines) => {
     const reading = readNight(withMembers(change), NOW);
@@ -157,6 +195,7 @@ describe('the document read whole', () => {
 
   it.each<[string, unknown, string]>([
     ['no object', [1], 'clock is [1]'],
+    ['a number', 5, 'clock is 5'],
     [
       'a contraction with a cycle counted',
       { isLabor: true, laborCount: 30, totalCount: 5, date: NOW - 30_000, lastTick: NOW },
@@ -187,6 +226,8 @@ describe('the document read whole', () => {
     for (const clock of [
       { isLabor: true, laborCount: 0, totalCount: 0, date: NOW, lastTick: NOW },
       { isLabor: false, laborCount: 30, totalCount: 30, date: NOW - 30_000, lastTick: NOW },
+      // A clock left standing a year, to the millisecond.
+      { isLabor: false, laborCount: 30, totalCount: 40, date: NOW - YEAR / 2, lastTick: NOW + YEAR / 2 },
     ]) {
       expect(readNight(withMembers({ clock }), NOW).doc?.night.clock).toEqual(clock);
     }
@@ -194,6 +235,7 @@ describe('the document read whole', () => {
 
   it.each<[string, unknown]>([
     ['a record of three members', [1, 2, 3]],
+    ['a record of five members', [NOW, 1, 300, 'd', 'e']],
     ['a count in a fraction', [NOW, 1.5, 300, 'd']],
     ['a date longer than any', [NOW, 1, 300, 'd'.repeat(65)]],
     ['an identity in text', ['1', 1, 300, 'd']],
@@ -222,11 +264,18 @@ describe('the document read whole', () => {
     expect(reading.problems).toEqual([`record 2 shares the identity ${a[0]}: named ${(a[0] as number) + 2}`]);
   });
 
-  it('says a list of records that is none', () => {
+  it('says a list of records that is none, by its first 40 characters', () => {
     expect(readNight(withMembers({ records: 'none' }), NOW).problems).toEqual([
       'records "none" is no list',
       'count 3 for 0 records',
     ]);
+    expect(readNight(withMembers({ records: 'n'.repeat(60) }), NOW).problems[0]).toBe(
+      `records "${'n'.repeat(39)} is no list`,
+    );
+  });
+
+  it.each(['5', 'null', '"night"', '[]'])('gives no document for %s, which is no object', (stored) => {
+    expect(readNight(stored, NOW)).toEqual({ doc: null, problems: ['not a JSON object'] });
   });
 });
 
@@ -249,12 +298,32 @@ describe('a document that is not whole JSON', () => {
     expect(reading.doc?.night.records).toHaveLength(count);
   });
 
+  it('names each record it could not read, a record holding a list named whole', () => {
+    const o = members() as { records: unknown[] };
+    const list = JSON.stringify([o.records[0], [NOW, [1], 300, 'd'], o.records[2]]);
+    const damaged = `${text.slice(0, text.indexOf('"records":['))}"records":${list.slice(0, -1)},[1`;
+    const reading = readNight(damaged, NOW);
+    expect(reading.problems).toEqual([
+      'not whole JSON: read part by part',
+      `record 1 [${NOW},[1],300,"d"] unreadable`,
+    ]);
+    expect(reading.doc?.night.records).toEqual([records[0], records[2]]);
+  });
+
+  it('reads the records of a text that lost all before them', () => {
+    const reading = readNight(text.slice(text.indexOf('"records":[')), NOW);
+    expect(reading.doc?.night.records).toEqual(records);
+  });
+
   it('gives no document where it holds no records at all', () => {
     expect(readNight('{"version":1,', NOW)).toEqual({ doc: null, problems: ['not a JSON object'] });
   });
 });
 
 describe("a long night's head", () => {
+  const [first] = (members() as { records: unknown[][] }).records as [unknown[]];
+  const twins = withMembers({ records: [first, [first[0], 9, 300, 'other']], count: 2 });
+
   it('is its newest records, as many as asked, with the whole envelope', () => {
     const head = readNightHead(text, 2, NOW);
     expect(head?.night.records).toEqual(records.slice(0, 2));
@@ -265,10 +334,8 @@ describe("a long night's head", () => {
   it.each<[string, string, number]>([
     ['an envelope with a fault', withMembers({ birth: 'yes' }), 3],
     ['a damaged record in the head', text.replace(',50,', ',5.5,'), 3],
-    ['fewer records than it says', withMembers({ count: 9 }), 5],
-    ['a text with no records', '{"version":1}', 3],
-    ['an envelope that is no JSON', `{"version":1,,${text.slice(text.indexOf('"records":['))}`, 3],
-    ['a record cut short', text.slice(0, text.indexOf('"records":[') + 20), 3],
+    ['a record in the head that is no JSON', text.replace(',50,', ',5x,'), 3],
+    ['two records in the head of one identity', twins, 2],
   ])('is not read from %s: the whole text is, with all its care', (_, damaged, head) => {
     expect(readNightHead(damaged, head, NOW)).toBeNull();
   });

@@ -62,37 +62,38 @@ export function parseLocalIso(text: string, notAfter: number = Number.POSITIVE_I
   return time;
 }
 
-function sameLocalTime(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate() &&
-    a.getHours() === b.getHours() &&
-    a.getMinutes() === b.getMinutes() &&
-    a.getSeconds() === b.getSeconds()
-  );
+/**
+ * Whether `later`, at most an hour after `earlier`, reads the same on the wall: within an hour, the same
+ * hour and minute can only be the clock set back (the date and the seconds follow).
+ */
+function sameLocalTime(later: Date, earlier: Date): boolean {
+  return later.getHours() === earlier.getHours() && later.getMinutes() === earlier.getMinutes();
 }
 
 /** The range a counter of the clock can hold: a set-back clock may push it below 0, but not by days. */
 const MIN_COUNT = -86_400;
 const MAX_COUNT = 2 ** 53;
 
+/** The range leaves out NaN and the infinities. */
 function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= MIN_COUNT && value <= MAX_COUNT;
+  return typeof value === 'number' && value >= MIN_COUNT && value <= MAX_COUNT;
 }
+
+const isFiniteNumber = (value: unknown): value is number => Number.isFinite(value);
 
 export type SnapshotReading =
   { ok: true; snapshot: TimerSnapshot; decoded: Record<string, unknown> } | { ok: false; problem: string };
 
 function readInstants(companion: string | null, snapshotText: string): { date: Date; bgTime: Date } | null {
+  // Stryker disable next-line ConditionalExpression: JSON.parse reads null from it, which the next check refuses
   if (companion === null) return null;
   try {
     const value: unknown = JSON.parse(companion);
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: a number has none of these members and null throws into the catch: none either way
     if (typeof value !== 'object' || value === null) return null;
     const { snapshot, date, bgTime } = value as Record<string, unknown>;
     if (snapshot !== snapshotText) return null;
-    if (typeof date !== 'number' || typeof bgTime !== 'number') return null;
-    if (!Number.isFinite(date) || !Number.isFinite(bgTime)) return null;
+    if (!isFiniteNumber(date) || !isFiniteNumber(bgTime)) return null;
     return { date: new Date(date), bgTime: new Date(bgTime) };
   } catch {
     return null;

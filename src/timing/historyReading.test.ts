@@ -51,6 +51,12 @@ describe('a history in another shape', () => {
       'top level is object, not an array; 2 whole records read',
     ],
     [
+      'a text of a history four texts deep inside an object, deeper than it looks',
+      `{"saved":${encoded(whole, 4)}}`,
+      0,
+      'top level is object, not an array; 0 whole records read',
+    ],
+    [
       'records deep inside objects',
       `{"a":{"b":[${a}],"c":3},"d":${b}}`,
       2,
@@ -96,6 +102,23 @@ describe('a history in another shape', () => {
       const text = encoded(inner, 1).slice(0, -20);
       expect(readHistory(text).records).toHaveLength(2);
     }
+  });
+
+  it.each([1, 2, 3])('reads a damaged history %s texts deep, and no deeper', (times) => {
+    const damaged = (n: number) => encoded(`[${a},${b},${a}]`, n).slice(0, -20);
+    expect(readHistory(damaged(times)).records).toHaveLength(2);
+    expect(readHistory(damaged(4)).records).toEqual([]);
+  });
+
+  it('undoes the escapes of letters beyond ASCII that another program wrote', () => {
+    const korean = '2021.05.03 오후 3:04:05';
+    const list = `[${a.replace('2021.05.03 PM 3:04:05', korean)},${b},${a}]`;
+    const escaped = JSON.stringify(list).replace(
+      /[^\x00-\x7f]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+    const reading = readHistory(escaped.slice(0, -20));
+    expect(reading.records.map((r) => r.date)).toEqual([korean, '2021.05.03 PM 2:58:50']);
   });
 
   it('reads a damaged text that is no history encoded once more as the records it holds', () => {

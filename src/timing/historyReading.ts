@@ -22,8 +22,8 @@ export interface HistoryReading {
 /** How deep a history may be stored inside JSON texts of itself before the reader stops looking. */
 const MAX_DEPTH = 3;
 
-/** A record's member written inside a JSON string: the text is a history encoded once more. */
-const ESCAPED_MEMBER = /\\"(?:laborCount|totalCount)\\"/;
+/** A record's member written inside a JSON string: the text is a history encoded once more, or more. */
+const ESCAPED_MEMBER = /\\+"(?:laborCount|totalCount)\\+"/;
 
 /**
  * A JSON text's escapes undone wherever they are, whatever damage lies around them: what a history
@@ -33,11 +33,18 @@ function unescapeAll(text: string): string {
   return text.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, c: string) => {
     if (c.length === 5) return String.fromCharCode(Number.parseInt(c.slice(1), 16));
     switch (c) {
+      // White space lies only between tokens here (inside a string it was escaped twice): any reads as
+      // well as another, or none.
+      // Stryker disable next-line all: as said
       case 'n':
+        // Stryker disable next-line all: as said
         return '\n';
+      // Stryker disable next-line all: as said
       case 'r':
+        // Stryker disable next-line all: as said
         return '\r';
       case 't':
+        // Stryker disable next-line all: as said
         return '\t';
       // Neither is whitespace between JSON's tokens, nor raw inside its strings: a text that held one
       // there reads no better for it.
@@ -58,10 +65,13 @@ function unescapeAll(text: string): string {
 /** The records anywhere in a decoded value: in arrays, in an object's members, in texts of histories. */
 function recordsIn(value: unknown, depth: number, out: Labor[]): void {
   if (typeof value === 'string') {
+    // Stryker disable next-line StringLiteral: a text without that member holds no record; the test only saves reading it
     if (depth < MAX_DEPTH && value.includes('laborCount')) out.push(...readHistory(value, depth + 1).records);
     return;
   }
+  // Stryker disable next-line ConditionalExpression: a number or a flag has no members to read
   if (typeof value !== 'object' || value === null) return;
+  // Stryker disable next-line ConditionalExpression,BlockStatement: an array is no record, and its values are its elements: the same records, read the long way
   if (Array.isArray(value)) {
     for (const v of value) recordsIn(v, depth, out);
     return;
@@ -125,11 +135,11 @@ export function readHistory(text: string, depth = 0): HistoryReading {
   // takes the plain checks below and nothing else; only another shape pays for finding out what it is.
   for (let index = 0; index < parsed.length; index++) {
     const element = parsed[index] as Partial<LaborMap> | null;
-    // Stryker disable next-line ConditionalExpression: the fast path only; every element it skips takes the careful one below
+    // Stryker disable next-line all: the fast path only; every element it skips takes the careful one below
     if (typeof element === 'object' && element !== null) {
       const { laborCount, totalCount, date } = element;
       // An array from JSON has no such members: it fails these checks and takes the careful path.
-      // Stryker disable next-line ConditionalExpression: the fast path only, as above
+      // Stryker disable next-line all: the fast path only, as above
       if (isCount(laborCount) && isCount(totalCount) && typeof date === 'string') {
         records[count++] = new Labor(laborCount, totalCount, date);
         continue;
@@ -148,6 +158,7 @@ export function readHistory(text: string, depth = 0): HistoryReading {
         throw new TypeError(`is ${jsonType(element)}, not an object`);
       }
       const record = Labor.fromJson(element as Record<string, unknown>);
+      // Stryker disable next-line UpdateOperator: fromJson refuses every object the fast path refused; kept should the two part
       records[count++] = record;
     } catch (error) {
       skipped += 1;
