@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../test/zone';
 import { type Cycle, cyclesOf, nightFigures } from './nightFigures';
-import { pictureModel } from './nightPicture';
+import { type PictureModel, pictureModel } from './nightPicture';
 
 const T0 = new Date(2026, 11, 20, 2, 0).getTime();
 const MIN = 60_000;
@@ -14,9 +15,14 @@ const cycle = (startMin: number, contraction: number, interval: number): Cycle =
 describe('the picture of the night', () => {
   const cycles = [cycle(0, 60, 600), cycle(10, 45, 420), cycle(17, 50, 240)];
   const now = T0 + 21 * MIN;
-  const model = pictureModel(cycles, now, 360, 240, 16);
-  const span = model.right - model.left;
-  const xOf = (ms: number) => model.left + ((ms - model.from) / (model.to - model.from)) * span;
+  // Drawn before the tests, not while they are collected: a fault in drawing fails them.
+  let model: PictureModel;
+  let xOf: (ms: number) => number;
+  beforeAll(() => {
+    model = pictureModel(cycles, now, 360, 240, 16);
+    const span = model.right - model.left;
+    xOf = (ms: number) => model.left + ((ms - model.from) / (model.to - model.from)) * span;
+  });
 
   it('draws each cycle where it began, as wide as it lasted and as tall as its interval', () => {
     const bars = model.intervals.bars;
@@ -85,6 +91,13 @@ describe('the picture of the night', () => {
     for (const tick of long.ticks) expect(new Date(tick.at).getMinutes() % 30).toBe(0);
     const apart = long.ticks.slice(1).map((tick, i) => tick.x - (long.ticks[i]?.x ?? 0));
     for (const d of apart) expect(d).toBeGreaterThanOrEqual(16 * 5.5 - 1e-9);
+    // Marks exactly a label apart fit: half an hour on a plot of twice a label's width.
+    const exact = pictureModel([cycle(0, 60, 300)], T0 + 5 * MIN, 58 + 2 * 88 + 8, 240, 16);
+    expect(exact.right - exact.left).toBe(2 * 88);
+    expect(exact.ticks.map((t) => t.at - (exact.ticks[0]?.at ?? 0))).toEqual(
+      [0, 15 * MIN, 30 * MIN].slice(0, exact.ticks.length),
+    );
+    expect(exact.ticks.length).toBeGreaterThanOrEqual(2);
   });
 
   it.each<[string, number, number]>([
@@ -124,6 +137,16 @@ describe('the picture of the night', () => {
       const local = new Date(tick.at);
       expect(tick.day).toBe(local.getHours() === 0 && local.getMinutes() === 0);
     }
+    // Half an hour past midnight is a time again.
+    const around = Array.from({ length: 8 }, (_, i) => cycle(i * 10 - 160, 60, 600));
+    const halves = pictureModel(around, T0 - 80 * MIN, 360, 240, 16).ticks;
+    expect(halves.map((t) => [new Date(t.at).getHours(), new Date(t.at).getMinutes(), t.day])).toContainEqual(
+      [0, 0, true],
+    );
+    expect(halves.filter((t) => new Date(t.at).getMinutes() === 30).every((t) => !t.day)).toBe(true);
+    expect(halves.some((t) => new Date(t.at).getMinutes() === 30 && new Date(t.at).getHours() === 0)).toBe(
+      true,
+    );
     // An evening's marks are times, not days.
     const evening = pictureModel([cycle(0, 60, 600), cycle(10, 60, 600)], T0 + 20 * MIN, 360, 240, 16);
     expect(evening.ticks.every((tick) => !tick.day)).toBe(true);
@@ -198,6 +221,74 @@ describe('the picture of the night', () => {
     const large = pictureModel(cycles, now, 360, 320, 32);
     expect(large.left).toBeGreaterThan(model.left);
     expect(large.height - (large.lengths.top + large.lengths.height)).toBeGreaterThanOrEqual(32);
+  });
+});
+
+// Every place and size of three nights' pictures, as they were looked at and approved: a change to the
+// layout shows here as a change of numbers, to be looked at again (npx vitest -u once it is right).
+describe('the picture, as approved', () => {
+  inTimeZone('America/New_York');
+  // 2 AM in New York, whatever zone the run began in.
+  const BASE = Date.UTC(2026, 11, 20, 7, 0);
+  const at = (startMin: number, contraction: number, interval: number): Cycle => ({
+    start: BASE + startMin * MIN,
+    contraction,
+    interval,
+    running: null,
+  });
+  const r = (v: number) => Math.round(v * 1000) / 1000;
+  const bar = (b: PictureModel['intervals']['bars'][number]) =>
+    `${r(b.x)} ${r(b.y)} ${r(b.width)}×${r(b.height)} from ${(b.start - BASE) / MIN} min` +
+    `${b.clipped ? ', clipped' : ''}${b.running ? ', running' : ''}`;
+  const panel = (p: PictureModel['intervals']) => ({
+    top: r(p.top),
+    height: r(p.height),
+    max: p.max,
+    bars: p.bars.map(bar),
+  });
+  const drawn = (m: PictureModel) => ({
+    ...m,
+    intervals: panel(m.intervals),
+    lengths: panel(m.lengths),
+    fiveMinuteY: r(m.fiveMinuteY),
+    ticks: m.ticks.map(
+      (t) => `${r(t.x)} ${t.anchor}${t.day ? ', day' : ''} at ${new Date(t.at).toString().slice(0, 21)}`,
+    ),
+  });
+
+  it.each<[string, () => Parameters<typeof pictureModel>]>([
+    [
+      'an hour of early labour, its last interval long, a contraction running, 16 px text',
+      () => {
+        const night = [at(0, 40, 900), at(15, 45, 720), at(27, 360, 2400), at(67, 50, 600)];
+        const running = { ...at(77, 20, 20), running: 'contraction' as const };
+        // Now lies half a second past the running cycle's last counted second: it is drawn to now.
+        return [[...night, running], BASE + 77 * MIN + 20_500, 360, 240, 16];
+      },
+    ],
+    [
+      'a night across midnight, large text',
+      () => {
+        const start = BASE - 3 * 60 * MIN;
+        const night = Array.from({ length: 14 }, (_, i) => ({
+          ...at(0, 60, 600),
+          start: start + i * 10 * MIN,
+        }));
+        return [night, start + 140 * MIN, 320, 300, 28];
+      },
+    ],
+    [
+      'a long night, many cycles to a column',
+      () => [
+        Array.from({ length: 240 }, (_, i) => at(i * 3, 45 + (i % 3) * 10, 150 + (i % 5) * 15)),
+        BASE + 720 * MIN,
+        160,
+        220,
+        16,
+      ],
+    ],
+  ])('%s', (_, scene) => {
+    expect(drawn(pictureModel(...scene()))).toMatchSnapshot();
   });
 });
 

@@ -94,10 +94,12 @@ export function pictureModel(
   // The night is the stretch since the last break of three hours and more (an older night's cycles
   // stay in the log), up to now while a cycle runs, or to the end of the last one.
   const firstIndex = nightBegins(cycles);
+  // Stryker disable next-line ConditionalExpression: spares a copy; a slice from 0 is the same cycles
   const shown = firstIndex === 0 ? cycles : cycles.slice(firstIndex);
   const last = shown.at(-1);
   const first = shown[0]?.start ?? now;
   const end = last === undefined || last.running !== null ? now : last.start + last.interval * 1000;
+  // Stryker disable next-line ArithmeticOperator: a millisecond either side of an empty night's edge moves no pixel
   const to = Math.max(end, first + 1);
   const from = Math.min(first, to - LEAST_SPAN_MS);
   const span = to - from;
@@ -107,7 +109,9 @@ export function pictureModel(
   let longestInterval = 0;
   let longestLength = 0;
   for (const c of shown) {
+    // Stryker disable next-line EqualityOperator: an equal one is the same longest
     if (c.interval > longestInterval) longestInterval = c.interval;
+    // Stryker disable next-line EqualityOperator: as said
     if (c.contraction > longestLength) longestLength = c.contraction;
   }
   const intervalMax = scaleTop(longestInterval, INTERVAL_SCALE);
@@ -126,8 +130,9 @@ export function pictureModel(
   const flush = (running: boolean) => {
     if (n === 0) return;
     const x = Math.max(left, xOf(columnStart));
-    const end = Math.min(right, Math.max(xOf(columnEnd), x + 1));
-    // A hair between neighbours where they are wide enough to part.
+    const end = Math.min(right, xOf(columnEnd));
+    // A hair between neighbours where they are wide enough to part; a pixel at least.
+    // Stryker disable next-line EqualityOperator: at exactly three pixels, two or three are as right
     const w = Math.max(1, end - x - (end - x >= 3 ? 1 : 0));
     const interval = sumInterval / n;
     const length = sumLength / n;
@@ -159,8 +164,11 @@ export function pictureModel(
     const running = c.running !== null;
     const end = running ? now : c.start + c.interval * 1000;
     const col = Math.floor(xOf(c.start));
-    // A cycle wider than a column, and the running one, are bars of their own.
+    // A cycle wider than a column, and the running one, are bars of their own. (A wide one ends where
+    // the next begins, in another column, which would part them as well.)
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: as said
     const wide = xOf(end) - xOf(c.start) >= 1;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: n > 0 spares a call; flush does nothing at 0
     if (n > 0 && (col !== column || wide || running)) flush(false);
     if (n === 0) {
       column = col;
@@ -188,6 +196,10 @@ export function pictureModel(
   for (let at = Math.ceil((from - offset) / step) * step + offset; at <= to; at += step) {
     const x = xOf(at);
     const local = new Date(at);
+    // No mark stands left of the plot, whose left edge (3.6 text heights in) lies past half a label
+    // (2.75): "start" is for a layout that moves it. Where a mark lies exactly at half a label from
+    // the right edge, its label fits either way.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: as said
     const anchor = x > width - half ? 'end' : x < half ? 'start' : 'middle';
     ticks.push({ x, at, day: local.getHours() === 0 && local.getMinutes() === 0, anchor });
   }

@@ -154,6 +154,7 @@ describe('the timer snapshot', () => {
     ['none', null, false],
     ['no JSON', '{', false],
     ['no object', '5', false],
+    ['null', 'null', false],
     ['a start in text', JSON.stringify({ snapshot: text, ...exact, date: String(exact.date) }), false],
     [
       'a time away in text',

@@ -108,19 +108,14 @@ class Checker {
   }
 }
 
-function describe(v: unknown): string {
-  try {
-    return JSON.stringify(v) ?? String(v);
-    // Stryker disable next-line BlockStatement: values read from JSON always stringify; the guard is for others
-  } catch {
-    return String(v);
-  }
-}
+/** A value read from JSON, as its text: such a value always stringifies. */
+const describe = (v: unknown): string => JSON.stringify(v) ?? String(v);
 
 function parseObject(text: string): Members | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Members) : null;
+    // null is an object to typeof, and given back as itself.
+    return typeof value === 'object' && !Array.isArray(value) ? (value as Members | null) : null;
   } catch {
     return null;
   }
@@ -251,9 +246,8 @@ function piecewise(text: string): Members | null {
     try {
       // Stryker disable next-line ConditionalExpression,EqualityOperator: a list that never closes gives no JSON cut anywhere; no list ends at 0
       value = end < 0 ? undefined : JSON.parse(text.slice(i, end));
-      // Stryker disable next-line BlockStatement: the value is undefined already
     } catch {
-      value = undefined;
+      // No JSON: value stays undefined.
     }
     if (value === undefined) {
       // Damaged here: the next record may still be whole.
@@ -313,12 +307,12 @@ export function readNightHead(text: string, head: number, now: number): NightDoc
     const end = arrayEnd(text, i);
     // Stryker disable next-line ConditionalExpression,EqualityOperator: a list that never closes gives no JSON cut anywhere; no list ends at 0
     if (end < 0) return null;
+    // No JSON leaves it undefined, which is no record: the head is refused below.
     let value: unknown;
     try {
       value = JSON.parse(text.slice(i, end));
-      // Stryker disable next-line BlockStatement: the value left undefined is no record, refused just below
     } catch {
-      return null;
+      // as said
     }
     const r = check.record(value, records.length, ids);
     // Stryker disable next-line ConditionalExpression: a record refused leaves a problem, which refuses the head below

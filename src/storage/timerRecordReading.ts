@@ -87,17 +87,19 @@ export type SnapshotReading =
 function readInstants(companion: string | null, snapshotText: string): { date: Date; bgTime: Date } | null {
   // Stryker disable next-line ConditionalExpression: JSON.parse reads null from it, which the next check refuses
   if (companion === null) return null;
+  let value: unknown = null;
   try {
-    const value: unknown = JSON.parse(companion);
-    // Stryker disable next-line ConditionalExpression,LogicalOperator: a number has none of these members and null throws into the catch: none either way
-    if (typeof value !== 'object' || value === null) return null;
-    const { snapshot, date, bgTime } = value as Record<string, unknown>;
-    if (snapshot !== snapshotText) return null;
-    if (!isFiniteNumber(date) || !isFiniteNumber(bgTime)) return null;
-    return { date: new Date(date), bgTime: new Date(bgTime) };
+    value = JSON.parse(companion);
   } catch {
-    return null;
+    // No JSON: no instants.
   }
+  if (value === null) return null;
+  // Stryker disable next-line ConditionalExpression: a number has none of these members: none either way
+  if (typeof value !== 'object') return null;
+  const { snapshot, date, bgTime } = value as Record<string, unknown>;
+  if (snapshot !== snapshotText) return null;
+  if (!isFiniteNumber(date) || !isFiniteNumber(bgTime)) return null;
+  return { date: new Date(date), bgTime: new Date(bgTime) };
 }
 
 /**

@@ -20,6 +20,12 @@ describe('a history in another shape', () => {
       '2 of 4 records unreadable, first: element 1 is number, not an object',
     ],
     [
+      'a record of wrong types first, named by what is wrong with it',
+      `[{"laborCount":"1","totalCount":1.0,"date":"q"},${a},${b}]`,
+      2,
+      '1 of 3 records unreadable, first: element 0 laborCount is string, not a number',
+    ],
+    [
       'both, said in that order',
       `[[${a}],null,${b}]`,
       2,

@@ -23,7 +23,7 @@ export interface HistoryReading {
 const MAX_DEPTH = 3;
 
 /** A record's member written inside a JSON string: the text is a history encoded once more, or more. */
-const ESCAPED_MEMBER = /\\+"(?:laborCount|totalCount)\\+"/;
+const ESCAPED_MEMBER = /\\"(?:laborCount|totalCount)\\+"/;
 
 /**
  * A JSON text's escapes undone wherever they are, whatever damage lies around them: what a history
