@@ -120,7 +120,7 @@ describe('a history in another shape', () => {
     const korean = '2021.05.03 오후 3:04:05';
     const list = `[${a.replace('2021.05.03 PM 3:04:05', korean)},${b},${a}]`;
     const escaped = JSON.stringify(list).replace(
-      /[^\x00-\x7f]/g,
+      /[^ -~]/g,
       (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
     );
     const reading = readHistory(escaped.slice(0, -20));
