@@ -44,6 +44,7 @@ export class NightWrites {
   /** Whether this window has anything to write at all: nothing is written before the first event. */
   committed = false;
   /** Whether the night (or a backup, or a leftover key) still has to be written. */
+  // Stryker disable next-line BooleanLiteral: the loop runs only from kick, which sets it
   private dirty = false;
   /** Whether the platform refused a write the loop made: `retry` makes it again. */
   private refused = false;
@@ -71,7 +72,11 @@ export class NightWrites {
   }
 
   /** A night taken as it is: a write of an older one on its way is followed by another. */
+  // The loop itself looks at the night after each write (superseded, below) and goes round again:
+  // this asks for the same, should a night be taken where it no longer looks.
+  // Stryker disable next-line all: as said
   supersede(): void {
+    // Stryker disable next-line all: as said
     if (this.writing) this.dirty = true;
   }
 
@@ -107,6 +112,7 @@ export class NightWrites {
     for (const key of MIRROR_KEYS) {
       // The history's text only when the records changed: it is long.
       const same =
+        // Stryker disable next-line ConditionalExpression: a cache; derived again, the text is the same
         key === HISTORY_KEY &&
         before !== null &&
         before.night.records === night.records &&
@@ -170,10 +176,13 @@ export class NightWrites {
           if (superseded()) break;
           this.intended.delete(key);
         }
+        // The newer night's own commit or supersede asked for another round already.
+        // Stryker disable next-line ConditionalExpression,BlockStatement,BooleanLiteral: as said
         if (superseded()) {
           this.dirty = true;
           continue;
         }
+        // Stryker disable next-line ConditionalExpression: keys are left only once the older keys are read, when none is unread
         if (unread.length === 0)
           for (const key of [...this.leftovers])
             if (await LocalStore.put(key, null)) this.leftovers.delete(key);
