@@ -156,10 +156,11 @@ describe('the reader of older keys, when it cannot be loaded', () => {
     const loaded = await failing.load();
     expect(loaded.night.records).toHaveLength(3);
     expect(partsFailed).toBe(1);
-    // Nothing is written, the damaged night as it is, until the person does something.
+    // Nothing but its backup is written, the damaged night as it is, until the person does something.
     await flushed();
     expect(prefs.entries.get('Night')).toBe(damaged);
-    expect(prefs.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    expect(prefs.calls.filter((c) => c.startsWith('set'))).toEqual(['set NightBackup']);
+    expect(JSON.parse(prefs.entries.get('NightBackup') ?? '[]')).toEqual([damaged]);
   });
 
   it('writes nothing again at a pause where nothing was refused', async () => {
@@ -341,5 +342,167 @@ describe("another window's night", () => {
       'Night from another window not fully readable (not a JSON object); kept under NightBackup',
     );
     expect(storedNight()?.records).toHaveLength(3);
+  });
+});
+
+describe('what others store while the app runs', () => {
+  async function running() {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    const pressed = applyEvent(night, { type: 'press', at: T0 });
+    store.commit(pressed);
+    await flushed();
+    const told: NightState[] = [];
+    const off = await store.follow((n) => told.push(n));
+    return { store, night: pressed, told, off };
+  }
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(1);
+    await flushed();
+  };
+  const backups = () => JSON.parse(prefs.entries.get('NightBackup') ?? '[]') as string[];
+
+  it('takes a record another program added to History, the night kept first, and says so', async () => {
+    const { told } = await running();
+    const before = prefs.entries.get('Night');
+    const theirs = Labor.encode([new Labor(30, 200, '2026.12.20 AM 2:58:00'), ...Labor.decode(history)]);
+    await prefs.otherWindow().set('History', theirs);
+    await settle();
+    expect(told.at(-1)?.records).toHaveLength(4);
+    expect(storedNight()?.records).toHaveLength(4);
+    expect(console_.lines).toEqual(
+      expect.arrayContaining([
+        'History was changed by another program: its 4 records are taken',
+        'Night kept under NightBackup before taking what another program stored under History',
+      ]),
+    );
+    expect(backups()).toHaveLength(1);
+    expect(readNight(backups()[0] ?? '', T0).doc?.night.records).toHaveLength(3);
+    expect(before).not.toBe(prefs.entries.get('Night'));
+    // A matter of course, not something that could not be read: no notice.
+    expect(unreadables).toBe(0);
+  });
+
+  it('keeps nothing where another program wrote what the night holds already, in its own layout', async () => {
+    const { told } = await running();
+    const same = JSON.stringify(JSON.parse(prefs.entries.get('History') ?? '[]'), null, 2);
+    await prefs.otherWindow().set('History', same);
+    await settle();
+    expect(told).toEqual([]);
+    expect(prefs.entries.has('NightBackup')).toBe(false);
+    expect(console_.lines.filter((l) => l === null || /NightBackup/.test(l))).toEqual([]);
+  });
+
+  it('tells nothing where another window stored an older night than this one', async () => {
+    const { store, night, told } = await running();
+    const older = prefs.entries.get('Night') ?? '';
+    store.commit(applyEvent(night, { type: 'press', at: T0 + 40_000 }));
+    await flushed();
+    await prefs.otherWindow().set('Night', older);
+    await settle();
+    expect(told).toEqual([]);
+    expect(storedNight()?.lastPress).toBe(T0 + 40_000);
+  });
+
+  it("joins the records of another window's damaged night before this window has written one", async () => {
+    const store = open({});
+    await store.load();
+    await flushed();
+    const told: NightState[] = [];
+    await store.follow((n) => told.push(n));
+    const extra = new Labor(30, 200, '2026.12.20 AM 2:30:00', T0 - 1_800_000);
+    const text = `{"version":1,"birth":"?","records":[[${extra.id},30,200,"${extra.date}"]]}`;
+    await prefs.otherWindow().set('Night', text);
+    await settle();
+    expect(told.at(-1)?.records.map((r) => r.id)).toEqual([extra.id]);
+  });
+
+  it('says a mirror it could not read yet, the reader not loaded, and changes nothing', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const failing = new NightStore({
+      log: (line) => console_.log(line),
+      copy: null,
+      head: 12,
+      onUnreadable: () => unreadables++,
+      onPartFailed: () => partsFailed++,
+      loadOlder: () => Promise.reject(new Error('offline')),
+    });
+    await failing.load();
+    await failing.follow(() => {});
+    await prefs.otherWindow().set('History', '[]');
+    await settle();
+    expect(console_.lines).toContain('History changed by another program, not read yet: Error: offline');
+  });
+
+  it.each<[string, (other: MemoryPreferences) => Promise<unknown>]>([
+    ['removes the night', (other) => other.remove('Night')],
+    ['writes a key that is not the app’s', (other) => other.set('Weather', 'rain')],
+  ])('changes nothing where another window %s', async (_, act) => {
+    const { told } = await running();
+    const night = prefs.entries.get('Night');
+    await act(prefs.otherWindow());
+    await settle();
+    expect(told).toEqual([]);
+    expect(console_.lines.filter((l) => /another|Night/.test(l))).toEqual([]);
+    if (_ === 'writes a key that is not the app’s') expect(prefs.entries.get('Night')).toBe(night);
+  });
+
+  it('hears nothing more once it stops following', async () => {
+    const { told, off } = await running();
+    off();
+    const more = [new Labor(30, 200, '2026.12.20 AM 2:58:00'), ...Labor.decode(history)];
+    await prefs.otherWindow().set('History', Labor.encode(more));
+    await settle();
+    expect(told).toEqual([]);
+  });
+
+  it('tells the followers of the night it kept where a write would have lost records', async () => {
+    const { store, night, told } = await running();
+    store.commit({ ...night, records: night.records.slice(1) });
+    await settle();
+    expect(told.at(-1)?.records).toHaveLength(3);
+  });
+
+  it('names three of the records a write would have lost, however many', async () => {
+    const four = Labor.encode([new Labor(30, 200, '2026.12.20 AM 2:58:00'), ...Labor.decode(history)]);
+    const store = open({ History: four });
+    const { night } = await store.load();
+    await flushed();
+    store.commit({ ...night, records: [] });
+    expect(console_.lines).toContain(
+      'A write that would lose 4 records no one removed was refused: they are kept (2026.12.20 AM 2:58:00, 2026.12.20 AM 2:50:00, 2026.12.20 AM 2:44:50)',
+    );
+  });
+
+  it('names the first three faults of a damaged night from another window, and writes above its generation', async () => {
+    await running();
+    const theirs = readNight(prefs.entries.get('Night') ?? '', T0).doc;
+    const text = (prefs.entries.get('Night') ?? '')
+      .replace('"birth":false', '"birth":1')
+      .replace('"historyKept":true', '"historyKept":2')
+      .replace(`"generation":${theirs?.generation}`, '"generation":40')
+      .replace('"writer":', '"writer":3,"w":')
+      .replace('"resets":0', '"resets":"x"');
+    await prefs.otherWindow().set('Night', text);
+    await settle();
+    const line = console_.lines.find((l) => l.startsWith('Night from another window'));
+    expect(line).toBe(
+      'Night from another window not fully readable (writer 3 unreadable; resets "x" unreadable; birth 1 is no flag); kept under NightBackup',
+    );
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.generation).toBeGreaterThan(40);
+  });
+
+  it('keeps a damaged night from another window at once, and writes nothing of its own before it has a night to write', async () => {
+    const store = open({});
+    await store.load();
+    await flushed();
+    await store.follow(() => {});
+    await prefs.otherWindow().set('Night', 'junk');
+    await settle();
+    expect(prefs.entries.get('Night')).toBe('junk');
+    expect(JSON.parse(prefs.entries.get('NightBackup') ?? '[]')).toEqual(['junk']);
   });
 });

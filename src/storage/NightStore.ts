@@ -141,6 +141,7 @@ export class NightStore {
    * merge, an adoption gone wrong) is not stored so: the records it would lose are kept, and said.
    */
   private keepingRecords(before: NightState, after: NightState): NightState {
+    // Stryker disable next-line ConditionalExpression: the same records lose none; the test only spares the count
     if (after.resets > before.resets || after.records === before.records) return after;
     const held = new Set(after.records.map((r) => r.id));
     const gone = new Set(after.deleted);
@@ -228,6 +229,7 @@ export class NightStore {
   private otherWindow(text: string): void {
     const reading = readNight(text, Date.now());
     const doc = reading.doc;
+    // Stryker disable next-line ConditionalExpression: no document comes with a problem that says so
     if (doc === null || reading.problems.length > 0) {
       // No document another window of this app wrote whole: kept, and what it holds readably joins.
       this.keep({

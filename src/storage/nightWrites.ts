@@ -80,11 +80,14 @@ export class NightWrites {
     if (this.writing) this.dirty = true;
   }
 
-  /** A text to keep under its backup key before anything else is written (once, however often asked). */
+  /**
+   * A text to keep under its backup key before anything else is written (once, however often asked),
+   * kept at once: the line that says so is true, whether or not the night is written after it.
+   */
   keepBackup(u: Unreadable): void {
     // Stryker disable next-line all: a text asked for twice is kept once by the store's own keep as well
     if (!this.backups.some((b) => b.backupKey === u.backupKey && b.text === u.text)) this.backups.push(u);
-    this.dirty = true;
+    this.kick();
   }
 
   /** A key an older store left, removed once the night that replaces it has landed. */
