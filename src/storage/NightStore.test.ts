@@ -506,3 +506,188 @@ describe('what others store while the app runs', () => {
     expect(JSON.parse(prefs.entries.get('NightBackup') ?? '[]')).toEqual(['junk']);
   });
 });
+
+describe('the mirrors and the clock a launch finds', () => {
+  const records = Labor.decode(history);
+  async function written(): Promise<string> {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    return prefs.entries.get('Night') ?? '';
+  }
+  const withDoc = (text: string, change: Record<string, unknown>) =>
+    JSON.stringify({ ...(JSON.parse(text) as Record<string, unknown>), ...change });
+  async function launch(entries: Record<string, string>, deps: Partial<NightStoreDeps> = {}) {
+    const store = open(entries, deps);
+    const loaded = await store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    return { store, loaded };
+  }
+
+  it('writes again a mirror whose write had not landed when the process ended', async () => {
+    const night = await written();
+    // The record the press closed is in the document; "History" still holds the three before it.
+    const doc = readNight(night, T0).doc;
+    const press = applyEvent(doc?.night ?? readNight(night, T0).doc!.night, {
+      type: 'press',
+      at: T0 + 40_000,
+    });
+    const again = applyEvent(press, { type: 'press', at: T0 + 300_000 });
+    const store = open(Object.fromEntries(prefs.entries));
+    await store.load();
+    await flushed();
+    prefs.dieAfter(1);
+    store.commit(again);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefs.entries.get('History')).toBe(history);
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.pending).toEqual(['History']);
+    const { loaded } = await launch(Object.fromEntries(prefs.entries));
+    expect(loaded.night.records).toHaveLength(4);
+    expect(Labor.decode(prefs.entries.get('History') ?? '[]')).toHaveLength(4);
+    expect(prefs.entries.has('NightBackup')).toBe(false);
+  });
+
+  it.each<[string, Record<string, string[]>]>([
+    ['names no text of History (written before mirrors were named)', {}],
+    ['says it did not know the text of History', { History: ['?'] }],
+  ])(
+    'reads History as another program’s, as a matter of course, where the document %s',
+    async (_, mirrors) => {
+      const night = withDoc(await written(), { mirrors });
+      const { loaded } = await launch({ Night: night, History: history });
+      expect(loaded.night.records).toHaveLength(3);
+      expect(console_.lines).toEqual([
+        'History was changed by another program: its 3 records are taken',
+        'Night kept under NightBackup before taking what another program stored',
+      ]);
+      expect(unreadables).toBe(0);
+    },
+  );
+
+  it('keeps the document as it is where another program’s History cannot be read, the reader not loaded', async () => {
+    const night = await written();
+    const theirs = Labor.encode([new Labor(30, 200, '2026.12.20 AM 2:30:00'), ...records]);
+    const { loaded } = await launch(
+      { Night: night, History: theirs },
+      { loadOlder: () => Promise.reject(new Error('offline')) },
+    );
+    expect(loaded.night.records).toHaveLength(3);
+    expect(prefs.entries.get('Night')).toBe(night);
+    expect(prefs.entries.get('History')).toBe(theirs);
+  });
+
+  it('names the first three faults of a damaged document, and writes above its generation', async () => {
+    const text = (await written())
+      .replace('"birth":false', '"birth":1')
+      .replace('"historyKept":true', '"historyKept":2')
+      .replace('"writer":', '"writer":3,"w":')
+      .replace('"resets":0', '"resets":"x"')
+      .replace(/"generation":\d+/, '"generation":40');
+    const { store, loaded } = await launch({ Night: text, History: history });
+    expect(console_.lines).toContain(
+      'Night not fully readable (writer 3 unreadable; resets "x" unreadable; birth 1 is no flag); kept under NightBackup',
+    );
+    store.commit(applyEvent(loaded.night, { type: 'press', at: T0 + 40_000 }));
+    await flushed();
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.generation).toBeGreaterThan(40);
+  });
+
+  it("takes nothing from a first frame's copy of a later generation that holds the same night", async () => {
+    const night = await written();
+    const copy = withDoc(night, { generation: 99, stamp: 99 });
+    const { store, loaded } = await launch(
+      { Night: night, History: history },
+      { copy: { read: () => copy, write: () => {} } },
+    );
+    expect(loaded.night.records).toHaveLength(3);
+    expect(console_.matching(/first frame's copy/)).toEqual([]);
+    store.commit(applyEvent(loaded.night, { type: 'press', at: T0 + 40_000 }));
+    await flushed();
+  });
+
+  it("writes above the generation of a first frame's copy it took", async () => {
+    const night = await written();
+    const doc = readNight(night, T0).doc;
+    const ahead = applyEvent(doc!.night, { type: 'press', at: T0 + 40_000 });
+    const copyStore = open({}, { copy: { read: () => null, write: (t) => (copyText = t) } });
+    let copyText = '';
+    await copyStore.load();
+    for (let g = 0; g < 5; g++) copyStore.commit(ahead);
+    copyStore.commit(applyEvent(ahead, { type: 'press', at: T0 + 300_000 }));
+    await flushed();
+    const copied = readNight(copyText, T0).doc;
+    const { store, loaded } = await launch(
+      { Night: night, History: history },
+      { copy: { read: () => copyText, write: () => {} } },
+    );
+    expect(loaded.night.records).toHaveLength(4);
+    store.commit(applyEvent(loaded.night, { type: 'press', at: T0 + 340_000 }));
+    await flushed();
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.generation).toBeGreaterThan(
+      copied?.generation ?? 0,
+    );
+  });
+});
+
+describe('a launch, at its edges', () => {
+  it('removes only the older keys that are there', async () => {
+    const store = open({ History: history, RunningClock: 'null' });
+    await store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    expect(prefs.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove RunningClock']);
+  });
+
+  it("goes on where the first frame's copy is no document", async () => {
+    const store = open({ History: history }, { copy: { read: () => 'junk', write: () => {} } });
+    const { night } = await store.load();
+    expect(night.records).toHaveLength(3);
+  });
+
+  it('has nothing more to read of a night it read whole', async () => {
+    const store = open({ History: history });
+    await store.load();
+    expect(store.readWhole()).toBeNull();
+  });
+
+  it('names the older keys it still cannot read, again, and keeps them unread', async () => {
+    const failing = () => ({ loadOlder: () => Promise.reject(new Error('offline')) });
+    const first = open({ History: history }, failing());
+    const { night } = await first.load();
+    first.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const again = open(prefs.entries, failing());
+    await again.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(console_.matching(/did not load .*: History left as they are/)).toHaveLength(1);
+    again.commit(applyEvent((await again.load()).night, { type: 'press', at: T0 + 40_000 }));
+    await flushed();
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.unread).toEqual(['History']);
+    expect(prefs.entries.get('History')).toBe(history);
+  });
+
+  it('stores what is done once a late store has answered, as at any other time', async () => {
+    const first = open({ History: history });
+    first.commit((await first.load()).night);
+    await flushed();
+    const store = open(Object.fromEntries(prefs.entries));
+    prefs.latency = (op) => (op === 'keys' ? 5000 : 0);
+    const loading = store.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    const { night } = await loading;
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushed();
+    expect(PreferenceStore.health.waiting).toBe(false);
+    const told: NightState[] = [];
+    await store.follow((n) => told.push(n));
+    const stored = store.commit(applyEvent(told.at(-1) ?? night, { type: 'press', at: T0 + 6000 }), false, {
+      type: 'press',
+      at: T0 + 6000,
+    });
+    await flushed();
+    expect(storedNight()?.lastPress).toBe(T0 + 6000);
+    expect(stored.records).toHaveLength(3);
+  });
+});

@@ -103,6 +103,8 @@ export class NightLaunch {
     if (ahead !== null) loaded = { night: ahead, restored: loaded.restored };
     // The copy holds the night from the launch on, not from the first event: a native store that is
     // late at the next launch leaves the first frame the night it showed.
+    // Committed during the launch, the write loop wrote this very night's copy already.
+    // Stryker disable next-line ConditionalExpression: as said
     else if (!this.writes.committed)
       this.deps.copy?.write(
         encodeNight(this.held.documentOf(loaded.night, this.held.storedGeneration), this.deps.head),
@@ -173,6 +175,7 @@ export class NightLaunch {
       },
       () => PreferenceStore.health.setLate(false),
     );
+    // Stryker disable next-line BooleanLiteral: the copy's head is read whole; asked for more, nothing is unread
     return { night: base, partial: false, restored: null };
   }
 
@@ -199,6 +202,7 @@ export class NightLaunch {
   private fromText(text: string, now: number): { night: NightState; settled: Promise<NightState | null> } {
     const reading = readNight(text, now);
     const doc = reading.doc;
+    // Stryker disable next-line ConditionalExpression: no document comes with a problem that says so
     if (doc === null || reading.problems.length > 0) {
       this.host.keep({
         backupKey: NIGHT_BACKUP_KEY,
@@ -222,11 +226,14 @@ export class NightLaunch {
   }
 
   private olderTexts(): LegacyTexts {
+    // Read only once the store has opened.
+    // Stryker disable next-line OptionalChaining: as said
     return olderTexts((key) => this.store?.getString(key) ?? null);
   }
 
   /** The keys only older versions wrote, removed once the night that replaces them has landed. */
   private leaveOlderKeys(): void {
+    // Stryker disable next-line OptionalChaining: read only once the store has opened
     for (const key of ONLY_OLDER_KEYS) if (this.store?.getString(key) != null) this.writes.leave(key);
   }
 
@@ -296,7 +303,9 @@ export class NightLaunch {
     }
     for (const key of MIRROR_KEYS) {
       const hash = textHash(this.writes.landed.get(key) ?? null);
+      // Stryker disable next-line ArrayDeclaration: no hash is in a list of none, or of a word no hash is
       const known = doc.mirrors[key] ?? [];
+      // Stryker disable next-line ConditionalExpression: a text found foreign above, its hash unknown, is foreign here too; one known is not taken twice
       if (foreign.includes(key)) continue;
       if (!known.includes(hash)) foreign.push(key);
       else if (doc.pending.includes(key) && hash !== known[0]) {
@@ -306,6 +315,7 @@ export class NightLaunch {
         this.host.commit(doc.night, true);
       }
     }
+    // Stryker disable next-line ConditionalExpression: spares loading the reader; with nothing foreign it takes nothing
     if (foreign.length === 0) return null;
     const o = await this.olderOrNone(foreign);
     if (o === null) return null;
