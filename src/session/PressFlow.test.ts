@@ -97,10 +97,21 @@ describe('the presses on their way to the night', () => {
     flow.touched();
     vi.advanceTimersByTime(REPEAT_MS);
     flow.touched();
-    expect(screen.offers.map(([u]) => (u.event.type === 'undo' ? u.event.undo.added : 'none'))).toEqual([
-      null,
-      T0 + REPEAT_MS,
+    expect(
+      screen.offers.map(([u]) => [u.kind, u.event.type === 'undo' ? u.event.undo.added : 'none']),
+    ).toEqual([
+      ['press', null],
+      ['press', T0 + REPEAT_MS],
     ]);
+  });
+
+  it('leaves a tap right after its own press, in a night taken again unchanged, to its tap filter', () => {
+    flow.touched(performance.now());
+    flow.adopted(screen.night, { ...screen.night });
+    vi.advanceTimersByTime(100);
+    flow.touched(performance.now());
+    expect(screen.pressed).toEqual([T0]);
+    expect(screen.lines).toEqual([]);
   });
 
   it('applies the first frame’s presses in the order made, each at its instant, none after now', () => {
@@ -111,6 +122,35 @@ describe('the presses on their way to the night', () => {
     ]);
     expect(screen.pressed).toEqual([T0 - 5000, T0 - 3000, T0]);
     expect(screen.offers.map(([, tap]) => tap)).toEqual([5, 7, 9]);
+    // Each offered as a press, the stop with the record it closed; and a tap right after is this window's.
+    expect(
+      screen.offers.map(([u]) => [u.kind, u.event.type === 'undo' ? u.event.undo.added : 'none']),
+    ).toEqual([
+      ['press', null],
+      ['press', T0 - 3000],
+      ['press', null],
+    ]);
+    screen.night = { ...screen.night, lastPress: T0 };
+    vi.advanceTimersByTime(100);
+    flow.touched();
+    expect(screen.lines).toEqual([]);
+  });
+
+  it('keeps the tap of a markup press in mind across one that came without a tap', () => {
+    const tap = performance.now();
+    flow.applyEarly([
+      { at: T0 - 100, start: true, tap },
+      { at: T0 - 50, start: false },
+    ]);
+    const pressed = screen.pressed.length;
+    vi.advanceTimersByTime(100);
+    flow.touched(tap + 100);
+    expect(screen.pressed).toHaveLength(pressed);
+  });
+
+  it('offers nothing for a press the markup stored without what its undo needs', () => {
+    flow.applyEarly([{ at: T0 - 1000, start: true, tap: 11, stored: true }]);
+    expect(screen.offers).toEqual([]);
   });
 
   it('reads bare instants as presses on an idle screen: a start, a stop, a start', () => {
@@ -140,15 +180,16 @@ describe('presses held while the night loads', () => {
     const applied: number[][] = [];
     const early = new EarlyPresses((presses) => {
       applied.push(presses.map((p) => p.at));
-      return true;
     });
-    expect([early.applyEarly([]), early.loaded()]).toEqual([false, false]);
+    early.applyEarly([]);
+    early.loaded();
+    expect(applied).toEqual([]);
     early.loading();
     expect(early.holdWhileLoading(1)).toBe(true);
-    expect(early.applyEarly([{ at: 2, start: true }])).toBe(false);
+    early.applyEarly([{ at: 2, start: true }]);
     expect(applied).toEqual([]);
-    expect(early.loaded()).toBe(true);
-    expect(early.loaded()).toBe(false);
+    early.loaded();
+    early.loaded();
     expect(early.holdWhileLoading(3)).toBe(false);
     expect(applied).toEqual([[1, 2]]);
   });

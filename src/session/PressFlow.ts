@@ -68,6 +68,7 @@ export class PressFlow {
    */
   private repeatsAnotherWindow(at: number): boolean {
     const last = this.host.night.lastPress;
+    // Stryker disable next-line ConditionalExpression: no instant lies within half a second of null (0)
     if (last === null || this.lastPressIsMine || Math.abs(at - last) >= REPEAT_MS) return false;
     this.host.log('A press within half a second of another window’s is the same press');
     return true;
@@ -79,6 +80,8 @@ export class PressFlow {
    */
   applyEarly(presses: readonly EarlyPress[] | readonly number[]): void {
     const known = presses.map((p) => (typeof p === 'number' ? null : p));
+    // The list is of one kind or the other, never both.
+    // Stryker disable next-line MethodExpression: as said
     const early = known.every((p) => p !== null) ? known : fromIdle(presses as readonly number[]);
     // A tap on the app's button right after one on the markup's is the same press.
     for (const press of early) if (press.tap !== undefined) this.taps.saw(press.tap);
@@ -90,12 +93,11 @@ export class PressFlow {
    * first frame showed another phase than the stored night has (a copy it could not trust), a start
    * over a running contraction is one already made, and a stop over a rest too: the debug line says so.
    */
-  private replay(presses: readonly EarlyPress[]): boolean {
+  private replay(presses: readonly EarlyPress[]): void {
     const { host } = this;
     const now = Date.now();
     const sorted = [...presses].sort((a, b) => a.at - b.at);
     let skipped = 0;
-    let applied = 0;
     host.setState(() => {
       for (const press of sorted) {
         const tap = press.tap ?? performance.now();
@@ -107,6 +109,7 @@ export class PressFlow {
           this.lastPressIsMine = true;
           continue;
         }
+        // Stryker disable next-line ConditionalExpression: null is no phase, and equals neither
         if (press.start !== null && press.start === host.isLabor) {
           skipped++;
           continue;
@@ -116,11 +119,9 @@ export class PressFlow {
         const added = host.pressAt(Math.min(press.at, now));
         host.offerUndo(pressUndoing('press', before, added?.id ?? null), tap);
         this.lastPressIsMine = true;
-        applied++;
       }
     });
     if (skipped > 0)
       host.log(`${skipped} press(es) before start-up not applied: the clock already stood as they meant`);
-    return applied > 0;
   }
 }

@@ -30,19 +30,19 @@ export class EarlyPresses {
   private ready = true;
   private held: EarlyPress[] = [];
 
-  /** `apply` applies presses in the order made; it answers whether they changed the clock. */
-  constructor(private readonly apply: (presses: readonly EarlyPress[]) => boolean) {}
+  /** `apply` applies presses in the order made. */
+  constructor(private readonly apply: (presses: readonly EarlyPress[]) => void) {}
 
   loading(): void {
     this.ready = false;
   }
 
-  /** The stored state is in: the held presses are applied. True when they changed the clock. */
-  loaded(): boolean {
+  /** The stored state is in: the held presses are applied. */
+  loaded(): void {
     this.ready = true;
     const held = this.held;
     this.held = [];
-    return held.length > 0 && this.apply(held);
+    if (held.length > 0) this.apply(held);
   }
 
   /** A press made now: held (true) while the stored state is loading. */
@@ -53,11 +53,8 @@ export class EarlyPresses {
   }
 
   /** Presses on the first-frame markup, applied once the stored state is in. */
-  applyEarly(presses: readonly EarlyPress[]): boolean {
-    if (!this.ready) {
-      this.held.push(...presses);
-      return false;
-    }
-    return presses.length > 0 && this.apply(presses);
+  applyEarly(presses: readonly EarlyPress[]): void {
+    if (!this.ready) this.held.push(...presses);
+    else if (presses.length > 0) this.apply(presses);
   }
 }
