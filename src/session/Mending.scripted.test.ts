@@ -45,6 +45,36 @@ class Screen implements MendHost {
   }
 }
 
+describe('the dialogs, as the contraction ends elsewhere', () => {
+  let screen: Screen;
+  let mending: Mending;
+  beforeEach(() => {
+    screen = new Screen();
+    mending = new Mending(screen);
+  });
+
+  it.each<[string, Parameters<Mending['open']>[0], boolean]>([
+    ['the ending of the contraction closes', { kind: 'end', startedAt: T0 }, true],
+    ['a record’s correction stays', { kind: 'correct', id: 1 }, false],
+  ])('%s once the contraction is over', (_, request, closes) => {
+    screen.night = { ...screen.night, clock: running(30) };
+    mending.check();
+    mending.open(request);
+    screen.night = { ...screen.night, clock: null };
+    mending.check();
+    expect(mending.request).toEqual(closes ? null : request);
+  });
+
+  it('takes "still going" for a contraction that ended meanwhile without fault', () => {
+    screen.night = { ...screen.night, clock: running(200) };
+    mending.check();
+    expect(mending.ask).not.toBeNull();
+    screen.night = { ...screen.night, clock: null };
+    mending.stillGoing();
+    expect(mending.ask).toBeNull();
+  });
+});
+
 describe('the question of a contraction left running', () => {
   let screen: Screen;
   let mending: Mending;

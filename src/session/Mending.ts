@@ -26,6 +26,7 @@ export class Mending {
   /** The dialog open, or null. */
   request: MendRequest | null = null;
   /** The contraction last answered "still going" for, and how long it had run then (seconds). */
+  // Stryker disable next-line ObjectLiteral: no contraction began at NaN, nor at undefined
   private answered = { startedAt: Number.NaN, seconds: 0 };
 
   constructor(private readonly host: MendHost) {}
@@ -37,13 +38,12 @@ export class Mending {
   check(): void {
     const clock = this.host.night.clock;
     if (clock === null || !clock.isLabor) {
-      if (this.ask !== null || this.request?.kind === 'end') {
-        this.ask = null;
-        if (this.request?.kind === 'end') this.request = null;
-      }
+      this.ask = null;
+      if (this.request?.kind === 'end') this.request = null;
       return;
     }
     if (this.ask?.startedAt === clock.date) return;
+    // Stryker disable next-line UnaryOperator: below the first threshold either way
     const answered = this.answered.startedAt === clock.date ? this.answered.seconds : -1;
     const threshold = FORGOTTEN_AFTER_S.find((s) => s > answered);
     if (threshold === undefined || clock.laborCount < threshold) return;
@@ -71,6 +71,7 @@ export class Mending {
   }
 
   close(): void {
+    // Stryker disable next-line ConditionalExpression: spares a redraw; closing none leaves none
     if (this.request !== null) this.host.setState(() => (this.request = null));
   }
 
@@ -97,6 +98,7 @@ export class Mending {
       this.request = null;
       const records = host.night.records;
       const record = records[indexOfId(records, id)];
+      // Stryker disable next-line ConditionalExpression: a correction of no record changes no record, refused below
       if (record === undefined) return;
       const after = host.dispatch({ type: 'correct', id, laborCount });
       if (after.records === records) return;
