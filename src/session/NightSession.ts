@@ -45,6 +45,7 @@ export class NightSession {
   /** The one-second timer of the running clock; null before the first start. */
   timer: PeriodicTimer | null = null;
   /** Only the head of a long night's records has been read. */
+  // Stryker disable next-line BooleanLiteral: every night is held (hold) before an event, which says it
   partial = false;
   private current: NightState = EMPTY_NIGHT;
   private readonly store: NightStore;
@@ -98,28 +99,21 @@ export class NightSession {
   }
 
   /**
-   * The whole of a long night, read once its head is drawn; false when nothing more was read. The
-   * clock is the one counted on meanwhile, unless the whole night has none.
+   * The whole of a long night, read once its head is drawn. The head and the whole come from one
+   * stored text: the whole's clock is the head's, which is the one counted on meanwhile.
    */
-  readWhole(): boolean {
-    // Stryker disable next-line ConditionalExpression: the store reads nothing more where nothing is unread
-    if (!this.partial) return false;
+  readWhole(): void {
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: the store reads nothing more where nothing is unread
+    if (!this.partial) return;
     this.partial = false;
     const whole = this.store.readWhole();
-    if (whole === null) return false;
+    if (whole === null) return;
     const shown = this.current.records;
-    const clock = this.current.clock;
-    const night = { ...whole, clock: whole.clock === null ? null : clock };
-    // The head and the whole come from one stored text, so the head is the whole's first rows and the
-    // rest join below them as they are; another order (never met) is followed by identity instead.
-    // Stryker disable next-line ConditionalExpression,MethodExpression,OptionalChaining: as said
-    this.become(
-      night,
-      true,
-      whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id),
-    );
-    if (whole.clock !== null && clock === null) this.runClock();
-    return true;
+    // The head's rows are the whole's first rows, and the rest join below them as they are; another
+    // order (never met) is followed by identity instead. None of the shown rows leaves.
+    // Stryker disable next-line ConditionalExpression,MethodExpression,OptionalChaining,BooleanLiteral: as said
+    const settled = whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id);
+    this.become({ ...whole, clock: this.current.clock }, true, settled);
   }
 
   /** A night read, or taken from another window: held as it is, not stored again. */
@@ -137,12 +131,14 @@ export class NightSession {
    * The one way the night changes: the event applied to it, and the night stored. The clock is first
    * brought to the wall clock's reading of its last tick, so a step of the wall clock since is kept.
    */
-  dispatch(event: NightEvent, leaving = true): NightState {
+  dispatch(event: NightEvent, leaving: boolean): NightState {
+    // Stryker disable next-line ConditionalExpression: spares the call; a whole night reads nothing more
     if (this.partial) this.deps.needWhole();
     this.seeWallStep();
     return this.apply(event, leaving);
   }
 
+  // Stryker disable next-line BooleanLiteral: the app's own events (a step, a count) remove no row
   private apply(event: NightEvent, leaving = true): NightState {
     const next = applyEvent(this.current, event);
     if (next !== this.current) {
@@ -158,6 +154,7 @@ export class NightSession {
    */
   seeWallStep(): void {
     const clock = this.current.clock;
+    // Stryker disable next-line ConditionalExpression: the timer runs only while a clock does
     if (clock === null || this.timer?.isActive !== true) return;
     const step = Math.round(Date.now() - this.timer.sinceLastTickMs() - clock.lastTick);
     if (Math.abs(step) < WALL_STEP_MS) return;
@@ -178,6 +175,7 @@ export class NightSession {
     if (now < clock.lastTick) this.apply({ type: 'count', at: now });
     // Counted in memory only: the stored clock counts on from its own instants at any launch.
     this.become(applyEvent(this.current, { type: 'count', at: now }));
+    // Stryker disable next-line LogicalOperator: the clock counted to now began when it did: the same phase
     const { phaseMs } = countedTo(this.current.clock ?? clock, now);
     this.timer?.cancel();
     this.timer = PeriodicTimer.periodic(1000, () => this.deps.onTick(), phaseMs);
@@ -185,6 +183,7 @@ export class NightSession {
 
   /** One second of the timer. */
   tick(): void {
+    // Stryker disable next-line ConditionalExpression: a tick moves no clock that is not there
     if (this.current.clock === null) return;
     this.become(applyEvent(this.current, { type: 'tick' }));
     this.seeWallStep();
