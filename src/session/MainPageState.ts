@@ -287,6 +287,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
 
   /** The rest of a long stored night; the screen asks for it once its first frame is drawn. */
   readWholeHistory(): void {
+    // Stryker disable next-line ConditionalExpression: spares a redraw; a whole night reads nothing more
     if (this.session.partial) this.setState(() => this.session.readWhole());
   }
 
