@@ -23,5 +23,6 @@ export const AdManager = {
 export function readIosVersion(text: string): number | null {
   const m = /^\s*(\d+)(?:\.(\d+))?/.exec(text);
   if (m === null) return null;
+  // Stryker disable next-line StringLiteral: "14." reads 14 as "14.0" does
   return Number(`${m[1]}.${m[2] ?? '0'}`);
 }

@@ -87,6 +87,7 @@ export class BannerFlow {
 
   /** With the screen: a banner not yet loading never will, and one that exists is removed. */
   dispose(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.loadTimeout !== null) clearTimeout(this.loadTimeout);
     this.host.banner
       ?.dispose()

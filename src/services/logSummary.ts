@@ -27,6 +27,8 @@ export function logSummary(
  * stands alone.
  */
 export function logHead(log: string): string[] {
+  // A split always has a first part: the fallback only satisfies the type.
+  // Stryker disable next-line StringLiteral: as said
   return (log.split('\n\n', 1)[0] ?? '').split('\n');
 }
 
@@ -44,6 +46,8 @@ function logLines(
   const figures = nightFigures(cycles, now);
   const oldest = cycles[0];
   const last = figures.lastStart;
+  // No cycle has no last start, and the other way round: either says it.
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: as said
   if (oldest === undefined || last === null) return [t(K.logTitle)];
   const first = oldest.start;
 
@@ -64,6 +68,8 @@ function logLines(
   // What the midwife asks first.
   // One start in the hour has no interval (and, still running, no length): said as one.
   if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
+  // No length in the hour (one start, still running) has no interval either.
+  // Stryker disable next-line ConditionalExpression: as said
   else if (figures.lastHourLength === null || figures.lastHourInterval === null)
     lines.push(t(K.logLastHourOne));
   else

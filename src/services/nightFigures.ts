@@ -186,6 +186,8 @@ export function nightFigures(cycles: readonly Cycle[], now: number): NightFigure
   const lastStart = cycles.at(-1)?.start ?? null;
   // Start to start: the span from the first start in the hour to the last, over the gaps between.
   const interval =
+    // Two starts in the hour are a first and a last: the other tests only satisfy the types.
+    // Stryker disable next-line ConditionalExpression: as said
     count >= 2 && firstInHour !== null && lastStart !== null
       ? (lastStart - firstInHour) / 1000 / (count - 1)
       : null;
@@ -209,6 +211,7 @@ function patternOf(cycles: readonly Cycle[]): NightFigures['pattern'] {
     const c = cycles[i] as Cycle;
     if (c.running === null) done.push(c);
   }
+  // Stryker disable next-line ConditionalExpression: spares the sums; so few refuse a pattern below as well
   if (done.length < PATTERN_LEAST_CYCLES) return null;
   const newest = done.slice(-3);
   const average = newest.reduce((sum, c) => sum + c.interval, 0) / newest.length;

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inTimeZone } from '../test/zone';
+import { Labor } from '../timing/Labor';
 import { type Cycle, cyclesOf, nightFigures } from './nightFigures';
 import { type PictureModel, pictureModel } from './nightPicture';
 
@@ -289,6 +290,12 @@ describe('the picture, as approved', () => {
     ],
   ])('%s', (_, scene) => {
     expect(drawn(pictureModel(...scene()))).toMatchSnapshot();
+  });
+});
+
+describe('the cycles of the records', () => {
+  it('leaves out a record whose date names no instant', () => {
+    expect(cyclesOf([new Labor(40, 300, 'not a date')], null)).toEqual([]);
   });
 });
 

@@ -18,6 +18,8 @@ export function createStorePage(platform: DevicePlatform): StorePagePort {
       }
       // The plugin takes the bare number on iOS and the application id on Android. It loads only in
       // the native shells, so a browser never pays for it.
+      // An App Store id is "id" and digits: its first "id" is its prefix.
+      // Stryker disable next-line Regex: as said
       const appId = platform === 'ios' ? ids.iosId.replace(/^id/, '') : ids.androidId;
       const { AppReview } = await import('@capawesome/capacitor-app-review');
       await AppReview.openAppStore({ appId });

@@ -21,6 +21,7 @@ export class Banners {
     this.flow ??= withRetries(() => import('../services/BannerFlow'), 3, 1000).then(
       ({ BannerFlow }) =>
         new BannerFlow(this.host, {
+          // Stryker disable next-line StringLiteral: every platform names itself; the default is for a bare controller
           platform: this.deps.platform ?? 'web',
           ads,
           device: this.deps.device ?? null,

@@ -92,6 +92,8 @@ export class ButtonWork {
       parts.session.runClock();
       parts.mending.check();
       host.rebuildCachedViews();
+      // An undone press or end always turns the phase back.
+      // Stryker disable next-line ConditionalExpression: as said
       if (phase !== host.isLabor) host.announce(null);
     });
   }

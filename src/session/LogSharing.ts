@@ -22,6 +22,7 @@ export class LogSharing {
     return this.sharer.share(title, text, file).then(
       (outcome) => {
         if (outcome !== 'copied') return;
+        // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
         if (this.copiedNote !== null) clearTimeout(this.copiedNote);
         this.showCopied(true);
         this.copiedNote = setTimeout(() => {
@@ -34,6 +35,7 @@ export class LogSharing {
   }
 
   dispose(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.copiedNote !== null) clearTimeout(this.copiedNote);
   }
 }

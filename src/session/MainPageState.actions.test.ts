@@ -1,12 +1,20 @@
 // The screen's actions as the views call them, each on the controller alone: what each changes on the
 // screen, and that a platform without a part (no lifecycle, no haptics) takes them all the same.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../shared/settings';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { createHarness, launched } from '../test/harness';
+import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT } from '../timing/Night';
-import { BAR_TIMER_OFFSET } from './MainPageState';
+import { mainPageDeps } from './createMainPageState';
+import { BAR_TIMER_OFFSET, MainPageState } from './MainPageState';
 
 const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
+const history = Labor.encode([
+  new Labor(40, 300, '2026.12.20 AM 2:50:00'),
+  new Labor(42, 310, '2026.12.20 AM 2:44:50'),
+  new Labor(45, 290, '2026.12.20 AM 2:40:00'),
+]);
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,6 +42,8 @@ describe("the screen's actions", () => {
   it('shows neither notice at a launch with nothing wrong, and lets the unreadable one be dismissed', async () => {
     const fresh = await launched();
     expect([fresh.state.storedUnreadable, fresh.state.storedNotRead]).toEqual([false, false]);
+    // Nor is it time to leave with no cycle timed.
+    expect([fresh.state.avrCycle, fresh.state.isLongCycle]).toEqual([0, true]);
     const { state } = await launched({ History: 'not json' });
     expect(state.storedUnreadable).toBe(true);
     state.dismissUnreadableNotice();
@@ -81,6 +91,100 @@ describe("the screen's actions", () => {
     vi.advanceTimersByTime(3000);
     expect(state.isLabor).toBe(false);
     expect((state.night.clock?.totalCount ?? 0) - rest).toBeGreaterThanOrEqual(2);
+  });
+
+  it('follows another window no more once the screen is gone', async () => {
+    const h = await launched();
+    const other = createHarness({}, h.platform.preferences.otherWindow());
+    other.state.initState();
+    await other.settle();
+    h.state.dispose();
+    other.state.bottomButtonTouched();
+    await other.settle();
+    await h.settle();
+    expect(other.state.isLabor).toBe(true);
+    expect(h.state.isLabor).toBe(false);
+  });
+
+  it('saves no cycle and raises no alert at a start that closes none, a short night behind it', async () => {
+    const short = Labor.encode([
+      new Labor(40, 200, '2026.12.20 AM 2:50:00'),
+      new Labor(40, 200, '2026.12.20 AM 2:46:40'),
+      new Labor(40, 200, '2026.12.20 AM 2:43:20'),
+    ]);
+    const h = await launched({ History: short });
+    h.state.bottomButtonTouched();
+    expect(h.state.announcement?.savedCycle).toBeNull();
+    expect(h.dialogs).toEqual([]);
+  });
+
+  it('keeps the button as it is when a correction is taken back', async () => {
+    const h = await launched({ History: history });
+    const id = h.state.laborList[0]?.id ?? 0;
+    h.state.correctRecord(id, 30);
+    const button = h.state.bottomButton;
+    h.state.undoLastPress();
+    expect(h.state.laborList[0]?.laborCount).toBe(40);
+    expect(h.state.bottomButton).toBe(button);
+  });
+
+  it('gives every announcement its own number', async () => {
+    const { state } = await launched();
+    state.announce(null);
+    const first = state.announcement?.id;
+    state.announce(null);
+    expect(typeof first).toBe('number');
+    expect(state.announcement?.id).toBe((first ?? 0) + 1);
+  });
+
+  it('makes the button and the header once at the first build, and reads the clock it shows', async () => {
+    const { state } = await launched();
+    state.ensureCachedViews();
+    const button = state.bottomButton;
+    expect(button).not.toBeNull();
+    state.ensureCachedViews();
+    expect(state.bottomButton).toBe(button);
+    state.bottomButtonTouched();
+    expect(state.clock).toBe(state.night.clock);
+    expect(state.clock?.isLabor).toBe(true);
+  });
+
+  it('says a send the share sheet refused, and lets go of the copied note with the screen', async () => {
+    const h = await launched();
+    h.platform.share.share = () => Promise.reject(new Error('refused'));
+    await h.state.sendNight('Night', 'log', null);
+    expect(h.platform.console.lines).toContain('Log not shared: Error: refused');
+    h.platform.share.share = async () => 'copied';
+    await h.state.sendNight('Night', 'log', null);
+    expect(h.state.logCopied).toBe(true);
+    h.state.dispose();
+    const redraws = h.redraws();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.redraws()).toBe(redraws);
+  });
+
+  it('opens the store page of the app’s own ids', async () => {
+    const h = await launched();
+    h.state.presentRequestReviewDialog();
+    const review = h.dialogs.find((d) => d.kind === 'requestReview');
+    review?.rightBtnAction?.();
+    expect(h.platform.storePage.opened).toEqual([
+      { androidId: Settings.androidAppId, iosId: Settings.iosAppStoreId },
+    ]);
+  });
+
+  it('takes the back key with no clock running as leaving, and counts nothing on after it', async () => {
+    const h = await launched();
+    h.platform.lifecycle.pressBack();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.platform.console.lines).not.toContain('still in front after the back key');
+  });
+
+  it('asks no tracking of an iPhone screen without an ad service', async () => {
+    vi.useFakeTimers();
+    const h = createHarness({}, undefined, { name: 'ios' } as never);
+    const state = new MainPageState({ ...mainPageDeps(h.platform), ads: null });
+    await expect(state.requestTrackingAuth()).resolves.toBeUndefined();
   });
 
   it('works on a platform with no lifecycle and no haptics, and lets go of it all', async () => {

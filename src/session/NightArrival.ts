@@ -72,9 +72,12 @@ export class NightArrival {
   private restoreClock(logSnapshot: boolean): void {
     const { host, parts } = this;
     const night = parts.session.night;
+    // Stryker disable next-line ConditionalExpression: spares the work; with no clock none of it changes anything
     if (night.clock === null) return;
     if (night.suspendedAt !== null) {
       // What "TimerRecord" holds, as the restore has always reported it.
+      // A clock held away always makes a snapshot.
+      // Stryker disable next-line StringLiteral: as said
       if (logSnapshot) host.log(mirrorText(night, TIMER_RECORD_KEY) ?? '');
       host.dispatch({ type: 'resume' });
     }
@@ -92,6 +95,7 @@ export class NightArrival {
    */
   left(): void {
     const { session } = this.parts;
+    // Stryker disable next-line ConditionalExpression: spares a redraw; no clock is held
     if (session.night.clock === null) return;
     this.host.setState(() => session.suspend(Date.now()));
   }
@@ -99,6 +103,8 @@ export class NightArrival {
   /** Counts on from the clock's last tick to now, from the night in memory: no store read is needed. */
   returned(): void {
     const { night, timer } = this.parts.session;
+    // Leaving holds the clock and stops the timer, so either says it; and no clock is restored as nothing.
+    // Stryker disable next-line ConditionalExpression,OptionalChaining: as said
     if (night.clock !== null && (night.suspendedAt !== null || timer?.isActive !== true)) {
       this.host.setState(() => this.restoreClock(true));
     }
@@ -115,11 +121,8 @@ export class NightArrival {
       parts.presses.adopted(before, night);
       parts.session.runClock();
       parts.mending.check();
-      if (
-        before.clock?.isLabor !== night.clock?.isLabor ||
-        (before.clock === null) !== (night.clock === null)
-      )
-        host.rebuildCachedViews();
+      // No clock reads as neither phase: a clock that comes or goes changes it too.
+      if (before.clock?.isLabor !== night.clock?.isLabor) host.rebuildCachedViews();
     });
   }
 }

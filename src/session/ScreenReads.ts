@@ -74,6 +74,7 @@ export abstract class ScreenReads {
 
   /** The records, newest first; the whole night, read at its first use. */
   get laborList(): readonly Labor[] {
+    // Stryker disable next-line ConditionalExpression: spares a call; a whole night reads nothing more
     if (this.session.partial) this.readWholeHistory();
     return this.night.records;
   }
@@ -157,6 +158,7 @@ export abstract class ScreenReads {
 
   /** Gives the button and the header picture a fresh identity for the current phase. */
   rebuildCachedViews(): void {
+    // Stryker disable next-line AssignmentOperator: a fresh identity, up or down
     this.cachedViewKey += 1;
     this.bottomButton = { isLabor: this.isLabor, key: this.cachedViewKey };
     this.headerBackground = { isLabor: this.isLabor, key: this.cachedViewKey };

@@ -20,6 +20,7 @@ export interface SuspensionActions {
 }
 
 export class Suspension {
+  // Stryker disable next-line StringLiteral: anything but "paused" is in front
   private state: LifecycleState = 'resumed';
   private backKeyStay: ReturnType<typeof setTimeout> | null = null;
 
@@ -37,6 +38,7 @@ export class Suspension {
       this.state = state;
       this.cancelBackKeyStay();
       actions.didEnterForeground();
+      // Stryker disable next-line ConditionalExpression: the only other state
     } else if (state === 'paused') {
       actions.log('paused');
       this.state = state;
@@ -58,6 +60,8 @@ export class Suspension {
     this.cancelBackKeyStay();
     this.backKeyStay = setTimeout(() => {
       this.backKeyStay = null;
+      // Paused cancels this wait; the check is for a platform that pauses without saying so at once.
+      // Stryker disable next-line ConditionalExpression,StringLiteral: as said
       if (this.state !== 'paused' && actions.suspended()) {
         actions.log('still in front after the back key');
         actions.didEnterForeground();
@@ -70,6 +74,7 @@ export class Suspension {
   }
 
   private cancelBackKeyStay(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.backKeyStay === null) return;
     clearTimeout(this.backKeyStay);
     this.backKeyStay = null;

@@ -29,6 +29,23 @@ describe('the Undo offer', () => {
     expect(flow.take()).toBeNull();
   });
 
+  it('gives nothing to take once its seconds are up, asked nothing else first', () => {
+    flow.offer(undoing);
+    vi.advanceTimersByTime(UNDO_MS);
+    expect(flow.take()).toBeNull();
+  });
+
+  it('keeps one redraw on its way, however often it is offered', () => {
+    let redraws = 0;
+    const redraw = { redraw: () => redraws++, ticking: () => false };
+    flow.offer(undoing, performance.now(), redraw);
+    vi.advanceTimersByTime(1000);
+    flow.offer(undoing, performance.now(), redraw);
+    vi.advanceTimersByTime(UNDO_MS * 3);
+    // One when the first offer's seconds would have ended (the second stands), one when they are up.
+    expect(redraws).toBe(2);
+  });
+
   it('stops its seconds while a dialog covers it, and counts on once it is gone', () => {
     flow.offer(undoing);
     vi.advanceTimersByTime(1000);

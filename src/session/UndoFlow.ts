@@ -46,6 +46,7 @@ export class UndoFlow {
   private offeredAt = 0;
 
   get available(): boolean {
+    // Stryker disable next-line ConditionalExpression: no offer has no time left either
     if (this.offered === null) return false;
     if (this.remainingMs > 0) return true;
     this.offered = null;
@@ -62,6 +63,7 @@ export class UndoFlow {
 
   /** What the open offer takes back; null when there is none. */
   get kind(): UndoKind | null {
+    // Stryker disable next-line OptionalChaining: available says there is an offer
     return this.available ? (this.offered?.kind ?? null) : null;
   }
 
@@ -93,6 +95,7 @@ export class UndoFlow {
   /** The screen went: no redraw is owed any more. */
   dispose(): void {
     this.clear();
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.watch !== null) clearTimeout(this.watch);
     this.watch = null;
   }
@@ -114,6 +117,8 @@ export class UndoFlow {
   /** Takes the offer: what to undo, or null when there is nothing to undo. */
   take(): Undoing | null {
     const offered = this.offered;
+    // No offer is not available either: the first test spares the second.
+    // Stryker disable next-line ConditionalExpression: as said
     if (offered === null || !this.available) return null;
     this.clear();
     return offered;

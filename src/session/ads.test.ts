@@ -145,6 +145,7 @@ describe('tracking authorisation on iOS', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(h.platform.tracking.requests).toBe(0);
       expect(banners()).toEqual([]);
+      expect(h.platform.console.lines).toContain(`BannerAd not requested: tracking ${status}`);
     },
   );
 

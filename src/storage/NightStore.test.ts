@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConsole, MemoryPreferences } from '../platform/memory';
 import { Labor } from '../timing/Labor';
-import { applyEvent, type NightState } from '../timing/Night';
+import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { NightStore, type NightStoreDeps } from './NightStore';
 import { readNight } from './nightReading';
 import * as olderStore from './olderStore';
@@ -529,11 +529,8 @@ describe('the mirrors and the clock a launch finds', () => {
   it('writes again a mirror whose write had not landed when the process ended', async () => {
     const night = await written();
     // The record the press closed is in the document; "History" still holds the three before it.
-    const doc = readNight(night, T0).doc;
-    const press = applyEvent(doc?.night ?? readNight(night, T0).doc!.night, {
-      type: 'press',
-      at: T0 + 40_000,
-    });
+    const stored = readNight(night, T0).doc?.night ?? EMPTY_NIGHT;
+    const press = applyEvent(stored, { type: 'press', at: T0 + 40_000 });
     const again = applyEvent(press, { type: 'press', at: T0 + 300_000 });
     const store = open(Object.fromEntries(prefs.entries));
     await store.load();
@@ -609,8 +606,10 @@ describe('the mirrors and the clock a launch finds', () => {
 
   it("writes above the generation of a first frame's copy it took", async () => {
     const night = await written();
-    const doc = readNight(night, T0).doc;
-    const ahead = applyEvent(doc!.night, { type: 'press', at: T0 + 40_000 });
+    const ahead = applyEvent(readNight(night, T0).doc?.night ?? EMPTY_NIGHT, {
+      type: 'press',
+      at: T0 + 40_000,
+    });
     const copyStore = open({}, { copy: { read: () => null, write: (t) => (copyText = t) } });
     let copyText = '';
     await copyStore.load();
@@ -638,6 +637,22 @@ describe('a launch, at its edges', () => {
     await vi.advanceTimersByTimeAsync(0);
     await flushed();
     expect(prefs.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove RunningClock']);
+  });
+
+  it('keeps the stamp of the night it read where the app itself moves nothing', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const stamped = (prefs.entries.get('Night') ?? '')
+      .replace(/"stamp":\d+/, '"stamp":1')
+      .replace(/"generation":\d+/, '"generation":9');
+    const again = open({ Night: stamped, History: history });
+    const loaded = await again.load();
+    await flushed();
+    again.commit(applyEvent(loaded.night, { type: 'suspend', at: T0 + 1000 }), true);
+    await flushed();
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.stamp).toBe(1);
   });
 
   it("goes on where the first frame's copy is no document", async () => {

@@ -95,6 +95,7 @@ describe('LocalStore over the preference store', () => {
   it.each<[string, string, string[]]>([
     ['a text that is no list', 'garbage', ['garbage', 'new']],
     ['a list of other things', '[1,2]', ['[1,2]', 'new']],
+    ['a list of texts and a number', '["a",1]', ['["a",1]', 'new']],
     ['a list of texts', '["old"]', ['old', 'new']],
   ])(
     'keeps a backup list found holding %s, as its first element where it is none',
@@ -190,5 +191,56 @@ describe('the preference store between writes', () => {
     const store = await PreferenceStore.instance();
     expect([store.getBool('a'), store.getBool('b'), store.getBool('none')]).toEqual([false, true, null]);
     expect(store.getString('a')).toBe('false');
+  });
+});
+
+describe('the preference store, at its edges', () => {
+  it('refuses every read before a store is chosen, and says why', async () => {
+    vi.resetModules();
+    const { PreferenceStore: Fresh } = await import('./PreferenceStore');
+    await expect(Fresh.instance()).rejects.toThrow('no preference store chosen');
+  });
+
+  it('opens a platform store that cannot tell of other windows', async () => {
+    const memory = new MemoryPreferences({ Birth: 'true' });
+    const bare = {
+      keys: () => memory.keys(),
+      get: (key: string) => memory.get(key),
+      set: (key: string, value: string) => memory.set(key, value),
+      remove: (key: string) => memory.remove(key),
+    };
+    PreferenceStore.use(bare, new MemoryConsole());
+    expect(await LocalStore.getBirth()).toBe(true);
+  });
+
+  it.each([null, undefined])(
+    'takes a key the platform lists but answers %s for as absent',
+    async (answer) => {
+      const memory = new MemoryPreferences({ Birth: 'true' });
+      const lying = {
+        keys: () => memory.keys(),
+        get: async () => answer as unknown as string | null,
+        set: (key: string, value: string) => memory.set(key, value),
+        remove: (key: string) => memory.remove(key),
+      };
+      PreferenceStore.use(lying, new MemoryConsole());
+      expect(await LocalStore.getBirth()).toBeNull();
+    },
+  );
+
+  it('names a text stored where a flag belongs by its first 40 characters', async () => {
+    use({ Birth: 'x'.repeat(60) });
+    await expect(LocalStore.getBirth()).rejects.toThrow(
+      `"Birth" holds text "${'x'.repeat(40)}", not a boolean`,
+    );
+  });
+
+  it('takes a key another window removed as absent', async () => {
+    use({ Birth: 'true' });
+    await LocalStore.getBirth();
+    await backend.otherWindow().remove('Birth');
+    // Another window's change arrives as a storage event does: after the current task.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await LocalStore.getBirth()).toBeNull();
   });
 });

@@ -105,6 +105,7 @@ export class PreferenceStore {
    * Writes again, whole, every entry whose last write failed (at a pause and at a return), but those
    * `skip` names: their owner writes them again itself, in the order they must land in.
    */
+  // Stryker disable next-line ArrowFunction: undefined skips nothing either
   retryUnsaved(skip: (key: string) => boolean = () => false): void {
     for (const key of [...this.unsaved]) if (!skip(key)) this.write(key);
   }
@@ -127,6 +128,7 @@ export class PreferenceStore {
 
   private adoptExternal(key: string, value: string | null): void {
     // The platform holds what the other window wrote: a write refused here is no longer missing there.
+    // Stryker disable next-line ConditionalExpression: a key not missing is left not missing; the count stays
     if (this.unsaved.has(key)) this.markUnsaved(key, false);
     if ((this.entries.get(key) ?? null) === value) return;
     if (value === null) this.entries.delete(key);

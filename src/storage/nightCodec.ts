@@ -57,6 +57,7 @@ const recordTexts = new WeakMap<Labor, string>();
 
 function recordText(r: Labor): string {
   let text = recordTexts.get(r);
+  // Stryker disable next-line ConditionalExpression: a cache; the text is made the same again
   if (text === undefined) {
     text = `[${r.id},${countText(r.laborCount)},${countText(r.totalCount)},${JSON.stringify(r.date)}]`;
     recordTexts.set(r, text);
@@ -70,6 +71,7 @@ export type DocumentToWrite = Omit<NightDocument, 'count' | 'stamp' | 'unread'> 
 
 export function encodeNight(doc: DocumentToWrite, headOnly?: number): string {
   const n = doc.night;
+  // Stryker disable next-line ConditionalExpression: spares a copy; a slice to undefined is all of them
   const records = headOnly === undefined ? n.records : n.records.slice(0, headOnly);
   return `${envelopeText(doc, n.records.length)}${recordsText(records)}]}`;
 }
@@ -88,6 +90,7 @@ function envelopeText(doc: DocumentToWrite, count: number): string {
 }
 
 function recordsText(records: readonly Labor[]): string {
+  // Stryker disable next-line ArrayDeclaration: sized for speed; every place is filled below
   const parts = new Array<string>(records.length);
   for (let i = 0; i < records.length; i++) parts[i] = recordText(records[i] as Labor);
   return parts.join(',');
@@ -116,6 +119,7 @@ export function writerName(): string {
 }
 
 /** What a mirror's hash list starts with where its text is not known yet: it matches no text. */
+// Stryker disable next-line StringLiteral: any text no hash is would do
 export const UNKNOWN_MIRROR = '?';
 
 /** Where the records' texts begin: the last member, so the head of a long night is read alone. */

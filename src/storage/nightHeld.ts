@@ -40,6 +40,9 @@ export class NightHeld {
    */
   unreadOlder: string[] = [];
   /** The store has not answered yet: the first frame's copy keeps the night meanwhile. */
+  // Not late, the write loop writes the same copy, and the events kept are read only by a late
+  // store's answer.
+  // Stryker disable next-line BooleanLiteral: as said
   late = false;
   /** What the person did while the store had not answered: applied again on its night once read. */
   readonly lateEvents: NightEvent[] = [];
@@ -49,6 +52,8 @@ export class NightHeld {
     this.generation = Math.max(this.generation, doc.generation);
     this.storedGeneration = Math.max(this.storedGeneration, doc.generation);
     this.stamp = Math.max(this.stamp, doc.stamp);
+    // The launch says again which keys stay unread, once it has tried to read them.
+    // Stryker disable next-line ArrayDeclaration: as said
     this.unreadOlder = [...doc.unread];
   }
 
@@ -62,6 +67,7 @@ export class NightHeld {
       generation,
       writer: this.writer,
       mirrors: {},
+      // Stryker disable next-line ArrayDeclaration: a document without mirrors has none of their writes pending
       pending: [],
       stamp: this.stamp,
       unread: this.unreadOlder,

@@ -105,7 +105,7 @@ describe('the write loop', () => {
     const w = writes();
     w.committed = true;
     w.intended.add(HISTORY_KEY);
-    prefs.latency = (op, key) => (key === HISTORY_KEY ? 100 : 0);
+    prefs.latency = (_, key) => (key === HISTORY_KEY ? 100 : 0);
     w.kick();
     await vi.advanceTimersByTimeAsync(50);
     const more = identify([new Labor(30, 200, '2026.12.20 AM 2:55:00'), ...records]);

@@ -196,8 +196,13 @@ describe('a mirror another program wrote', () => {
       `TimerRecord was written by another program: its clock is taken ${JSON.stringify(JSON.parse(snapshot))}`,
     );
     const away: NightState = { ...night, clock: snapshotClock, suspendedAt: left.getTime() };
-    expect(adoptMirror(away, TIMER_RECORD_KEY, null, now).night).toEqual({ ...away, suspendedAt: null });
+    expect(adoptMirror(away, TIMER_RECORD_KEY, null, now)).toEqual({
+      night: { ...away, suspendedAt: null },
+      unreadable: [],
+      line: null,
+    });
     expect(adoptMirror(night, TIMER_RECORD_KEY, null, now).night).toBe(night);
+    expect(taken.unreadable).toEqual([]);
   });
 
   it('a "TimerRecord" that is no snapshot changes nothing and is kept', () => {
@@ -218,6 +223,26 @@ describe('a mirror another program wrote', () => {
     } else {
       expect(taken).toEqual({ night: { ...night, birth }, unreadable: [], line: null });
     }
+  });
+});
+
+describe('the older keys, at their edges', () => {
+  it('reads a rest shorter than its contraction as one as long, and names a long birth text by 40 characters', () => {
+    const rest = JSON.stringify({
+      ...JSON.parse(snapshot),
+      isLabor: false,
+      laborCount: 40.0,
+      totalCount: 30.0,
+    });
+    const reading = readOlder({ ...NONE, timerRecord: rest, birth: 'b'.repeat(60) }, now);
+    expect(reading.night.clock).toMatchObject({ isLabor: false, laborCount: 40, totalCount: 40 });
+    expect(reading.unreadable.map((u) => u.line)).toEqual([
+      `Birth flag not loaded: "Birth" holds text "${'b'.repeat(40)}", not a boolean; kept under NightBackup`,
+    ]);
+  });
+
+  it('keeps no history where neither the night nor the older keys had one', () => {
+    expect(joinOlder(EMPTY_NIGHT, { ...EMPTY_NIGHT, birth: true }).historyKept).toBe(false);
   });
 });
 

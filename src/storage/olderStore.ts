@@ -101,6 +101,8 @@ function unreadableBirth(text: string): Unreadable {
 export function readOlder(texts: LegacyTexts, now: number): OlderReading {
   const unreadable: Unreadable[] = [];
   let records: NightState['records'] = [];
+  // Read as a history, no text gives no records and nothing to keep.
+  // Stryker disable next-line ConditionalExpression: as said
   if (texts.history !== null) {
     const reading = readHistory(texts.history);
     records = identify(reading.records);
@@ -135,12 +137,16 @@ export function readOlder(texts: LegacyTexts, now: number): OlderReading {
     night: {
       ...EMPTY_NIGHT,
       records,
+      // fromSnapshot says there is a snapshot: the fallbacks only satisfy the types.
+      // Stryker disable next-line OptionalChaining: as said
       clock: fromSnapshot ? (suspended?.clock ?? null) : running,
       birth,
       historyKept: texts.history !== null,
+      // Stryker disable next-line OptionalChaining: as said
       suspendedAt: fromSnapshot ? (suspended?.at ?? null) : null,
     },
     unreadable,
+    // Stryker disable next-line OptionalChaining: as said
     snapshot: fromSnapshot ? (suspended?.decoded ?? null) : null,
   };
 }

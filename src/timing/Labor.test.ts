@@ -251,3 +251,12 @@ describe('a record read strictly', () => {
     expect(countToJson(value)).toBe(text);
   });
 });
+
+describe('a record, once made', () => {
+  it('cannot be changed in place: the list follows records by identity, and a changed one is a new one', () => {
+    const record = new Labor(40, 300, '2026.12.20 AM 3:00:00');
+    expect(() => {
+      (record as { laborCount: number }).laborCount = 50;
+    }).toThrow(TypeError);
+  });
+});

@@ -31,8 +31,12 @@ export const MAX_COUNT_S = 366 * 86_400;
  * record is set aside, kept, and not shown.
  */
 export function isCount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_COUNT_S;
+  return isInteger(value) && value >= 0 && value <= MAX_COUNT_S;
 }
+
+/** Number.isInteger and Number.isFinite, saying what they prove: both are false for anything but a number. */
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+const isFiniteNumber = (value: unknown): value is number => Number.isFinite(value);
 
 export class Labor {
   constructor(
@@ -71,10 +75,10 @@ export class Labor {
   /** Builds a record from a decoded object; throws a TypeError naming the first member that is wrong. */
   static fromJson(map: Record<string, unknown>): Labor {
     const { laborCount, totalCount, date } = map;
-    if (typeof laborCount !== 'number' || !Number.isFinite(laborCount)) {
+    if (!isFiniteNumber(laborCount)) {
       throw new TypeError(`laborCount is ${jsonType(laborCount)}, not a number`);
     }
-    if (typeof totalCount !== 'number' || !Number.isFinite(totalCount)) {
+    if (!isFiniteNumber(totalCount)) {
       throw new TypeError(`totalCount is ${jsonType(totalCount)}, not a number`);
     }
     for (const [name, count] of [
@@ -88,6 +92,7 @@ export class Labor {
   }
 
   static encode(list: readonly Labor[]): string {
+    // Stryker disable next-line ArrayDeclaration: sized for speed; every place is filled below
     const parts = new Array<string>(list.length);
     for (let i = 0; i < list.length; i++) {
       const r = list[i] as Labor;

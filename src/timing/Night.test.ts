@@ -37,6 +37,12 @@ describe('an event that changes nothing', () => {
       { type: 'join', records, historyKept: true, resets: 0 },
     ],
     ['nothing to keep', resting, { type: 'keep', records: [] }],
+    ['an ending with no clock at all', idle, { type: 'end', at: T0, laborCount: 20 }],
+    [
+      'nothing joining a night that has kept no history',
+      EMPTY_NIGHT,
+      { type: 'join', records: [], historyKept: false, resets: 0 },
+    ],
   ])('%s leaves the night as it is', (_, night, event) => {
     expect(applyEvent(night, event)).toBe(night);
   });
@@ -100,6 +106,30 @@ describe('the events that change the night', () => {
     const running = { ...resting, clock: contraction };
     const ended = applyEvent(running, { type: 'end', at: T0 + 30_000, laborCount: 500 });
     expect(ended.clock).toMatchObject({ isLabor: false, laborCount: 30, totalCount: 30 });
+  });
+});
+
+describe('an undo, at its edges', () => {
+  it('names nothing removed where the record it would take back is gone already', () => {
+    const undone = applyEvent(resting, {
+      type: 'undo',
+      undo: { added: 12345, clock: null, birth: false, historyKept: true },
+    });
+    expect(undone.deleted).toEqual(resting.deleted);
+    const none = applyEvent(resting, {
+      type: 'undo',
+      undo: { added: null, clock: null, birth: false, historyKept: true },
+    });
+    expect(none.deleted).toEqual(resting.deleted);
+  });
+
+  it('keeps "History" wherever records remain, whatever was kept before the press', () => {
+    const night: NightState = { ...resting, historyKept: false };
+    const undone = applyEvent(night, {
+      type: 'undo',
+      undo: { added: null, clock: null, birth: false, historyKept: false },
+    });
+    expect(undone.historyKept).toBe(true);
   });
 });
 

@@ -126,12 +126,13 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
     }
     case 'undo': {
       const { undo } = event;
-      const records = undo.added === null ? night.records : night.records.filter((r) => r.id !== undo.added);
+      const kept = undo.added === null ? night.records : night.records.filter((r) => r.id !== undo.added);
+      // A record gone already (another window removed it) is not named removed again.
+      const records = kept.length === night.records.length ? night.records : kept;
       return {
         ...night,
         records,
-        deleted:
-          undo.added === null || records === night.records ? night.deleted : [...night.deleted, undo.added],
+        deleted: records === night.records ? night.deleted : [...night.deleted, undo.added as number],
         clock: undo.clock,
         birth: undo.birth,
         historyKept: records.length > 0 || undo.historyKept,

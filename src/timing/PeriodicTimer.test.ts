@@ -66,6 +66,19 @@ describe('PeriodicTimer', () => {
     expect(delays).toEqual([1000, 970, 970, 970]);
   });
 
+  it('ticks at a firing that comes a fraction of a millisecond early by its own clock', () => {
+    let clock = 0;
+    let count = 0;
+    new PeriodicTimer(
+      1000,
+      () => count++,
+      () => clock,
+    );
+    clock = 999.5;
+    vi.advanceTimersByTime(1000);
+    expect(count).toBe(1);
+  });
+
   it('is not thrown off by a change of the wall clock', () => {
     let count = 0;
     PeriodicTimer.periodic(1000, () => count++);

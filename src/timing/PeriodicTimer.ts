@@ -24,6 +24,8 @@ export class PeriodicTimer {
     /** How far into its first period the timer starts: a clock caught up to an earlier instant. */
     phaseMs = 0,
   ) {
+    // A phase of a whole period or more ticks at once, a millisecond either way.
+    // Stryker disable next-line ArithmeticOperator: as said
     this.startedAt = now() - Math.min(Math.max(0, phaseMs), periodMs - 1);
     this.schedule();
   }
@@ -50,6 +52,7 @@ export class PeriodicTimer {
 
   cancel(): void {
     this.active = false;
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing
     if (this.handle !== null) clearTimeout(this.handle);
     this.handle = null;
   }

@@ -56,6 +56,8 @@ export class KeptAverage {
 
   /** The average after the night changed to `records`, `resets` resets in. */
   follow(records: readonly Labor[], resets: number): KnownAverage {
+    // The same records after a reset are the empty night's, whose average is nothing already.
+    // Stryker disable next-line ConditionalExpression: as said
     if (records === this.records && resets === this.resets) return this.known;
     if (resets !== this.resets) this.known = { ...this.known, avrCycle: 0.0 };
     this.records = records;

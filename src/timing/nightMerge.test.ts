@@ -298,6 +298,7 @@ describe('two nights that hold the same', () => {
     ['an equal clock', { clock: { ...clock } }, true],
     ['another record', { records: [new Labor(41, 300, 'd', 1)] }, false],
     ['another removal', { deleted: [3] }, false],
+    ['as many removals of others', { deleted: [3, 21] }, false],
     ['no clock', { clock: null }, false],
     ['a clock in another phase', { clock: { ...clock, isLabor: true } }, false],
     ['a clock counted on', { clock: { ...clock, totalCount: 101 } }, false],

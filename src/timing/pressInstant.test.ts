@@ -30,6 +30,16 @@ describe('pressInstant', () => {
   });
 });
 
+describe('a tap’s stamp as the page believes it', () => {
+  it.each([
+    ['a stamp in the page’s past', 4_000, 4_000],
+    ['a stamp from the future, now', 5_010, 5_000],
+    ['no stamp, now', undefined, 5_000],
+  ])('%s', (_, stamp, believed) => {
+    expect(tapStamp(stamp, 5_000)).toBe(believed);
+  });
+});
+
 describe('the repeat window', () => {
   it('runs from the last press that counted: a tap every 400 ms is heard every other tap', () => {
     const taps = new TapFilter();

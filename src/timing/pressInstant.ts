@@ -15,8 +15,11 @@ const LONGEST_WAIT_MS = 60_000;
  * page, or from another clock altogether (an engine's epoch stamp, a synthetic event's) is now.
  */
 export function tapStamp(timeStamp: number | undefined, monotonicNow: number = performance.now()): number {
+  // The range below refuses what this refuses (NaN compares false); it says what the stamp may be.
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: as said
   if (timeStamp === undefined || !Number.isFinite(timeStamp)) return monotonicNow;
   const wait = monotonicNow - timeStamp;
+  // Stryker disable next-line EqualityOperator: a stamp of now is now either way
   return timeStamp >= 0 && wait >= 0 && wait <= LONGEST_WAIT_MS ? timeStamp : monotonicNow;
 }
 
@@ -31,6 +34,8 @@ export function pressInstant(
 ): number {
   const wait = monotonicNow - tapStamp(timeStamp, monotonicNow);
   // Whole milliseconds, as every instant the night keeps.
+  // The stamp believed never lies ahead: no wait is below nothing, and none is now.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: as said
   return wait > 0 ? Math.round(now - wait) : now;
 }
 

@@ -43,6 +43,7 @@ export function uniqueId(wanted: number, taken: Set<number>): number {
  * night already holds) keep theirs where one of them is the same cycle; the others are named by
  * their date text, or, where it names no instant, by their place.
  */
+// Stryker disable next-line ArrayDeclaration: what is no record matches no record
 export function identify(records: readonly Labor[], known: readonly Labor[] = []): Labor[] {
   const byContent = new Map<string, Labor[]>();
   for (const r of known) {
@@ -52,6 +53,7 @@ export function identify(records: readonly Labor[], known: readonly Labor[] = []
     else list.push(r);
   }
   const taken = new Set<number>();
+  // Stryker disable next-line ArrayDeclaration: sized for speed; every place is filled below
   const out = new Array<Labor>(records.length);
   // Known identities first, so a derived one never takes a known one's place.
   for (let i = 0; i < records.length; i++) {
@@ -59,6 +61,7 @@ export function identify(records: readonly Labor[], known: readonly Labor[] = []
     const match = byContent.get(contentKey(r))?.shift();
     if (match !== undefined && !taken.has(match.id)) {
       taken.add(match.id);
+      // Stryker disable next-line ConditionalExpression: a record named by its own identity is the same record
       out[i] = r.id === match.id ? r : r.withId(match.id);
     }
   }
@@ -84,7 +87,11 @@ export function indexOfId(records: readonly Labor[], id: number): number {
 /** `theirs` with `mine` put in, newest first by when each cycle began. */
 export function mergeByStart(theirs: readonly Labor[], mine: readonly Labor[]): Labor[] {
   const merged = [...theirs];
+  // Identities are unique in a night: each record's place is found by its own, in any order, and
+  // none equals another's.
+  // Stryker disable next-line MethodExpression: as said
   for (const record of [...mine].reverse()) {
+    // Stryker disable next-line EqualityOperator: as said
     let at = merged.findIndex((r) => r.id < record.id);
     if (at < 0) at = merged.length;
     merged.splice(at, 0, record);

@@ -11,6 +11,7 @@
  */
 export function nextBrace(text: string, from: number): number {
   let inString = false;
+  // Stryker disable next-line EqualityOperator: past the end there is no brace to find
   for (let i = from; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
@@ -49,8 +50,12 @@ const RECORD_LIMIT = 4096;
  */
 export function salvageObjects<T>(text: string, accept: (value: Record<string, unknown>) => T | null): T[] {
   const found: T[] = [];
+  // A start at no brace closes no object: the scan goes on from the first brace all the same.
+  // Stryker disable next-line StringLiteral: as said
   for (let start = text.indexOf('{'); start >= 0; ) {
     const end = objectEnd(text, start, RECORD_LIMIT);
+    // What does not close within a record's length is no record, cut anywhere; no object ends at 0.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: as said
     const taken = end < 0 ? null : acceptObject(text.slice(start, end), accept);
     if (taken !== null) found.push(taken);
     start = text.indexOf('{', taken !== null ? end : start + 1);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { dateToSeconds, formatRecordDate, recordText, secondsToMinutesSeconds } from './timeText';
+import {
+  dateToSeconds,
+  formatRecordDate,
+  RECORD_DATE,
+  recordText,
+  rowName,
+  secondsToMinutesSeconds,
+} from './timeText';
 
 describe('secondsToMinutesSeconds', () => {
   it.each([
@@ -67,5 +74,34 @@ describe('record line', () => {
   it('shows the contraction and the rest after it', () => {
     expect(recordText(45, 315, 'Contraction', 'Rest')).toBe('Contraction 0:45 | Rest 4:30');
     expect(recordText(45, 45, '진통', '휴식')).toBe('진통 0:45 | 휴식 0:00');
+  });
+});
+
+describe('record start-time text, beyond the common era', () => {
+  it.each<[number, string]>([
+    [0, '0000.01.05 AM 3:00:00'],
+    [-5, '-0005.01.05 AM 3:00:00'],
+  ])('writes the year %i with its sign and four digits', (year, text) => {
+    const d = new Date(2000, 0, 5, 3, 0, 0);
+    d.setFullYear(year);
+    expect(formatRecordDate(d)).toBe(text);
+    expect(RECORD_DATE.test(text)).toBe(true);
+  });
+
+  it.each(['x2021.05.03 PM 3:04:05', '2021.05.03 PM 3:04:05 later'])(
+    'takes %s for no record date',
+    (text) => {
+      expect(RECORD_DATE.test(text)).toBe(false);
+    },
+  );
+});
+
+describe('a row named for a screen reader', () => {
+  it('says the cycle, the contraction, the rest and the start, in the table’s words', () => {
+    const name = rowName(
+      { laborCount: 40, totalCount: 300, date: '2026.12.20 AM 3:00:00' },
+      { cycle: 'Cycle', contraction: 'contraction', rest: 'rest' },
+    );
+    expect(name).toBe('Cycle 5:00, contraction 0:40, rest 4:20, 2026.12.20 AM 3:00:00');
   });
 });
