@@ -4,7 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConsole, MemoryPreferences } from '../platform/memory';
 import { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
+import { identify } from '../timing/recordIds';
+import { formatRecordDate } from '../timing/timeText';
 import { NightStore, type NightStoreDeps } from './NightStore';
+import { encodeNight } from './nightCodec';
 import { readNight } from './nightReading';
 import * as olderStore from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
@@ -704,5 +707,355 @@ describe('a launch, at its edges', () => {
     await flushed();
     expect(storedNight()?.lastPress).toBe(T0 + 6000);
     expect(stored.records).toHaveLength(3);
+  });
+});
+
+describe('a launch, and what it writes of the mirrors', () => {
+  const records = Labor.decode(history);
+  const pretty = (text: string) => JSON.stringify(JSON.parse(text), null, 2);
+  async function written(): Promise<string> {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    return prefs.entries.get('Night') ?? '';
+  }
+  async function launch(entries: Record<string, string>, deps: Partial<NightStoreDeps> = {}) {
+    const store = open(entries, deps);
+    const loaded = await store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    return { store, loaded };
+  }
+
+  it('leaves the mirrors as they were, byte for byte, where it repairs a damaged document', async () => {
+    // A record of the document damaged: "History" still holds it, and gives it back.
+    const written_ = await written();
+    const doc = JSON.parse(written_) as { records: unknown[][] };
+    const damaged = written_.replace(JSON.stringify(doc.records[0]), '[1,"x"]');
+    const laidOut = pretty(history);
+    const { loaded } = await launch({ Night: damaged, History: laidOut });
+    expect(loaded.night.records).toHaveLength(3);
+    expect(prefs.entries.get('History')).toBe(laidOut);
+  });
+
+  it("writes its own History over another program's once it has taken what that held", async () => {
+    const night = await written();
+    const theirs = pretty(Labor.encode([new Labor(30, 200, '2026.12.20 AM 2:30:00'), ...records]));
+    const { loaded } = await launch({ Night: night, History: theirs });
+    expect(loaded.night.records).toHaveLength(4);
+    // The night's own clock stands beside what was taken.
+    expect(loaded.night.clock?.isLabor).toBe(true);
+    expect(prefs.entries.get('History')).toBe(Labor.encode(loaded.night.records));
+  });
+
+  it('writes again a mirror whose write had not landed as the app itself would: at the same generation', async () => {
+    const night = await written();
+    const store = open(Object.fromEntries(prefs.entries));
+    const { night: read } = await store.load();
+    await flushed();
+    prefs.dieAfter(1);
+    store.commit(
+      applyEvent(applyEvent(read, { type: 'press', at: T0 + 40_000 }), { type: 'press', at: T0 + 300_000 }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const before = readNight(prefs.entries.get('Night') ?? '', T0).doc?.generation;
+    expect(before).toBeGreaterThan(readNight(night, T0).doc?.generation ?? 0);
+    await launch(Object.fromEntries(prefs.entries));
+    expect(readNight(prefs.entries.get('Night') ?? '', T0).doc?.generation).toBe(before);
+  });
+
+  it("keeps the presses made while the store had not answered in the first frame's copy, above its generation", async () => {
+    const night = await written();
+    let copy: string | null = withGeneration(night, 7);
+    const copyPort = { read: () => copy, write: (t: string) => (copy = t) };
+    const stored = withGeneration(night, 7);
+    // This launch's store never answers: the press is in the copy alone.
+    const waiting = open({ Night: stored, History: history }, { copy: copyPort });
+    prefs.latency = (op) => (op === 'keys' ? 1e9 : 0);
+    const loading = waiting.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    const { night: meanwhile } = await loading;
+    waiting.commit(applyEvent(meanwhile, { type: 'press', at: T0 + 40_000 }), false, {
+      type: 'press',
+      at: T0 + 40_000,
+    });
+    expect(readNight(copy ?? '', T0).doc?.generation).toBeGreaterThan(7);
+    // The next launch's store answers: the copy is ahead of it, and its press is taken.
+    const { loaded } = await launch({ Night: stored, History: history }, { copy: copyPort });
+    expect(loaded.night.lastPress).toBe(T0 + 40_000);
+  });
+});
+
+function withGeneration(text: string, generation: number): string {
+  return text
+    .replace(/"generation":\d+/, `"generation":${generation}`)
+    .replace(/"stamp":\d+/, `"stamp":${generation}`);
+}
+
+describe('a long night, read in two steps', () => {
+  // Some 900 cycles of five minutes: a text well past the length read in two steps.
+  const many = identify(
+    Array.from(
+      { length: 900 },
+      (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
+    ),
+  );
+  async function longNight(): Promise<Record<string, string>> {
+    const store = open({});
+    const { night } = await store.load();
+    store.commit({ ...night, records: many, historyKept: true });
+    await flushed();
+    return Object.fromEntries(prefs.entries);
+  }
+
+  it('gives its head first, then the whole', async () => {
+    const entries = await longNight();
+    const store = open(entries);
+    const loaded = await store.load();
+    expect(loaded.partial).toBe(true);
+    expect(loaded.night.records.length).toBeLessThan(many.length);
+    expect(store.readWhole()?.records).toHaveLength(many.length);
+  });
+
+  it('keeps every record of it where the store answered late and a press was made meanwhile', async () => {
+    const entries = await longNight();
+    const store = open(entries);
+    prefs.latency = (op) => (op === 'keys' ? 5000 : 0);
+    const loading = store.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    const { night } = await loading;
+    store.commit(applyEvent(night, { type: 'press', at: T0 + 3000 }), false, {
+      type: 'press',
+      at: T0 + 3000,
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushed();
+    expect(storedNight()?.records).toHaveLength(many.length);
+    expect(storedNight()?.lastPress).toBe(T0 + 3000);
+  });
+
+  it('takes what another program stored into the whole night once read, keeping what was done meanwhile', async () => {
+    const entries = await longNight();
+    const extra = new Labor(30, 200, '2026.12.20 AM 2:59:00');
+    const theirs = Labor.encode([extra, ...many]);
+    const store = open({ ...entries, History: theirs });
+    const told: NightState[] = [];
+    const loaded = await store.load();
+    await store.follow((n) => told.push(n));
+    expect(loaded.partial).toBe(true);
+    // The rest is read before the next act (the session asks for it first); what another program
+    // stored is taken in after it, and the press made meanwhile stands.
+    const whole = store.readWhole() ?? EMPTY_NIGHT;
+    store.commit(applyEvent(whole, { type: 'press', at: T0 }));
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    const last = told.at(-1);
+    expect(last?.records).toHaveLength(many.length + 1);
+    expect(last?.lastPress).toBe(T0);
+    expect(storedNight()?.records).toHaveLength(many.length + 1);
+  });
+
+  it("takes a first frame's copy that is ahead into the whole night, not its head", async () => {
+    const entries = await longNight();
+    const doc = readNight(entries.Night ?? '', T0).doc;
+    const ahead = encodeNight(
+      {
+        night: applyEvent(doc?.night ?? EMPTY_NIGHT, { type: 'press', at: T0 }),
+        generation: (doc?.generation ?? 0) + 1,
+        writer: 'w',
+        mirrors: {},
+        pending: [],
+        stamp: (doc?.generation ?? 0) + 1,
+      },
+      12,
+    );
+    const store = open(entries, { copy: { read: () => ahead, write: () => {} } });
+    const loaded = await store.load();
+    expect(loaded.partial).toBe(false);
+    expect(loaded.night.records).toHaveLength(many.length);
+    expect(loaded.night.lastPress).toBe(T0);
+  });
+});
+
+describe('a launch, where little is as expected', () => {
+  it('says the store is no longer awaited where it failed after the wait', async () => {
+    const store = open({ History: history });
+    prefs.latency = (op) => (op === 'keys' ? 5000 : 0);
+    prefs.failing.add('keys');
+    const loading = store.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    await loading;
+    expect(PreferenceStore.health.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(PreferenceStore.health.waiting).toBe(false);
+  });
+
+  it('leaves a damaged "History" as it is at the next launch, until an event changes the records', async () => {
+    const damaged = history.replace(']', ',{"laborCount":"x"}]');
+    const first = open({ History: damaged });
+    const { night } = await first.load();
+    await flushed();
+    first.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    expect(prefs.entries.get('History')).toBe(damaged);
+    const again = open(Object.fromEntries(prefs.entries));
+    await again.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    expect(prefs.entries.get('History')).toBe(damaged);
+  });
+
+  it('keeps nothing where a mirror the document does not know takes nothing', async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const text = JSON.stringify({
+      ...(JSON.parse(prefs.entries.get('Night') ?? '{}') as Record<string, unknown>),
+      mirrors: {
+        ...(JSON.parse(prefs.entries.get('Night') ?? '{}') as { mirrors: object }).mirrors,
+        TimerRecord: ['zz'],
+      },
+    });
+    const again = open({ Night: text, History: history });
+    await again.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    expect(prefs.entries.has('NightBackup')).toBe(false);
+  });
+});
+
+describe("another window's mirrors, and another program's, while the app runs", () => {
+  async function running() {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    const pressed = applyEvent(night, { type: 'press', at: T0 });
+    store.commit(pressed);
+    await flushed();
+    const told: NightState[] = [];
+    await store.follow((n) => told.push(n));
+    return { store, night: pressed, told };
+  }
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(1);
+    await flushed();
+  };
+  const extra = new Labor(30, 200, '2026.12.20 AM 2:58:00');
+
+  it('takes a History written after a document from another window that names no mirror', async () => {
+    const { told } = await running();
+    const doc = JSON.parse(prefs.entries.get('Night') ?? '{}') as Record<string, unknown>;
+    const other = prefs.otherWindow();
+    await other.set('Night', JSON.stringify({ ...doc, mirrors: {} }));
+    await settle();
+    await other.set('History', Labor.encode([extra, ...Labor.decode(history)]));
+    await settle();
+    expect(told.at(-1)?.records).toHaveLength(4);
+  });
+
+  it("writes its own History over another window's, which lacks what this window did, at its next write", async () => {
+    const { store, night } = await running();
+    const older = prefs.entries.get('Night') ?? '';
+    const more = store.commit(
+      applyEvent(applyEvent(night, { type: 'press', at: T0 + 40_000 }), { type: 'press', at: T0 + 300_000 }),
+    );
+    await flushed();
+    const other = prefs.otherWindow();
+    await other.set('Night', older);
+    await settle();
+    await other.set('History', history);
+    await settle();
+    store.commit(applyEvent(store.commit(more), { type: 'suspend', at: T0 + 301_000 }), true);
+    await flushed();
+    expect(Labor.decode(prefs.entries.get('History') ?? '[]')).toHaveLength(4);
+  });
+
+  it('writes no night of its own where another program changed a mirror before this window did anything', async () => {
+    const store = open({});
+    await store.load();
+    await flushed();
+    await store.follow(() => {});
+    await prefs.otherWindow().set('TimerRecord', 'junk');
+    await settle();
+    expect(prefs.entries.has('Night')).toBe(false);
+    expect(console_.lines.filter((l) => l === null)).toEqual([]);
+  });
+
+  it("keeps this window's records apart from a damaged night of another window that has reset since", async () => {
+    const { told } = await running();
+    const text = (prefs.entries.get('Night') ?? '')
+      .replace('"birth":false', '"birth":"?"')
+      .replace('"resets":0', '"resets":1')
+      .replace(/"records":\[.*\]\}$/, `"records":[[${T0 - 60_000},30,200,"${extra.date}"]]}`);
+    await prefs.otherWindow().set('Night', text);
+    await settle();
+    expect((told.at(-1) ?? storedNight())?.records.map((r) => r.date)).not.toContain(extra.date);
+  });
+
+  it('keeps two presses made while the store had not answered in the first frame’s copy', async () => {
+    const first = open({ History: history });
+    first.commit((await first.load()).night);
+    await flushed();
+    let copy: string | null = null;
+    const store = open(Object.fromEntries(prefs.entries), {
+      copy: { read: () => copy, write: (t) => (copy = t) },
+    });
+    prefs.latency = (op) => (op === 'keys' ? 1e9 : 0);
+    const loading = store.load();
+    await vi.advanceTimersByTimeAsync(3000);
+    let night = (await loading).night;
+    for (const at of [T0 + 3000, T0 + 40_000]) {
+      night = store.commit(applyEvent(night, { type: 'press', at }), false, { type: 'press', at });
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(readNight(copy ?? '', T0).doc?.night.lastPress).toBe(T0 + 40_000);
+  });
+});
+
+describe("another window's older night with a record of its own", () => {
+  it("joins its record and keeps this window's stamp, its clock the later", async () => {
+    const store = open({ History: history });
+    const { night } = await store.load();
+    store.commit(night);
+    await flushed();
+    const before = prefs.entries.get('Night') ?? '';
+    store.commit(applyEvent(night, { type: 'press', at: T0 }));
+    await flushed();
+    const stamp = readNight(prefs.entries.get('Night') ?? '', T0).doc?.stamp;
+    await store.follow(() => {});
+    const extra = new Labor(30, 200, '2026.12.20 AM 2:30:00', T0 - 1_800_000);
+    const doc = readNight(before, T0).doc;
+    const theirs = before
+      .replace('"records":[', `"records":[[${extra.id},30,200,"${extra.date}"],`)
+      .replace(`"count":${doc?.count}`, `"count":${(doc?.count ?? 0) + 1}`);
+    await prefs.otherWindow().set('Night', theirs);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushed();
+    const stored = readNight(prefs.entries.get('Night') ?? '', T0).doc;
+    expect(stored?.night.records.map((r) => r.id)).toContain(extra.id);
+    expect(stored?.night.lastPress).toBe(T0);
+    expect(stored?.stamp).toBe(stamp);
+  });
+});
+
+describe('the snapshot an older version left', () => {
+  it('stays as it was written where something else of the store was kept aside', async () => {
+    // Readable, but not as this version writes it (no milliseconds); and a history with a damaged element.
+    const snapshot = JSON.stringify({
+      laborCount: 20.0,
+      totalCount: 0.0,
+      date: '2026-12-20T02:59:05',
+      bgTime: '2026-12-20T02:59:25',
+      isLabor: true,
+    });
+    const damaged = history.replace(']', ',5]');
+    const store = open({ History: damaged, TimerRecord: snapshot });
+    const { night } = await store.load();
+    await vi.advanceTimersByTimeAsync(0);
+    await flushed();
+    expect(night.clock?.isLabor).toBe(true);
+    expect(prefs.entries.has('HistoryBackup')).toBe(true);
+    expect(prefs.entries.get('TimerRecord')).toBe(snapshot);
   });
 });

@@ -101,14 +101,16 @@ export class NightLaunch {
     this.held.current = loaded.night;
     const ahead = this.copyAhead(now, copy);
     if (ahead !== null) loaded = { night: ahead, restored: loaded.restored };
-    // The copy holds the night from the launch on, not from the first event: a native store that is
-    // late at the next launch leaves the first frame the night it showed.
-    // Committed during the launch, the write loop wrote this very night's copy already.
-    // Stryker disable next-line ConditionalExpression: as said
-    else if (!this.writes.committed)
-      this.deps.copy?.write(
-        encodeNight(this.held.documentOf(loaded.night, this.held.storedGeneration), this.deps.head),
-      );
+    else {
+      // The copy holds the night from the launch on, not from the first event: a native store that is
+      // late at the next launch leaves the first frame the night it showed. Committed during the
+      // launch, the write loop wrote this very night's copy already.
+      // Stryker disable next-line ConditionalExpression: as said
+      if (!this.writes.committed)
+        this.deps.copy?.write(
+          encodeNight(this.held.documentOf(loaded.night, this.held.storedGeneration), this.deps.head),
+        );
+    }
     // Partial while a long night's whole text waits to be read (a copy ahead read it already).
     return { ...loaded, partial: this.unread !== null };
   }
@@ -123,11 +125,17 @@ export class NightLaunch {
     if (text === null) return null;
     // The copy holds the head of the night's records; its removals and its clock are whole.
     const doc = readNightHead(text, this.deps.head, now);
+    // A copy of the stored generation is that very write: the same night.
+    // Stryker disable next-line EqualityOperator: as said
     if (doc === null || doc.generation <= this.held.storedGeneration) return null;
+    // Stryker disable next-line ConditionalExpression: the whole read already reads nothing more
     if (this.unread !== null) this.readWhole();
     const native = this.held.current;
+    // The copy ahead outranks the native store's night in every part (its generation is higher, its
+    // stamp no lower): the native side's rank decides nothing.
     const night = applyEvent(native, {
       type: 'merge',
+      // Stryker disable next-line ObjectLiteral: as said
       rank: { generation: this.held.storedGeneration, stamp: this.held.stamp, writer: this.held.writer },
       theirs: { night: doc.night, generation: doc.generation, stamp: doc.stamp, writer: doc.writer },
     });
@@ -138,6 +146,8 @@ export class NightLaunch {
       `The first frame's copy of the night is ahead of the native store: its clock and ${newer.length} records are taken`,
     );
     this.held.generation = Math.max(this.held.generation, doc.generation);
+    // The commit below stamps it again: the copy ahead holds a press, which moves the clock.
+    // Stryker disable next-line MethodExpression: as said
     this.held.stamp = Math.max(this.held.stamp, doc.stamp);
     // Whatever the night changes, its mirrors follow: the native store never heard of it.
     this.host.commit(night);
@@ -162,7 +172,9 @@ export class NightLaunch {
         // The copy as it stood when the wait began: what was done since is applied below, once.
         const loaded = await this.loadFrom(store, text);
         // The whole night, where only its head was read: the acts below apply to all of it.
+        // Stryker disable next-line ConditionalExpression: the whole read already reads nothing more
         if (loaded.partial) this.readWhole();
+        // Stryker disable next-line BooleanLiteral: the events kept are read only here, and the copy the loop writes is the same
         this.held.late = false;
         PreferenceStore.health.setLate(false);
         // The presses (and every other act) made meanwhile, applied again on the night as stored, at
@@ -173,6 +185,8 @@ export class NightLaunch {
         this.deps.log(`The store answered late: ${events.length} acts made meanwhile applied to its night`);
         this.host.tell(this.host.commit(night));
       },
+      // A store that failed to open says so itself (closed), which ends the wait as well.
+      // Stryker disable next-line BooleanLiteral,ArrowFunction: as said
       () => PreferenceStore.health.setLate(false),
     );
     // Stryker disable next-line BooleanLiteral: the copy's head is read whole; asked for more, nothing is unread
@@ -307,8 +321,12 @@ export class NightLaunch {
       const known = doc.mirrors[key] ?? [];
       // Stryker disable next-line ConditionalExpression: a text found foreign above, its hash unknown, is foreign here too; one known is not taken twice
       if (foreign.includes(key)) continue;
-      if (!known.includes(hash)) foreign.push(key);
-      else if (doc.pending.includes(key) && hash !== known[0]) {
+      if (!known.includes(hash)) {
+        foreign.push(key);
+        continue;
+      }
+      // Stryker disable next-line ConditionalExpression: a mirror that holds its new text already is written the same again
+      if (doc.pending.includes(key) && hash !== known[0]) {
         // Its write had not landed when the process ended: it is made again.
         this.writes.intended.add(key);
         this.held.current = doc.night;
@@ -335,8 +353,7 @@ export class NightLaunch {
       },
       false,
     );
-    // Read at a launch, nothing has happened since; read later (a long night's rest), perhaps it has.
-    if (this.held.current === EMPTY_NIGHT) this.held.current = doc.night;
+    // What this window did since the night was read (a long night's rest is read later) stands.
     return this.settle(doc.night, night, false);
   }
 
