@@ -1,7 +1,7 @@
 // The banner's flow on its own, with a scripted screen: what it does with less than a whole platform
 // (no ad service, no device or tracking), and the lines it writes when the ad service refuses.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAds, type MemoryBanner, MemoryTracking } from '../platform/memory';
+import { MemoryAds, type MemoryBanner, MemoryDevice, MemoryTracking } from '../platform/memory';
 import type { BannerHandle } from '../platform/ports';
 import { Deferred } from '../shared/Deferred';
 import { BannerFlow, type BannerHost } from './BannerFlow';
@@ -33,7 +33,13 @@ describe('the banner flow', () => {
     expect(host.banner).toBeNull();
     const ads = new MemoryAds();
     await flow({ ads, tracking: new MemoryTracking('authorized') }).requestTrackingAuth();
+    await flow({
+      ads,
+      device: new MemoryDevice({ platform: 'ios', osVersion: '17.2' }),
+    }).requestTrackingAuth();
     expect(ads.banners).toEqual([]);
+    // Nothing was asked, so nothing failed.
+    expect(lines).toEqual([]);
   });
 
   it('loads nothing where the banner went before its second', async () => {

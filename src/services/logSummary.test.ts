@@ -5,7 +5,7 @@ import type { Clock } from '../timing/ContractionClock';
 import { Labor } from '../timing/Labor';
 import { identify } from '../timing/recordIds';
 import { formatRecordDate } from '../timing/timeText';
-import { logSummary } from './logSummary';
+import { logHead, logSummary } from './logSummary';
 
 const tables = Object.fromEntries(
   (['en', 'ko'] as const).map((language) => [
@@ -252,5 +252,12 @@ describe('the log of one night', () => {
     ],
   ])('says whether the 5-1-1 rule holds, and since when: %s', (_, records, now, language, line) => {
     expect(lines(logSummary(records, null, now.getTime(), t(language), LOCALE[language]))).toContain(line);
+  });
+});
+
+describe("the log's head", () => {
+  it('is its lines before the first blank one, or the whole log where it has none', () => {
+    expect(logHead('Contractions, Sun\n3 cycles\n\n1. 5:00')).toEqual(['Contractions, Sun', '3 cycles']);
+    expect(logHead('Contractions')).toEqual(['Contractions']);
   });
 });

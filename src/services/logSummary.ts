@@ -67,11 +67,11 @@ function logLines(
 
   // What the midwife asks first.
   // One start in the hour has no interval (and, still running, no length): said as one.
-  if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
   // No length in the hour (one start, still running) has no interval either.
   // Stryker disable next-line ConditionalExpression: as said
-  else if (figures.lastHourLength === null || figures.lastHourInterval === null)
-    lines.push(t(K.logLastHourOne));
+  const oneStart = figures.lastHourLength === null || figures.lastHourInterval === null;
+  if (figures.lastHourCount === 0) lines.push(t(K.logLastHourNone));
+  else if (oneStart) lines.push(t(K.logLastHourOne));
   else
     lines.push(
       fill(t(K.logLastHour), {

@@ -1,12 +1,15 @@
 // The screen's actions as the views call them, each on the controller alone: what each changes on the
 // screen, and that a platform without a part (no lifecycle, no haptics) takes them all the same.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
 import { Settings } from '../shared/settings';
+import { readNight } from '../storage/nightReading';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { createHarness, launched } from '../test/harness';
+import { createHarness, launched, storedNight } from '../test/harness';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT } from '../timing/Night';
-import { mainPageDeps } from './createMainPageState';
+import { formatRecordDate } from '../timing/timeText';
+import { createMainPageState, mainPageDeps } from './createMainPageState';
 import { BAR_TIMER_OFFSET, MainPageState } from './MainPageState';
 
 const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
@@ -86,7 +89,11 @@ describe("the screen's actions", () => {
     const { state } = await launched();
     state.bottomButtonTouched();
     vi.advanceTimersByTime(600_000);
+    const button = state.bottomButton;
     state.endContractionAt(T0, 60);
+    // The button and the header change phase, and a screen reader is told of the rest.
+    expect(state.bottomButton).not.toBe(button);
+    expect(state.announcement?.isLabor).toBe(false);
     const rest = state.night.clock?.totalCount ?? 0;
     vi.advanceTimersByTime(3000);
     expect(state.isLabor).toBe(false);
@@ -128,13 +135,30 @@ describe("the screen's actions", () => {
     expect(h.state.bottomButton).toBe(button);
   });
 
-  it('gives every announcement its own number', async () => {
-    const { state } = await launched();
+  it('gives every announcement its own number, the first one 1', () => {
+    vi.useFakeTimers();
+    const { state } = createHarness();
     state.announce(null);
-    const first = state.announcement?.id;
+    expect(state.announcement?.id).toBe(1);
     state.announce(null);
-    expect(typeof first).toBe('number');
-    expect(state.announcement?.id).toBe((first ?? 0) + 1);
+    expect(state.announcement?.id).toBe(2);
+  });
+
+  it('hands its dialogs to the presenter it was given', () => {
+    vi.useFakeTimers();
+    const { state } = createHarness();
+    const presenter = { present: () => {} };
+    state.dialogPresenter = presenter;
+    expect(state.dialogPresenter).toBe(presenter);
+  });
+
+  it('is what the entry routine makes over a platform', () => {
+    vi.useFakeTimers();
+    const platform = createMemoryPlatform({});
+    PreferenceStore.use(platform.preferences, platform.console);
+    const state = createMainPageState(platform);
+    expect(state).toBeInstanceOf(MainPageState);
+    expect(state.isLabor).toBe(false);
   });
 
   it('makes the button and the header once at the first build, and reads the clock it shows', async () => {
@@ -187,6 +211,29 @@ describe("the screen's actions", () => {
     await expect(state.requestTrackingAuth()).resolves.toBeUndefined();
   });
 
+  it('logs no snapshot where the clock it restores was not left in the background', async () => {
+    const h = await launched({
+      Night: storedNight([], {
+        clock: { isLabor: true, laborCount: 20, totalCount: 0, date: T0 - 20_000, lastTick: T0 - 1000 },
+      }),
+    });
+    expect(h.state.isLabor).toBe(true);
+    expect(h.platform.console.lines).not.toContain('');
+  });
+
+  it('keeps every record of a long night when a press comes before its rest was read', async () => {
+    const many = Array.from(
+      { length: 900 },
+      (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
+    );
+    const h = await launched({ Night: storedNight(many) });
+    h.state.bottomButtonTouched();
+    await h.settle();
+    const stored = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc;
+    expect(stored?.night.records).toHaveLength(900);
+    expect(stored?.night.clock?.isLabor).toBe(true);
+  });
+
   it('works on a platform with no lifecycle and no haptics, and lets go of it all', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(T0);
@@ -195,6 +242,7 @@ describe("the screen's actions", () => {
     await h.settle();
     h.state.bottomButtonTouched();
     expect(h.state.isLabor).toBe(true);
+    expect(() => h.state.reloadApp()).not.toThrow();
     expect(() => h.state.dispose()).not.toThrow();
   });
 });

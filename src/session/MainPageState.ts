@@ -118,10 +118,6 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
     return night;
   }
 
-  private runClock(): void {
-    this.session.runClock();
-  }
-
   /** The press is felt, where the device can. */
   pulse(): void {
     this.deps.haptics?.pulse(this.isLabor ? 'start' : 'stop').catch(() => {});
@@ -129,7 +125,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
 
   /** The phase changed without a press (a forgotten contraction ended): the screen follows. */
   phaseChanged(): void {
-    this.runClock();
+    this.session.runClock();
     this.rebuildCachedViews();
     this.announce(null);
   }

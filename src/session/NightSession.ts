@@ -113,10 +113,13 @@ export class NightSession {
     // order (never met) is followed by identity instead. None of the shown rows leaves.
     // Stryker disable next-line ConditionalExpression,MethodExpression,OptionalChaining,BooleanLiteral: as said
     const settled = whole.records.slice(0, shown.length).every((r, i) => r.id === shown[i]?.id);
+    // Stryker disable next-line BooleanLiteral: as said
     this.become({ ...whole, clock: this.current.clock }, true, settled);
   }
 
   /** A night read, or taken from another window: held as it is, not stored again. */
+  // A night held without a word is whole; asked for more, the store reads nothing.
+  // Stryker disable next-line BooleanLiteral: as said
   hold(night: NightState, partial = false): void {
     this.become(night);
     this.partial = partial;
@@ -157,6 +160,8 @@ export class NightSession {
     // Stryker disable next-line ConditionalExpression: the timer runs only while a clock does
     if (clock === null || this.timer?.isActive !== true) return;
     const step = Math.round(Date.now() - this.timer.sinceLastTickMs() - clock.lastTick);
+    // A step of exactly a second is either; the steps that matter are of minutes or hours.
+    // Stryker disable next-line EqualityOperator: as said
     if (Math.abs(step) < WALL_STEP_MS) return;
     this.deps.log(`The wall clock moved by ${Math.round(step / 1000)} s while the app was in front`);
     this.apply({ type: 'anchor', ms: step });

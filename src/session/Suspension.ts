@@ -38,8 +38,8 @@ export class Suspension {
       this.state = state;
       this.cancelBackKeyStay();
       actions.didEnterForeground();
-      // Stryker disable next-line ConditionalExpression: the only other state
-    } else if (state === 'paused') {
+    } else {
+      // The only other state: "paused".
       actions.log('paused');
       this.state = state;
       this.cancelBackKeyStay();

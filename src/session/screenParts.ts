@@ -78,6 +78,8 @@ export function screenParts(host: PartsHost, deps: MainPageDeps, own: PartsOwn):
     didEnterForeground: () => void host.didEnterForeground(),
     suspended: () => host.night.suspendedAt !== null,
     closeTopDialog: () => host.closeTopDialog(),
+    // Without a lifecycle there is no back key to leave by.
+    // Stryker disable next-line LogicalOperator,OptionalChaining: as said
     exitApp: () => deps.lifecycle?.exitApp() ?? Promise.resolve(),
     retryUnsaved: () => {
       void LocalStore.retryUnsaved(ownedByNightStore);

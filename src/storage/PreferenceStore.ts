@@ -68,6 +68,8 @@ export class PreferenceStore {
     const entries = new Map<string, string>();
     keys.forEach((key, i) => {
       const value = values[i];
+      // An undefined value reads as absent, kept or not.
+      // Stryker disable next-line ConditionalExpression: as said
       if (value !== null && value !== undefined) entries.set(key, value);
     });
     return new PreferenceStore(entries, backend, console);

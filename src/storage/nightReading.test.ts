@@ -336,6 +336,10 @@ describe("a long night's head", () => {
     ['a damaged record in the head', text.replace(',50,', ',5.5,'), 3],
     ['a record in the head that is no JSON', text.replace(',50,', ',5x,'), 3],
     ['two records in the head of one identity', twins, 2],
+    ['fewer records than it says', withMembers({ count: 9 }), 5],
+    ['a text with no records', '{"version":1}', 3],
+    ['an envelope that is no JSON', `{"version":1,,${text.slice(text.indexOf('"records":['))}`, 3],
+    ['a record cut short', text.slice(0, text.indexOf('"records":[') + 20), 3],
   ])('is not read from %s: the whole text is, with all its care', (_, damaged, head) => {
     expect(readNightHead(damaged, head, NOW)).toBeNull();
   });

@@ -263,6 +263,7 @@ function piecewise(text: string): Members | null {
 /** The end (just past it) of the JSON value that opens at `start` with "[", or -1. */
 function arrayEnd(text: string, start: number): number {
   let depth = 0;
+  // Stryker disable next-line EqualityOperator: past the end there is no bracket to find
   for (let i = start; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {

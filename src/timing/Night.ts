@@ -126,6 +126,7 @@ export function applyEvent(night: NightState, event: NightEvent): NightState {
     }
     case 'undo': {
       const { undo } = event;
+      // Stryker disable next-line ConditionalExpression: filtering by no identity keeps every record
       const kept = undo.added === null ? night.records : night.records.filter((r) => r.id !== undo.added);
       // A record gone already (another window removed it) is not named removed again.
       const records = kept.length === night.records.length ? night.records : kept;
