@@ -311,9 +311,11 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
     // The same figures against the app's own markup as a static page of the same screen (with the
     // rows of the night stored): what the app's machinery adds to a screen of this content.
     // Each load against that static markup's load of the same round, so that a slow spell of the
-    // machine weighs on both sides of each ratio; the median of those ratios.
+    // machine weighs on both sides of each ratio; the median of those ratios. Each figure is held
+    // against the same figure of the static page (its time usable, its time in place), one probe
+    // for both pages.
     const paired = (l: Load[], own: Load[], pick: (x: Load) => number) =>
-      median(l.map((x, round) => pick(x) / (own[round]?.ready ?? Number.NaN)));
+      median(l.map((x, round) => pick(x) / (own[round] === undefined ? Number.NaN : pick(own[round]))));
     lines.push(
       "  × the app's markup, static, of the same screen, load by load (button usable / screen in place):",
     );

@@ -56,6 +56,28 @@ test.describe('before the app has started', () => {
     await expect(page.locator('.average-line')).not.toContainText('–');
   });
 
+  test('at twice the text size, a header as tall as its texts need, as the app keeps it', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await seedStorage(page, { Night: nightText(records(3)) });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app-shell .average-line')).not.toContainText('–');
+    const fit = () =>
+      page.evaluate(() => {
+        const average = document.querySelector('.header-content .average-line') as HTMLElement;
+        const expanded = getComputedStyle(document.documentElement).getPropertyValue('--header-expanded');
+        return { room: average.offsetTop + average.offsetHeight, expanded: Number.parseFloat(expanded) };
+      });
+    // The frame's own fit: the header reaches below the average line.
+    const first = await fit();
+    expect(first.expanded).toBeGreaterThan(first.room);
+    release();
+    await app.babyIcon.waitFor();
+    expect((await fit()).expanded).toBe(first.expanded);
+  });
+
   test('the button that waits keeps its first press, as a press, and the app applies that one', async ({
     app,
     page,

@@ -276,7 +276,18 @@ if (night === null) {
 } else if (night.clock !== null || night.records.length > 0) showNight(night);
 else w.__shownKey = screenKey(language, false, true, false);
 // As tall as its texts need at a large text size, as the app's header is: no jump at the take-over.
-fitHeader();
+// Measured where the frame is laid out anyway (a resize observer's first call comes after the layout
+// and before the paint), so the first frame forces no layout of its own; at the common text sizes the
+// fit changes nothing and the frame is laid out once.
+const averageLine = document.querySelector('.header-content .average-line');
+if (averageLine === null || typeof ResizeObserver !== 'function') fitHeader();
+else {
+  const fitOnce = new ResizeObserver(() => {
+    fitOnce.disconnect();
+    fitHeader();
+  });
+  fitOnce.observe(averageLine);
+}
 
 // A press before the app has started is kept with its instant and what it said, and the app applies
 // it as made then. On a frame that does not know the night, the first press is kept as a press of the
