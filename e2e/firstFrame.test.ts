@@ -56,9 +56,19 @@ test.describe('before the app has started', () => {
     await expect(page.locator('.average-line')).not.toContainText('–');
   });
 
-  test('at twice the text size, a header as tall as its texts need, as the app keeps it', async ({ app, page }) => {
+  test('at twice the text size, a header as tall as its texts need, as the app keeps it', async ({
+    app,
+    page,
+  }) => {
+    // Before the first frame's script runs: as soon as the page has its root element.
     await page.addInitScript(() => {
-      document.documentElement.style.fontSize = '200%';
+      const large = () => {
+        if (document.documentElement === null) return false;
+        document.documentElement.style.fontSize = '200%';
+        return true;
+      };
+      if (!large())
+        new MutationObserver((_, o) => large() && o.disconnect()).observe(document, { childList: true });
     });
     await seedStorage(page, { Night: nightText(records(3)) });
     const release = await holdAppScript(page);
