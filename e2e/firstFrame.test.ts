@@ -74,18 +74,18 @@ test.describe('before the app has started', () => {
     const release = await holdAppScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#app-shell .average-line')).not.toContainText('–');
-    const fit = () =>
+    const headerRoom = () =>
       page.evaluate(() => {
         const average = document.querySelector('.header-content .average-line') as HTMLElement;
         const expanded = getComputedStyle(document.documentElement).getPropertyValue('--header-expanded');
         return { room: average.offsetTop + average.offsetHeight, expanded: Number.parseFloat(expanded) };
       });
     // The frame's own fit: the header reaches below the average line.
-    const first = await fit();
+    const first = await headerRoom();
     expect(first.expanded).toBeGreaterThan(first.room);
     release();
     await app.babyIcon.waitFor();
-    expect((await fit()).expanded).toBe(first.expanded);
+    expect((await headerRoom()).expanded).toBe(first.expanded);
   });
 
   test('the button that waits keeps its first press, as a press, and the app applies that one', async ({
