@@ -26,7 +26,8 @@ export async function benchAb(a: string, b: string): Promise<string[]> {
     );
     const loads = await coldLoads(browser, cases);
     const ratio = (i: number, pick: 'ready' | 'mounted') =>
-      median((loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.ready ?? Number.NaN)));
+      // The same figure of both pages: usable against usable, in place against in place.
+      median((loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.[pick] ?? Number.NaN)));
     const lines = [
       `A/B, Chromium at CPU ×4: × the static page of the same screen, load by load (button usable / in place)`,
     ];
