@@ -11,6 +11,7 @@
 // the pages in Korean.
 import { execSync } from 'node:child_process';
 import { benchAb } from './ab';
+import { benchControls } from './controls';
 import { benchFirstScreen } from './firstScreen';
 import { benchHistory } from './history';
 import { benchNightHeap } from './nightHeap';
@@ -44,6 +45,9 @@ if (only === undefined || only === 'slow') {
 }
 if (only === undefined || only === 'press') {
   for (const line of await benchPressTiming(other)) console.log(line);
+}
+if (only === undefined || only === 'controls') {
+  for (const line of await benchControls()) console.log(line);
 }
 if (only === undefined || only === 'heap') {
   for (const line of await benchNightHeap(other)) console.log(line);
