@@ -277,6 +277,10 @@ test.describe('on a small screen at 200 % text', () => {
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
+    // The header refits at the frame after the change (a resize observer's call): measured once it has.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--header-expanded')))
+      .not.toBe('');
     await app.settled();
     const bar = await boxOf(page.locator('.app-bar'));
     const button = await boxOf(app.startButton);
