@@ -1,6 +1,8 @@
 // A whole night in one page: 300 presses over 12 hours (a contraction of a minute in each cycle of
 // 4.8), on the browser's own clock made to run (Playwright's), in Chromium. The heap after a
-// collection, as the night goes: it should level off, not grow with every press.
+// collection, as the night goes: it should level off, not grow with every press. At its end, the
+// heap, the document's nodes and the rows drawn, beside a fresh load of the same stored night: what
+// the night costs the page that lived through it, more than one that only reads it.
 import { resolve } from 'node:path';
 import { builtApp, launchChromium, serve } from './harness';
 
@@ -24,6 +26,15 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return `${(usedSize / 1048576).toFixed(2)} MB`;
     };
+    const mb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+    };
+    const nodesAndRows = () =>
+      page.evaluate(() => [
+        document.getElementsByTagName('*').length,
+        document.querySelectorAll('.history-row').length,
+      ]) as Promise<[number, number]>;
     const figures = [`at the start ${await heap()}`];
     const cycle = (2 * NIGHT_MS) / PRESSES;
     let alerts = 0;
@@ -42,10 +53,26 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
     const stored = (await page.evaluate(
       `(() => { try { return JSON.parse(localStorage.getItem('CapacitorStorage.Night')).records.length } catch { return '?' } })()`,
     )) as number | string;
+    const lived = { heap: await mb(), dom: await nodesAndRows() };
+    // The same stored night, loaded afresh in a page of its own (the clock stands where the night ended).
+    const fresh = await context.newPage();
+    await fresh.goto(`${url}/`);
+    await fresh.clock.runFor(3000);
+    const freshCdp = await context.newCDPSession(fresh);
+    await freshCdp.send('HeapProfiler.collectGarbage');
+    const freshHeap = (await freshCdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
+    const freshDom = (await fresh.evaluate(() => [
+      document.getElementsByTagName('*').length,
+      document.querySelectorAll('.history-row').length,
+    ])) as [number, number];
+    const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     return [
       `a 12-hour night of ${PRESSES} presses in one page (Chromium), heap after a collection:`,
       `  ${figures.join(', ')}`,
       `  (${stored} records stored, the hospital alert closed ${alerts} times)`,
+      `  at its end: ${lived.heap.toFixed(2)} MB, ${lived.dom[0]} nodes, ${lived.dom[1]} rows drawn;` +
+        ` a fresh load of that night: ${freshHeap.toFixed(2)} MB, ${freshDom[0]} nodes, ${freshDom[1]} rows` +
+        ` (${times(lived.heap, freshHeap)} the heap, ${times(lived.dom[0], freshDom[0])} the nodes)`,
     ];
   } finally {
     await browser.close();
