@@ -18,6 +18,7 @@ import { benchNightHeap } from './nightHeap';
 import { benchNightSheet } from './nightSheet';
 import { benchPictures } from './pictures';
 import { benchPressTiming } from './pressTiming';
+import { benchSheetCpu } from './sheetCpu';
 import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
 
@@ -45,6 +46,9 @@ if (only === undefined || only === 'slow') {
 }
 if (only === undefined || only === 'press') {
   for (const line of await benchPressTiming(other)) console.log(line);
+}
+if (only === undefined || only === 'sheet') {
+  for (const line of await benchSheetCpu()) console.log(line);
 }
 if (only === undefined || only === 'controls') {
   for (const line of await benchControls()) console.log(line);
