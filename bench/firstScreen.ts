@@ -122,6 +122,8 @@ export async function throttledPage(
   origin: string,
   history: Record<string, string> | null,
   probe?: string,
+  /** Whether the page carries the start-up probes (a part that measures after the start leaves them out). */
+  startUp = true,
 ): Promise<{ page: Page; settled: Promise<void> }> {
   const context = await browser.newContext({
     // Every page under its own content policy: the probes are the browser's init scripts, which it
@@ -148,6 +150,7 @@ export async function throttledPage(
   const settled = new Promise<void>((resolve) => {
     settle = resolve;
   });
+  if (!startUp) return { page, settled };
   await page.exposeBinding('__benchSettled', () => settle());
   await page.addInitScript({ content: READY_PROBE });
   if (probe !== undefined) await page.addInitScript({ content: probe });

@@ -2,6 +2,7 @@
 // stored, in Chromium at CPU ×4, 390 × 844: the app with its screen alone, and with the night's sheet
 // open, each against a bare page that writes one text a second (what any clock on a screen costs).
 import type { Browser, Page } from '@playwright/test';
+import { throttledPage } from './firstScreen';
 import { launchChromium, records, serve } from './harness';
 
 const SECONDS = 10;
@@ -24,19 +25,9 @@ async function busy(
   history: Record<string, string> | null,
   ready: (page: Page) => Promise<void>,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  if (history !== null) {
-    await page.goto(`${origin}/__seed`);
-    for (const [key, text] of Object.entries(history))
-      await page.evaluate(`localStorage.setItem('CapacitorStorage.${key}', ${JSON.stringify(text)})`);
-  }
+  const { page } = await throttledPage(browser, origin, history, undefined, false);
+  const context = page.context();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${origin}${path}`);
   await ready(page);
   // A moment for whatever the opening fetched or started to be done.

@@ -6,6 +6,7 @@ import { Settings } from '../shared/settings';
 import { readNight } from '../storage/nightReading';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import { createHarness, launched, storedNight } from '../test/harness';
+import { history } from '../test/nightStore';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT } from '../timing/Night';
 import { formatRecordDate } from '../timing/timeText';
@@ -13,11 +14,6 @@ import { createMainPageState, mainPageDeps } from './createMainPageState';
 import { BAR_TIMER_OFFSET, MainPageState } from './MainPageState';
 
 const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
-const history = Labor.encode([
-  new Labor(40, 300, '2026.12.20 AM 2:50:00'),
-  new Labor(42, 310, '2026.12.20 AM 2:44:50'),
-  new Labor(45, 290, '2026.12.20 AM 2:40:00'),
-]);
 
 afterEach(() => vi.useRealTimers());
 

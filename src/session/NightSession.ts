@@ -103,7 +103,7 @@ export class NightSession {
    * stored text: the whole's clock is the head's, which is the one counted on meanwhile.
    */
   readWhole(): void {
-    // Stryker disable next-line ConditionalExpression,BooleanLiteral: the store reads nothing more where nothing is unread
+    // Stryker disable next-line ConditionalExpression: the store reads nothing more where nothing is unread
     if (!this.partial) return;
     this.partial = false;
     const whole = this.store.readWhole();

@@ -277,8 +277,8 @@ export class NightStore {
       this.writes.intended.clear();
       this.held.stamp = doc.stamp;
       this.held.current = doc.night;
-      // A write of this window's older night may be on its way: the night taken is written after it.
-      this.writes.supersede();
+      // A write of this window's older night may be on its way: the write loop sees the night taken
+      // after each of its writes, and writes it after that one.
       this.tell(doc.night);
       return;
     }

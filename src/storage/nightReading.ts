@@ -1,6 +1,7 @@
 // The night's stored document read member by member, as a table: each damaged member costs only itself
 // and the debug line names it. A long night's head (the rows the first frame draws) is read without
 // parsing the rest.
+import { isInteger } from '../shared/numbers';
 import type { Clock } from '../timing/ContractionClock';
 import { isCount, Labor } from '../timing/Labor';
 import type { NightState } from '../timing/Night';
@@ -17,9 +18,6 @@ export interface NightReading {
 const SPAN_MS = 366 * 86_400_000;
 
 type Members = Record<string, unknown>;
-
-/** Number.isInteger, saying what it proves: it is false for anything but a number. */
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
 
 const isWhole = (v: unknown, min: number, max: number): v is number => isInteger(v) && v >= min && v <= max;
 

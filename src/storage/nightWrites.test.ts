@@ -117,6 +117,21 @@ describe('the write loop', () => {
     expect(prefs.entries.get(HISTORY_KEY)).toBe(Labor.encode(more));
     expect(doc()?.night.records).toEqual(more);
   });
+
+  it('writes a night taken as it is while a mirror of the older one was on its way', async () => {
+    const w = writes();
+    w.committed = true;
+    w.intended.add(HISTORY_KEY);
+    prefs.latency = (_, key) => (key === HISTORY_KEY ? 100 : 0);
+    w.kick();
+    await vi.advanceTimersByTimeAsync(50);
+    // Another window's night, taken without a write being asked for.
+    source = { ...source, night: { ...kept, lastPress: NOW }, generation: 2 };
+    await vi.advanceTimersByTimeAsync(500);
+    await flushed();
+    expect(doc()?.night.lastPress).toBe(NOW);
+    expect(doc()?.generation).toBe(2);
+  });
 });
 
 describe("the mirrors' texts", () => {

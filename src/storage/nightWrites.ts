@@ -71,15 +71,6 @@ export class NightWrites {
     if (this.refused) this.kick();
   }
 
-  /** A night taken as it is: a write of an older one on its way is followed by another. */
-  // The loop itself looks at the night after each write (superseded, below) and goes round again:
-  // this asks for the same, should a night be taken where it no longer looks.
-  // Stryker disable next-line all: as said
-  supersede(): void {
-    // Stryker disable next-line all: as said
-    if (this.writing) this.dirty = true;
-  }
-
   /**
    * A text to keep under its backup key before anything else is written (once, however often asked),
    * kept at once: the line that says so is true, whether or not the night is written after it.
@@ -179,8 +170,8 @@ export class NightWrites {
           if (superseded()) break;
           this.intended.delete(key);
         }
-        // The newer night's own commit or supersede asked for another round already.
-        // Stryker disable next-line ConditionalExpression,BlockStatement,BooleanLiteral: as said
+        // A night taken as it is meanwhile (another window's) asks for no write of its own: this round
+        // is followed by another, which writes it.
         if (superseded()) {
           this.dirty = true;
           continue;

@@ -2,6 +2,7 @@
 // program wrote (the app's own clock is in its night). Its times are read in any ISO-8601 form, and
 // the exact instants an older version kept beside it ("TimerRecordInstants") are used when they were
 // written for this very text.
+import { isFiniteNumber } from '../shared/numbers';
 import type { TimerSnapshot } from './TimerRecord';
 
 /**
@@ -78,8 +79,6 @@ const MAX_COUNT = 2 ** 53;
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && value >= MIN_COUNT && value <= MAX_COUNT;
 }
-
-const isFiniteNumber = (value: unknown): value is number => Number.isFinite(value);
 
 export type SnapshotReading =
   { ok: true; snapshot: TimerSnapshot; decoded: Record<string, unknown> } | { ok: false; problem: string };

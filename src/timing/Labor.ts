@@ -1,5 +1,6 @@
 // One finished contraction cycle, and the "History" text that stores a list of them.
 import { jsonType } from '../shared/jsonType';
+import { isFiniteNumber, isInteger } from '../shared/numbers';
 
 export interface LaborMap {
   laborCount: number;
@@ -33,10 +34,6 @@ export const MAX_COUNT_S = 366 * 86_400;
 export function isCount(value: unknown): value is number {
   return isInteger(value) && value >= 0 && value <= MAX_COUNT_S;
 }
-
-/** Number.isInteger and Number.isFinite, saying what they prove: both are false for anything but a number. */
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isFiniteNumber = (value: unknown): value is number => Number.isFinite(value);
 
 export class Labor {
   constructor(
