@@ -6,7 +6,8 @@ import { throttledPage } from './firstScreen';
 import { launchChromium, median, records, serve } from './harness';
 
 const FRAME_MS = 1000 / 60;
-const TIMES = 7;
+/** Taps of each control (BENCH_TAPS): the figure is their median. */
+const TIMES = Number(process.env.BENCH_TAPS ?? 9);
 
 /**
  * Taps `selector` and waits, a message hop at a time (each runs after the render's microtasks), until

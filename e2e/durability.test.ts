@@ -48,6 +48,40 @@ test('a history cut short shows every whole record and keeps the text it was rea
   expect(JSON.parse((await stored(page, 'HistoryBackup')) ?? '[]')).toEqual([cut]);
 });
 
+test.describe("a press's writes", () => {
+  /**
+   * Taps the start button (hiding the page at once where `hide`), then lets every microtask run, as
+   * the tap's own task does before any frame: whether the night's document changed by then.
+   */
+  const writtenInTheTap = (page: Page, hide: boolean) =>
+    page.evaluate(async (hideToo) => {
+      const night = () => localStorage.getItem('CapacitorStorage.Night');
+      const before = night();
+      document.querySelector<HTMLButtonElement>('.start-button')?.click();
+      if (hideToo) {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      for (let i = 0; i < 500; i++) await null;
+      return night() !== before;
+    }, hide);
+
+  test('wait for the frame that shows the press, and land right after it', async ({ app, page }) => {
+    await app.open();
+    expect(await writtenInTheTap(page, false)).toBe(false);
+    await expect(app.stopButton).toBeVisible();
+    expect(await stored(page, 'Night')).toContain('"clock"');
+    expect(await stored(page, 'TimerRecord')).toBeNull();
+  });
+
+  test('are made at once when the app leaves the front right after the press', async ({ app, page }) => {
+    await app.open();
+    expect(await writtenInTheTap(page, true)).toBe(true);
+    expect(await stored(page, 'TimerRecord')).toMatch(/"isLabor":true/);
+  });
+});
+
 test('two tabs lose no record and end on the same history and clock', async ({ app, page, context, en }) => {
   // Both tabs on fake clocks that stand still between presses and move on together, five minutes
   // before each press: however slowly a loaded machine lets the presses come, each is at its own
@@ -72,6 +106,9 @@ test('two tabs lose no record and end on the same history and clock', async ({ a
   }
   await press(app, app.startButton);
   await expect(app.rows).toHaveCount(6);
+  // The press's writes, made after its frame, reach the other tab; its clock moves as much.
+  await app.written();
+  await other.written();
   await expect(other.rows).toHaveCount(6);
   expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(6);
   await expect(other.stopButton).toBeVisible();

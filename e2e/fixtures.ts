@@ -55,8 +55,17 @@ export const setFull = (page: Page, full: boolean) =>
     (window as { __full?: boolean }).__full = f;
   }, full);
 
+/**
+ * An entry as stored once the app's writes of what the page shows have landed: the app writes an act
+ * once the frame that shows it is drawn, so this reads after a frame and a task. A page on a fake
+ * clock draws no frame until the test moves it (`MainScreen.written`), and is read as it stands.
+ */
 export async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return page.evaluate(async (k) => {
+    if (!('__pwClock' in window))
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return localStorage.getItem(`CapacitorStorage.${k}`);
+  }, key);
 }
 
 interface Fixtures {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { FRAME_WAIT_MS } from '../../src/shared/afterFrame';
 import type { Table } from '../fixtures';
 
 /** The one screen, addressed by roles and by the texts of the active string table. */
@@ -122,6 +123,14 @@ export class MainScreen {
   async gesturesIn(index: number): Promise<void> {
     await this.row(index).locator('.swipe-actions').waitFor({ state: 'attached' });
     await this.settled();
+  }
+
+  /**
+   * On the fake clock: the frame that shows the last act is drawn, and the writes the app makes after
+   * it (`FRAME_WAIT_MS`, its wait where no frame comes, covers both) are made.
+   */
+  async written(): Promise<void> {
+    await this.page.clock.runFor(FRAME_WAIT_MS);
   }
 
   async tick(seconds: number): Promise<void> {

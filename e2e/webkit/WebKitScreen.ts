@@ -204,8 +204,11 @@ export class WebKitScreen {
     return this.dialog().$(`button=${this.text(key)}`);
   }
 
+  /** An entry once the writes of what the page shows have landed (the app writes after the frame). */
   async stored(key: string): Promise<string | null> {
-    return this.browser.execute((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    return this.browser.executeAsync((k: string, done: (text: string | null) => void) => {
+      requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(`CapacitorStorage.${k}`)), 0));
+    }, key);
   }
 
   /** The page goes to the background, as when the phone locks: the platform reports "paused". */

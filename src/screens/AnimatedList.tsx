@@ -196,20 +196,19 @@ function ListItem({
   leaving: boolean;
   children: ReactNode;
 }) {
-  const ref = useRef<HTMLLIElement>(null);
   const [entering, setEntering] = useState(() => performance.now() - insertedAt < LIST_ANIMATION_MS);
 
-  useLayoutEffect(() => {
-    if (!entering) return;
-    // Lay the row out once at no height, then let the transition grow it to its full height.
-    ref.current?.getBoundingClientRect();
-    const frame = requestAnimationFrame(() => setEntering(false));
-    return () => cancelAnimationFrame(frame);
-  }, [entering]);
-
-  const phase = leaving ? ' leaving' : entering ? ' entering-start' : '';
+  // A new row grows in by a keyframe animation, which starts from no height on its own: a transition
+  // would need the row laid out once at no height first, a layout of the whole page in the press's task.
+  const phase = leaving ? ' leaving' : entering ? ' entering' : '';
   return (
-    <li ref={ref} className={`list-item${phase}`} aria-hidden={leaving || undefined}>
+    <li
+      className={`list-item${phase}`}
+      aria-hidden={leaving || undefined}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
+    >
       <div className="list-item-inner">{children}</div>
     </li>
   );

@@ -242,7 +242,9 @@ export function SwipeRow({
           className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
             width: `${PANE_FRACTION * 100}%`,
-            transform: `translateX(${actionShift(offset, width())}px)`,
+            // Closed (every row but the one in hand), the pane sits its own width out of sight: said in
+            // CSS, since reading the row's width here would lay the page out once for each row drawn.
+            transform: offset === 0 ? 'translateX(100%)' : `translateX(${actionShift(offset, width())}px)`,
           }}
         >
           <button

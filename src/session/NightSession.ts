@@ -3,8 +3,10 @@
 // The screen's controller (MainPageState) decides which events to make; this holds the night true to
 // the wall clock and to the store, and what is drawn of it follows each change here, in one place:
 // the animated list (by the records' identities before and after) and the average.
+
 import type { FirstFrameCopyPort } from '../platform/ports';
 import { followList, type ListSlot } from '../screens/listDiff';
+import { afterFrame } from '../shared/afterFrame';
 import { NightStore } from '../storage/NightStore';
 import type { LoadedNight } from '../storage/nightLaunch';
 import { countedTo } from '../timing/ContractionClock';
@@ -58,6 +60,7 @@ export class NightSession {
       head: deps.head,
       onUnreadable: deps.onUnreadable,
       onPartFailed: deps.onPartFailed,
+      later: afterFrame,
     });
   }
 

@@ -208,12 +208,13 @@ describe('one event, one write', () => {
     vi.advanceTimersByTime(1000);
     await h.settle();
     expect(h.platform.console.lines).toContain('The wall clock moved by 3600 s while the app was in front');
-    // A write for each: the time away, the return, the clock counted back, the step.
+    // A write for each: the time away, the return (with its clock counted back, made in the same task,
+    // so written together), the step.
     expect(
       writes()
         .slice(before)
         .filter((w) => w === 'set Night').length,
-    ).toBeGreaterThanOrEqual(4);
+    ).toBeGreaterThanOrEqual(3);
     expect(generation()).toBe(pressed);
     vi.advanceTimersByTime(1000);
     h.state.bottomButtonTouched();

@@ -79,6 +79,7 @@ export class NightStore {
       stored: (generation) => {
         this.held.storedGeneration = Math.max(this.held.storedGeneration, generation);
       },
+      later: deps.later,
     });
     this.launch = new NightLaunch(deps, this.held, this.writes, {
       commit: (night, weak) => this.commit(night, weak),
@@ -145,6 +146,10 @@ export class NightStore {
   private keepingRecords(before: NightState, after: NightState): NightState {
     // Stryker disable next-line ConditionalExpression: the same records lose none; the test only spares the count
     if (after.resets > before.resets || after.records === before.records) return after;
+    // A press adds its record at the head and leaves the others as they were: none is lost, and a
+    // long night is not searched for it.
+    const added = after.records.length - before.records.length;
+    if (added >= 0 && before.records.every((r, i) => after.records[i + added] === r)) return after;
     const held = new Set(after.records.map((r) => r.id));
     const gone = new Set(after.deleted);
     const lost = before.records.filter((r) => !held.has(r.id) && !gone.has(r.id));

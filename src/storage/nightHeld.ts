@@ -19,6 +19,8 @@ export interface NightStoreDeps {
   onPartFailed(): void;
   /** Loads the reader of older stores (its chunk, by default). */
   loadOlder?: () => Promise<typeof import('./olderStore')>;
+  /** Runs an event's writes once its frame is drawn (`NightWrites`); at once without it. */
+  later?: (run: () => void) => void;
 }
 
 export class NightHeld {

@@ -21,11 +21,11 @@ const kept: NightState = { ...EMPTY_NIGHT, records, historyKept: true };
 let prefs: MemoryPreferences;
 let source: WriteSource;
 
-function writes(unread: string[] = []) {
+function writes(unread: string[] = [], later?: (run: () => void) => void) {
   prefs = new MemoryPreferences({});
   PreferenceStore.use(prefs, new MemoryConsole());
   source = { night: kept, generation: 1, writer: 'w', stamp: 1, unread };
-  return new NightWrites({ copy: null, head: 12, source: () => source, stored: () => {} });
+  return new NightWrites({ copy: null, head: 12, source: () => source, stored: () => {}, later });
 }
 const flushed = async () => {
   await vi.advanceTimersByTimeAsync(0);
@@ -131,6 +131,72 @@ describe('the write loop', () => {
     await flushed();
     expect(doc()?.night.lastPress).toBe(NOW);
     expect(doc()?.generation).toBe(2);
+  });
+});
+
+describe('writes that wait for the frame', () => {
+  /** A frame that comes when the test says. */
+  function framed() {
+    const frames: (() => void)[] = [];
+    const w = writes([], (run) => frames.push(run));
+    w.committed = true;
+    w.intended.add(HISTORY_KEY);
+    const frame = () => {
+      for (const run of frames.splice(0)) run();
+    };
+    return { w, frames, frame };
+  }
+  const nights = () => prefs.calls.filter((c) => c === 'set Night').length;
+
+  it('are made once the frame is drawn, the events before it in one write', async () => {
+    const { w, frames, frame } = framed();
+    w.kick();
+    source = { ...source, night: { ...kept, lastPress: NOW }, generation: 2 };
+    w.kick();
+    await flushed();
+    expect(nights()).toBe(0);
+    expect(frames).toHaveLength(1);
+    frame();
+    await flushed();
+    expect(nights()).toBe(1);
+    expect(doc()?.generation).toBe(2);
+    expect(prefs.entries.get(HISTORY_KEY)).toBe(Labor.encode(records));
+  });
+
+  it('are made at once at a pause or a return, and not again when the frame comes', async () => {
+    const { w, frame } = framed();
+    w.kick();
+    w.retry();
+    await flushed();
+    expect(nights()).toBe(1);
+    frame();
+    await flushed();
+    expect(nights()).toBe(1);
+  });
+
+  it('do not hold up a backup, which is kept at once', async () => {
+    const { w } = framed();
+    w.keepBackup({ backupKey: 'NightBackup', text: 'junk', line: 'kept' });
+    await flushed();
+    expect(prefs.entries.get('NightBackup')).toBe('["junk"]');
+  });
+
+  it('are made again at the next pause once the platform refused one, and only then', async () => {
+    const { w, frame } = framed();
+    prefs.failingKeys.add('Night');
+    w.kick();
+    frame();
+    await flushed();
+    prefs.failingKeys.clear();
+    const before = nights();
+    w.retry();
+    await flushed();
+    expect(nights()).toBe(before + 1);
+    expect(doc()?.generation).toBe(1);
+    // Landed: a later pause has nothing to write.
+    w.retry();
+    await flushed();
+    expect(nights()).toBe(before + 1);
   });
 });
 

@@ -30,6 +30,11 @@ export interface NightWritesDeps {
   source(): WriteSource;
   /** A document of that generation has landed. */
   stored(generation: number): void;
+  /**
+   * Runs the writes of an event once the frame that shows it is drawn, so a tap's answer waits for no
+   * write (over a long night the history's text alone is a large write). Without it they run at once.
+   */
+  later?: (run: () => void) => void;
 }
 
 export class NightWrites {
@@ -49,6 +54,8 @@ export class NightWrites {
   /** Whether the platform refused a write the loop made: `retry` makes it again. */
   private refused = false;
   private writing = false;
+  /** Writes asked for that wait for their frame (`later`). */
+  private waiting = false;
   /** What the mirrors derive to, per night, made once (the history's text is long). */
   private derived: { night: NightState; texts: Map<MirrorKey, string | null> } | null = null;
   /** The last texts hashed: the history's text is long, and is hashed once per change. */
@@ -60,15 +67,34 @@ export class NightWrites {
 
   constructor(private readonly deps: NightWritesDeps) {}
 
-  /** Whatever there is to write, written now (after the write on its way, if one is). */
+  /** Whatever there is to write, written after the frame (and after the write on its way, if one is). */
   kick(): void {
     this.dirty = true;
+    const later = this.deps.later;
+    if (later === undefined) {
+      this.now();
+      return;
+    }
+    if (this.waiting) return;
+    this.waiting = true;
+    later(() => {
+      if (this.waiting) this.now();
+    });
+  }
+
+  /** Whatever there is to write, written at once (after the write on its way, if one is). */
+  private now(): void {
+    this.waiting = false;
     void this.run();
   }
 
-  /** Writes again what the platform refused (at a pause and at a return), if anything was. */
+  /**
+   * At a pause and at a return: what waits for its frame is written at once (a page leaving the front
+   * may be frozen before the frame comes), and what the platform refused is written again.
+   */
   retry(): void {
-    if (this.refused) this.kick();
+    if (this.refused) this.dirty = true;
+    if (this.dirty) this.now();
   }
 
   /**
@@ -78,7 +104,8 @@ export class NightWrites {
   keepBackup(u: Unreadable): void {
     // Stryker disable next-line all: a text asked for twice is kept once by the store's own keep as well
     if (!this.backups.some((b) => b.backupKey === u.backupKey && b.text === u.text)) this.backups.push(u);
-    this.kick();
+    this.dirty = true;
+    this.now();
   }
 
   /** A key an older store left, removed once the night that replaces it has landed. */
@@ -127,6 +154,8 @@ export class NightWrites {
     try {
       while (this.dirty) {
         this.dirty = false;
+        // Each round makes every write it has to; one refused says so again.
+        this.refused = false;
         for (const backup of [...this.backups]) {
           if (!(await LocalStore.keep(backup.backupKey, backup.text))) return this.refuse();
           this.backups.splice(this.backups.indexOf(backup), 1);

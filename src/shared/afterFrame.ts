@@ -1,0 +1,26 @@
+// Work a tap asks for that its answer on the screen need not wait for: run once the next frame is drawn.
+
+/** Where no frame comes (a page not shown draws none), the work waits no longer than this. */
+export const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `run` at the first task after the next animation frame (its style, layout and paint done), or
+ * after `FRAME_WAIT_MS` where no frame comes; once either way. Without a document (the tests under
+ * Node, whose fake timers would make frames no test's step waits for) it runs once the current task's
+ * own work is done.
+ */
+export function afterFrame(run: () => void): void {
+  if (typeof document === 'undefined') {
+    queueMicrotask(run);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(wait);
+    run();
+  };
+  const wait = setTimeout(once, FRAME_WAIT_MS);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
