@@ -3,6 +3,7 @@
 // `-- pictures` (the gradients against the full-size ones) or `-- night` (the night's sheet over
 // 10,000 records) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
+// `-- floor` sets the app's start-up beside the floor of a page that reads the night (see floor.ts).
 // `-- heap [dir]` runs a 12-hour night of 300 presses in one page and prints the heap as it goes.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 // `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
@@ -13,6 +14,7 @@ import { execSync } from 'node:child_process';
 import { benchAb } from './ab';
 import { benchControls } from './controls';
 import { benchFirstScreen } from './firstScreen';
+import { benchFloor } from './floor';
 import { benchHistory } from './history';
 import { benchNightHeap } from './nightHeap';
 import { benchNightSheet } from './nightSheet';
@@ -52,6 +54,9 @@ if (only === undefined || only === 'sheet') {
 }
 if (only === undefined || only === 'controls') {
   for (const line of await benchControls()) console.log(line);
+}
+if (only === undefined || only === 'floor') {
+  for (const line of await benchFloor()) console.log(line);
 }
 if (only === undefined || only === 'heap') {
   for (const line of await benchNightHeap(other)) console.log(line);
