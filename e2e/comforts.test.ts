@@ -172,6 +172,7 @@ test.describe('the Undo offer', () => {
     await app.tap(app.stopButton);
     await app.tick(1);
     await app.tap(app.startButton); // the third short cycle: the alert covers the screen
+    await app.afterFrame();
     await expect(app.dialog).toBeVisible();
     await app.tick(8);
     await app.dialogButton('확인').click();

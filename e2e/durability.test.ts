@@ -107,8 +107,8 @@ test('two tabs lose no record and end on the same history and clock', async ({ a
   await press(app, app.startButton);
   await expect(app.rows).toHaveCount(6);
   // The press's writes, made after its frame, reach the other tab; its clock moves as much.
-  await app.written();
-  await other.written();
+  await app.afterFrame();
+  await other.afterFrame();
   await expect(other.rows).toHaveCount(6);
   expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(6);
   await expect(other.stopButton).toBeVisible();

@@ -116,7 +116,7 @@ test.describe('a contraction left running', () => {
     await app.tick(100);
     await app.tap(app.startButton);
     await expect(app.rows).toHaveCount(1);
-    await app.written();
+    await app.afterFrame();
     expect(JSON.parse((await stored(page, 'History')) ?? '[]')[0]).toMatchObject({
       laborCount: 65,
       totalCount: 500,

@@ -44,6 +44,8 @@ test.describe('a contraction cycle', () => {
     await app.tap(app.stopButton);
     await app.tick(140);
     await app.tap(app.startButton);
+    // The alert opens once the frame that shows the press is drawn.
+    await app.afterFrame();
     await expect(app.dialog).toBeVisible();
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('평균 주기가 5분 미만 입니다.'));
     await expect(app.dialog.getByRole('button')).toHaveCount(1);

@@ -126,10 +126,11 @@ export class MainScreen {
   }
 
   /**
-   * On the fake clock: the frame that shows the last act is drawn, and the writes the app makes after
-   * it (`FRAME_WAIT_MS`, its wait where no frame comes, covers both) are made.
+   * On the fake clock: the frame that shows the last act is drawn, and what the app does once it is
+   * (its writes, the alert a press raises) is done; `FRAME_WAIT_MS`, its wait where no frame comes,
+   * covers both.
    */
-  async written(): Promise<void> {
+  async afterFrame(): Promise<void> {
     await this.page.clock.runFor(FRAME_WAIT_MS);
   }
 

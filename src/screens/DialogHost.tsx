@@ -1,6 +1,7 @@
 // Holds the open dialogs as a stack of modal <dialog> elements: the top-most one takes the input,
 // and Escape, the back key or a tap on the barrier closes it first.
 import { forwardRef, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { afterFrame } from '../shared/afterFrame';
 import type { DialogDescriptor } from './dialogs';
 import { focusStartButton } from './focus';
 import { type DialogContext, MAlert } from './MAlert';
@@ -30,6 +31,9 @@ function openerOf(stack: readonly Entry[]): HTMLElement | null {
   return active;
 }
 
+/** Dialogs the app raises on a press of its own accord, rather than ones a tap asks for. */
+const RAISED_BY_A_PRESS = new Set<DialogDescriptor['kind']>(['ambulance']);
+
 /** The opener of the dialog that closed last: a dialog opened by another one's action inherits it. */
 let lastOpener: HTMLElement | null = null;
 
@@ -47,9 +51,15 @@ export const DialogHost = forwardRef<DialogHostApi, { onShown?: (shown: boolean)
 
     useImperativeHandle(ref, () => ({
       present(dialog) {
-        const id = nextId.current++;
-        const opener = openerOf(stackRef.current);
-        setStack((s) => [...s, { id, dialog, opener }]);
+        const open = () => {
+          const id = nextId.current++;
+          const opener = openerOf(stackRef.current);
+          setStack((s) => [...s, { id, dialog, opener }]);
+        };
+        // The alert a press raises opens once the press's own answer (the button in its new phase) is
+        // drawn: opening a modal dialog lays the whole page out again, which would hold that frame back.
+        if (RAISED_BY_A_PRESS.has(dialog.kind)) afterFrame(open);
+        else open();
       },
       closeTop() {
         const top = stackRef.current.at(-1);

@@ -257,7 +257,9 @@ function BottomButton({ state }: { state: ScreenState }) {
     if (button === null || button.closest('.leaving') !== null) return;
     if (!refocus.current && !takesStartFocus()) return;
     refocus.current = false;
-    button.focus();
+    // The big button stands in the screen's fixed bottom area, always in view: nothing to scroll to,
+    // and looking for something would lay the page out in the press's task.
+    button.focus({ preventScroll: true });
   }, []);
   if (view === null) return null;
   const look = phaseLook(view.isLabor);
