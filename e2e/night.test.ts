@@ -144,6 +144,23 @@ test.describe('the night at a glance', () => {
     expect(copied).toContain('2:50 AM  contraction 45 s, rest 4 min 15 s, cycle 5 min');
   });
 
+  test('follows a running contraction in steps of five seconds, not each second', async ({ app, page }) => {
+    await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
+    await app.installClock(new Date(2026, 11, 20, 3, 30));
+    await app.open();
+    await app.tap(app.startButton);
+    await app.tick(10);
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    const running = page.locator('.night-sheet .visually-hidden li').first();
+    const read = () => running.textContent();
+    await expect(running).toContainText('10 s');
+    const first = await read();
+    await app.tick(2);
+    expect(await read()).toBe(first);
+    await app.tick(3);
+    await expect(running).toContainText('15 s');
+  });
+
   test('draws each cycle where it began, as wide as it lasted and as tall as its interval', async ({
     app,
     page,

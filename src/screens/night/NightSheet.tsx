@@ -7,6 +7,7 @@ import * as K from '../../localisation/keyNames';
 import { fiveOneOneState, logHead, logSummary } from '../../services/logSummary';
 import { type Cycle, cyclesOf, fiveOneOne, nightFigures, nightOf } from '../../services/nightFigures';
 import { ClockWords, duration, fill, otherDay } from '../../services/nightWords';
+import type { Clock } from '../../timing/ContractionClock';
 import type { ScreenState } from '../ScreenState';
 import { useTranslations } from '../TranslationsContext';
 import { useStateSelector } from '../useStateSelector';
@@ -27,10 +28,12 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
   const nightSending = useStateSelector(state, (s) => s.nightSending);
   const locale = translations.locale.languageCode;
   const words = useMemo(() => new ClockWords(locale), [locale]);
-  // The clock's second redraws the sheet: the running cycle grows, "now" moves on.
-  useStateSelector(state, (s) => s.getHeaderTimerStr());
+  // The running clock redraws the sheet in steps of its counts (the running cycle grows, "now" moves
+  // on), a new phase or start at once: a second is a tenth of a pixel of the picture, and a redraw
+  // each second would cost the open sheet twice the work of the screen under it.
+  useStateSelector(state, (s) => clockStep(s.clock));
   const records = useStateSelector(state, (s) => s.laborList);
-  const clock = useStateSelector(state, (s) => s.clock);
+  const clock = state.clock;
   const now = Date.now();
   // Tonight: the same night the log that is sent covers. (Its starts are counted back from the
   // clock's own counts where a start cannot be right, which moves with "now".)
@@ -126,6 +129,16 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
       </div>
     </dialog>
   );
+}
+
+/** Seconds of the running clock the sheet moves on by at a time. */
+const SHEET_STEP_S = 5;
+
+/** The running clock as the sheet follows it: its phase and start, and its counts in steps. */
+function clockStep(clock: Clock | null): string {
+  if (clock === null) return '';
+  const step = (seconds: number) => Math.floor(seconds / SHEET_STEP_S);
+  return `${clock.isLabor}|${clock.date}|${step(clock.laborCount)}|${step(clock.totalCount)}`;
 }
 
 function Figure({ term, value }: { term: string; value: string }) {
