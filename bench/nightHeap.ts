@@ -2,7 +2,9 @@
 // 4.8), on the browser's own clock made to run (Playwright's), in Chromium. The heap after a
 // collection, as the night goes: it should level off, not grow with every press. At its end, the
 // heap, the document's nodes and the rows drawn, beside a fresh load of the same stored night: what
-// the night costs the page that lived through it, more than one that only reads it.
+// the night costs the page that lived through it, more than one that only reads it; and beside that
+// fresh page once it has timed three cycles of its own, which holds the code a press runs as the
+// night's page does (most of the first load's difference is that compiled code, not the night).
 import { resolve } from 'node:path';
 import { builtApp, launchChromium, serve } from './harness';
 
@@ -65,6 +67,19 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
       document.getElementsByTagName('*').length,
       document.querySelectorAll('.history-row').length,
     ])) as [number, number];
+    // The same page after three cycles of its own: the code a press runs is compiled (and the chunks
+    // it loads are in) as they are in the page that lived through the night, so what is left between
+    // the two is what the night itself holds.
+    for (let i = 0; i < 6; i++) {
+      await fresh.locator('.start-button').click();
+      await fresh.clock.runFor(i % 2 === 0 ? CONTRACTION_MS : cycle - CONTRACTION_MS);
+      while ((await fresh.locator('dialog[open]').count()) > 0) {
+        await fresh.keyboard.press('Escape');
+        await fresh.clock.runFor(500);
+      }
+    }
+    await freshCdp.send('HeapProfiler.collectGarbage');
+    const warmHeap = (await freshCdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
     const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     return [
       `a 12-hour night of ${PRESSES} presses in one page (Chromium), heap after a collection:`,
@@ -73,6 +88,8 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
       `  at its end: ${lived.heap.toFixed(2)} MB, ${lived.dom[0]} nodes, ${lived.dom[1]} rows drawn;` +
         ` a fresh load of that night: ${freshHeap.toFixed(2)} MB, ${freshDom[0]} nodes, ${freshDom[1]} rows` +
         ` (${times(lived.heap, freshHeap)} the heap, ${times(lived.dom[0], freshDom[0])} the nodes)`,
+      `  that fresh page after three cycles of its own (its press code compiled, as the night's is): ${warmHeap.toFixed(2)} MB` +
+        ` (the night's page ${times(lived.heap, warmHeap)} the heap; goal ≤ 1.20×)`,
     ];
   } finally {
     await browser.close();
