@@ -375,6 +375,8 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
 
   /** The notice that something stored could not be read, seen. */
   reloadApp(): void {
+    // What waits for its frame is written before the page goes.
+    this.session.retry();
     this.deps.lifecycle?.reload();
   }
 

@@ -28,7 +28,10 @@ describe('leaving the front and returning', () => {
         dialogOpen = false;
         return was;
       },
-      exitApp: () => exit(),
+      exitApp: () => {
+        calls.push('exit');
+        return exit();
+      },
       retryUnsaved: () => calls.push('retry'),
       log: (line) => calls.push(`log ${line}`),
     };
@@ -55,12 +58,12 @@ describe('leaving the front and returning', () => {
     expect(calls).toEqual(['close dialog']);
   });
 
-  it('leaves with the back key, and counts on where the app is still in front a moment later', () => {
+  it('leaves with the back key, its writes made first, and counts on where the app is still in front a moment later', () => {
     suspension.backKeyPressed();
     vi.advanceTimersByTime(BACK_KEY_STAY_MS - 1);
-    expect(calls).toEqual(['close dialog', 'background']);
+    expect(calls).toEqual(['close dialog', 'background', 'retry', 'exit']);
     vi.advanceTimersByTime(1);
-    expect(calls.slice(2)).toEqual(['log still in front after the back key', 'foreground']);
+    expect(calls.slice(4)).toEqual(['log still in front after the back key', 'foreground']);
   });
 
   it.each<[string, (s: Suspension) => void]>([

@@ -14,7 +14,10 @@ export interface SuspensionActions {
   /** Closes the top-most dialog; false when none is open. */
   closeTopDialog(): boolean;
   exitApp(): Promise<void>;
-  /** Writes again what the platform refused, whenever the app changes state. */
+  /**
+   * Whenever the app changes state: what waits for its frame is written at once (a page leaving the
+   * front may be stopped before the frame comes), and what the platform refused is written again.
+   */
   retryUnsaved(): void;
   log(line: string): void;
 }
@@ -56,6 +59,8 @@ export class Suspension {
     const { actions } = this;
     if (actions.closeTopDialog()) return;
     actions.didEnterBackground();
+    // Leaving: the clock held, and the night, are written before the app is asked to close.
+    actions.retryUnsaved();
     actions.exitApp().catch((error: unknown) => actions.log(`App not closed: ${String(error)}`));
     this.cancelBackKeyStay();
     this.backKeyStay = setTimeout(() => {
