@@ -28,17 +28,18 @@ export async function benchAb(a: string, b: string): Promise<string[]> {
     const ratio = (i: number, pick: 'ready' | 'mounted') =>
       // The same figure of both pages: usable against usable, in place against in place.
       median((loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.[pick] ?? Number.NaN)));
+    // Each build's own page, in ms: a change that both pages share (their style sheet) moves these and
+    // not the ratios.
+    const ms = (i: number, pick: 'ready' | 'mounted') =>
+      median((loads[i] ?? []).map((l) => l[pick])).toFixed(0);
     const lines = [
-      `A/B, Chromium at CPU ×4: × the static page of the same screen, load by load (button usable / in place)`,
+      `A/B, Chromium at CPU ×4: × the static page of the same screen, load by load (button usable / in place), and the medians in ms (static page; app)`,
     ];
     for (const [n, night] of nights.entries()) {
       const at = 4 * n;
-      lines.push(
-        `  ${night.name.padEnd(12)} A ${ratio(at, 'ready').toFixed(2)}× / ${ratio(at, 'mounted').toFixed(2)}×   B ${ratio(
-          at + 2,
-          'ready',
-        ).toFixed(2)}× / ${ratio(at + 2, 'mounted').toFixed(2)}×`,
-      );
+      const side = (i: number) =>
+        `${ratio(i, 'ready').toFixed(2)}× / ${ratio(i, 'mounted').toFixed(2)}× (${ms(i, 'ready')}/${ms(i, 'mounted')}; ${ms(i + 1, 'ready')}/${ms(i + 1, 'mounted')} ms)`;
+      lines.push(`  ${night.name.padEnd(12)} A ${side(at)}   B ${side(at + 2)}`);
     }
     return lines;
   } finally {

@@ -61,7 +61,7 @@ export async function benchFloor(): Promise<string[]> {
     `the floor of a page that reads the night (Chromium, 390 × 844, CPU ×4, ${benchLoads(15)} cold loads a case)`,
     `  first-frame script: the floor's ${kb(script)}, the app's ${kb(firstFrameScript())}`,
     "  median of each load against the app's markup, static, of the same screen in the same round:",
-    '  case                                   button usable   screen in place',
+    '  case                                   button usable      screen in place',
   ];
   try {
     pages.set(FLOOR_PATH, floorPage(script));
@@ -93,6 +93,13 @@ export async function benchFloor(): Promise<string[]> {
       })),
     ];
     const loads = await coldLoads(browser, [...statics, ...measured]);
+    for (const [i, n] of NIGHTS.entries()) {
+      const l = loads[i] ?? [];
+      const ms = (pick: (x: (typeof l)[number]) => number) => median(l.map(pick)).toFixed(0).padStart(4);
+      lines.push(
+        `  ${`the static markup, ${n.toLocaleString('en')} rows`.padEnd(38)}  1.00× ${ms((x) => x.ready)} ms    1.00× ${ms((x) => x.mounted)} ms`,
+      );
+    }
     for (const [i, c] of measured.entries()) {
       const own = loads[c.night] ?? [];
       const l = loads[statics.length + i] ?? [];
@@ -104,8 +111,9 @@ export async function benchFloor(): Promise<string[]> {
         'goal' in c
           ? `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${usable <= GOALS.usable ? 'met' : 'not met'} / ${inPlace <= GOALS.inPlace ? 'met' : 'not met'}`
           : '';
+      const ms = (pick: (x: (typeof l)[number]) => number) => median(l.map(pick)).toFixed(0).padStart(4);
       lines.push(
-        `  ${c.name.padEnd(38)} ${usable.toFixed(2).padStart(6)}×        ${inPlace.toFixed(2).padStart(6)}×${goal}`,
+        `  ${c.name.padEnd(38)} ${usable.toFixed(2).padStart(6)}× ${ms((x) => x.ready)} ms   ${inPlace.toFixed(2).padStart(6)}× ${ms((x) => x.mounted)} ms${goal}`,
       );
     }
   } finally {
