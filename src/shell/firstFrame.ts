@@ -42,7 +42,8 @@ import { readNightHead, readsHeadFirst } from '../storage/nightReading';
 import { countedTo, runningCount } from '../timing/ContractionClock';
 import { averageOfNewestThree, averageText } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
-import { applyEvent, EMPTY_NIGHT, hasTimed, type NightState, type PressUndo } from '../timing/Night';
+import { EMPTY_NIGHT, hasTimed, type NightState, type PressUndo } from '../timing/Night';
+import { applyPress } from '../timing/nightPress';
 import { pressInstant, TapFilter, tapStamp } from '../timing/pressInstant';
 import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import { applyLanguagePatch } from './applyLanguagePatch';
@@ -307,7 +308,7 @@ const onPress = (event: Event) => {
     return;
   }
   const before = night;
-  const next = applyEvent(before, { type: 'press', at });
+  const next = applyPress(before, at);
   const added = next.records.length > before.records.length ? next.records.slice(0, 1) : [];
   const stored = storePress(next, added);
   const undo = {

@@ -8,13 +8,13 @@
 // merged by rank, records read late joining, records a write would have lost kept). Pure: instants
 // are passed in.
 
-import { type Clock, countedTo, pressed, shifted, ticked } from './ContractionClock';
+import { type Clock, countedTo, shifted, ticked } from './ContractionClock';
 import { Labor } from './Labor';
 import { withinMend } from './mendRules';
 import { mergeNights, type Rank, type RankedNight } from './nightMerge';
+import { applyPress } from './nightPress';
 import { EMPTY_NIGHT, type NightState } from './nightState';
 import { indexOfId, joinRecords, mergeByStart } from './recordIds';
-import { formatRecordDate } from './timeText';
 
 export { EMPTY_NIGHT, type NightState } from './nightState';
 
@@ -68,20 +68,6 @@ export type NightEvent =
   /** Records a write would have lost that no one removed: they stay, by their starts. */
   | { type: 'keep'; records: readonly Labor[] };
 
-/** A record never holds less than nothing: a clock counts back only to its phase's start. */
-function recordOf(cycle: { laborCount: number; totalCount: number; date: number }, night: NightState) {
-  // An identity the person removed stays removed in every copy: a cycle closed again after an undo
-  // is named anew.
-  let id = cycle.date;
-  while (night.records.some((r) => r.id === id) || night.deleted.includes(id)) id += 1;
-  return new Labor(
-    Math.max(0, cycle.laborCount),
-    Math.max(0, cycle.totalCount),
-    formatRecordDate(new Date(cycle.date)),
-    id,
-  );
-}
-
 /**
  * Whether a contraction has been timed, a record or one running: from then on the night can be looked
  * at and sent (the share icon is live), in the first frame as in the app.
@@ -93,21 +79,8 @@ export function hasTimed(night: Pick<NightState, 'records' | 'clock'>): boolean 
 /** The night after one event. Answers the same object when the event changes nothing. */
 export function applyEvent(night: NightState, event: NightEvent): NightState {
   switch (event.type) {
-    case 'press': {
-      const at = event.at;
-      const counted = night.clock === null ? null : countedTo(night.clock, at).clock;
-      const { clock, closed } = pressed(counted, at);
-      const records = closed === null ? night.records : [recordOf(closed, night), ...night.records];
-      return {
-        ...night,
-        records,
-        clock,
-        birth: false,
-        historyKept: night.historyKept || closed !== null,
-        suspendedAt: null,
-        lastPress: at,
-      };
-    }
+    case 'press':
+      return applyPress(night, event.at);
     case 'reset':
       return { ...EMPTY_NIGHT, resets: night.resets + 1, lastPress: night.lastPress };
     case 'idle':
