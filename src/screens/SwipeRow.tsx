@@ -244,7 +244,7 @@ export function SwipeRow({
             width: `${PANE_FRACTION * 100}%`,
             // Closed (every row but the one in hand), the pane sits its own width out of sight: said in
             // CSS, since reading the row's width here would lay the page out once for each row drawn.
-            transform: offset === 0 ? 'translateX(100%)' : `translateX(${actionShift(offset, width())}px)`,
+            transform: `translateX(${actionShift(offset, width())}px)`,
           }}
         >
           <button
