@@ -242,8 +242,6 @@ export function SwipeRow({
           className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
             width: `${PANE_FRACTION * 100}%`,
-            // Closed (every row but the one in hand), the pane sits its own width out of sight: said in
-            // CSS, since reading the row's width here would lay the page out once for each row drawn.
             transform: `translateX(${actionShift(offset, width())}px)`,
           }}
         >
