@@ -44,7 +44,9 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is used only when asked (PW_REUSE_SERVER=1, a preview left running
+    // on purpose): anything else there, another project's, would answer every test with its pages.
+    reuseExistingServer: process.env.PW_REUSE_SERVER === '1',
     timeout: 60_000,
   },
 });

@@ -6,6 +6,7 @@ import {
   contentSecurityPolicy,
   inlineStyles,
   noDanglingNames,
+  phoneWindowAddress,
   webApp,
 } from './scripts/buildPlugins.ts';
 import { entryAfterFirstFrame, firstFrame } from './src/shell/firstFramePlugin.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     compileEntryEagerly(),
     contentSecurityPolicy(),
     noDanglingNames(),
+    phoneWindowAddress(),
   ],
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },

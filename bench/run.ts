@@ -24,7 +24,25 @@ import { benchSheetCpu } from './sheetCpu';
 import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
 
+const PARTS = [
+  'history',
+  'night',
+  'pictures',
+  'screen',
+  'slow',
+  'press',
+  'sheet',
+  'controls',
+  'floor',
+  'heap',
+  'trace',
+  'ab',
+] as const;
 const only = process.argv[2];
+if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
+  console.error(`No bench part "${only}". The parts: ${PARTS.join(', ')} (with none, every part but ab).`);
+  process.exit(2);
+}
 // Another build's dist/ for the screen or trace part; otherwise this build, built once.
 const other = ['screen', 'trace', 'slow', 'press', 'ab', 'heap'].includes(only ?? '')
   ? process.argv[3]

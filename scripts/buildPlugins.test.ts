@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { compileEntryEagerly } from './buildPlugins';
+import { canOpenBrowser, compileEntryEagerly } from './buildPlugins';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -44,5 +44,18 @@ describe('the entry compiled whole', () => {
     const found = originalPositionFor(new TraceMap(chunk.map.toString()), { line: line + 1, column });
     expect(found.source).toMatch(/entry\.js$/);
     expect(found.line).toBe(3);
+  });
+});
+
+describe('whether npm start can open a browser', () => {
+  it.each<[NodeJS.Platform, NodeJS.ProcessEnv, boolean]>([
+    ['darwin', {}, true],
+    ['win32', {}, true],
+    ['linux', {}, false],
+    ['linux', { DISPLAY: ':0' }, true],
+    ['linux', { WAYLAND_DISPLAY: 'wayland-0' }, true],
+    ['linux', { BROWSER: 'firefox' }, true],
+  ])('on %s with %j: %s', (platform, env, can) => {
+    expect(canOpenBrowser(platform, env)).toBe(can);
   });
 });

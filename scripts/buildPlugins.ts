@@ -162,3 +162,38 @@ export function webApp(name: string) {
     },
   });
 }
+
+/** Where a browser can be opened: macOS and Windows always, elsewhere only with a display. */
+export function canOpenBrowser(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  if (platform === 'darwin' || platform === 'win32') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY || env.BROWSER);
+}
+
+/**
+ * `npm start`'s own lines: the phone window's address beside Vite's list (which names only the page's
+ * root), and a word where no browser could be opened (a machine without a display), since Vite's
+ * attempt to open one fails without a sound there.
+ */
+export function phoneWindowAddress(path = '/phone.html'): Plugin {
+  return {
+    name: 'phone-window-address',
+    apply: 'serve',
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        const local = server.resolvedUrls?.local[0];
+        if (local === undefined) return;
+        const phone = new URL(path.slice(1), local).href;
+        server.config.logger.info(`  ➜  Phone window: ${phone}`);
+        if (server.config.server.open && !canOpenBrowser())
+          server.config.logger.info(
+            '  ➜  No display here, so no browser was opened: open the address above in one.',
+          );
+      };
+    },
+  };
+}

@@ -75,15 +75,20 @@ const address = server.address();
 const appPort = typeof address === 'object' && address !== null ? address.port : 0;
 
 const started = Date.now();
-// Not spawnSync: this process serves the build to the browser while the journeys run.
-const vitest = spawn('npx', ['vitest', 'run', '--config', 'vitest.webkit.config.ts'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ...webkit.env,
-    APP_URL: `http://127.0.0.1:${appPort}/`,
+// Not spawnSync: this process serves the build to the browser while the journeys run. Its own
+// arguments go to Vitest (`-t '<name>'` runs one journey).
+const vitest = spawn(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.webkit.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...webkit.env,
+      APP_URL: `http://127.0.0.1:${appPort}/`,
+    },
   },
-});
+);
 const status = await new Promise<number | null>((resolve) => vitest.on('exit', resolve));
 console.log(`WebKit leg: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 webkit.stop();

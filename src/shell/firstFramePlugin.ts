@@ -6,10 +6,10 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, runnerImport } from 'vite';
-import { tablePath } from '../localisation/tablePath';
-import { firstFrameTexts } from './firstFrameTexts';
-import { type LanguagePatch, languagePatch } from './languagePatch';
-import { ROW_TEMPLATE_ID } from './shellIds';
+import { tablePath } from '../localisation/tablePath.ts';
+import { firstFrameTexts } from './firstFrameTexts.ts';
+import { type LanguagePatch, languagePatch } from './languagePatch.ts';
+import { ROW_TEMPLATE_ID } from './shellIds.ts';
 
 const LANGUAGES = ['en', 'ko'] as const;
 

@@ -1,7 +1,7 @@
 // The texts the first frame writes before the app has started: the only part of the string tables
 // that comes before the first frame's script (in every language). The whole tables, which the app
 // reads, come after it, at the page's end.
-import * as K from '../localisation/keyNames';
+import * as K from '../localisation/keyNames.ts';
 
 export const FIRST_FRAME_KEYS = [
   K.appDescription,
