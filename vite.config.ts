@@ -7,6 +7,7 @@ import {
   inlineStyles,
   noDanglingNames,
   phoneWindowAddress,
+  releaseGuard,
   webApp,
 } from './scripts/buildPlugins.ts';
 import { entryAfterFirstFrame, firstFrame } from './src/shell/firstFramePlugin.ts';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   // The views are written against the React API and rendered by Preact through preact/compat: the
   // same components at a fraction of the runtime's size and start-up cost on a phone.
   plugins: [
+    releaseGuard(mode),
     preact({ reactAliasesEnabled: true, prerender: { enabled: false } }),
     firstFrame(appTitle(mode)),
     inlineStyles(),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { canOpenBrowser, compileEntryEagerly } from './buildPlugins';
+import { canOpenBrowser, compileEntryEagerly, releaseProblems } from './buildPlugins';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -57,5 +57,43 @@ describe('whether npm start can open a browser', () => {
     ['linux', { BROWSER: 'firefox' }, true],
   ])('on %s with %j: %s', (platform, env, can) => {
     expect(canOpenBrowser(platform, env)).toBe(can);
+  });
+});
+
+describe('what keeps a build from being a release', () => {
+  const real = {
+    VITE_ADMOB_BANNER_ID_IOS: 'ca-app-pub-1234567890123456/1111111111',
+    VITE_ADMOB_BANNER_ID_ANDROID: 'ca-app-pub-1234567890123456/2222222222',
+    VITE_ANDROID_APP_ID: 'org.midwives.contractions',
+    APP_ID: 'org.midwives.contractions',
+    VITE_IOS_APP_STORE_ID: 'id1234567890',
+  };
+
+  it('is nothing once every identifier is the app’s own', () => {
+    expect(releaseProblems(real)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a test banner unit',
+      { VITE_ADMOB_BANNER_ID_IOS: 'ca-app-pub-3940256099942544/2934735716' },
+      /IOS is the ad network's test unit/,
+    ],
+    ['a banner unit not set', { VITE_ADMOB_BANNER_ID_ANDROID: ' ' }, /ANDROID is not set/],
+    [
+      'a com.example id',
+      { APP_ID: 'com.example.contractiontimer', VITE_ANDROID_APP_ID: 'com.example.contractiontimer' },
+      /APP_ID is com\.example\.contractiontimer: the stores refuse/,
+    ],
+    ['two different app ids', { APP_ID: 'org.other.app' }, /is not the shells' APP_ID/],
+    [
+      'the App Store id of zeros',
+      { VITE_IOS_APP_STORE_ID: 'id0000000000' },
+      /VITE_IOS_APP_STORE_ID is id0000000000/,
+    ],
+  ])('names %s', (_, change, line) => {
+    const problems = releaseProblems({ ...real, ...change });
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.join('\n')).toMatch(line);
   });
 });

@@ -197,3 +197,55 @@ export function phoneWindowAddress(path = '/phone.html'): Plugin {
     },
   };
 }
+
+/** The ad network's own publisher, whose units and app ids are its public test ones. */
+const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/**
+ * What keeps a build from being a release: each identifier the stores or the ad network need that is
+ * still a placeholder (unset, `com.example.*`, the App Store's zeros) or one of the ad network's test
+ * ids. `env` holds the build's settings (the `VITE_*` variables) and `APP_ID` (the shells' id).
+ */
+export function releaseProblems(env: Record<string, string | undefined>): string[] {
+  const problems: string[] = [];
+  const value = (key: string) => env[key]?.trim() ?? '';
+  for (const key of ['VITE_ADMOB_BANNER_ID_IOS', 'VITE_ADMOB_BANNER_ID_ANDROID']) {
+    const id = value(key);
+    if (id === '') problems.push(`${key} is not set: the banner would be the ad network's test unit`);
+    else if (id.startsWith(TEST_AD_PUBLISHER)) problems.push(`${key} is the ad network's test unit (${id})`);
+  }
+  for (const key of ['VITE_ANDROID_APP_ID', 'APP_ID']) {
+    const id = value(key);
+    if (id === '') problems.push(`${key} is not set: the app id would be com.example.contractiontimer`);
+    else if (/^com\.example(\.|$)/.test(id))
+      problems.push(`${key} is ${id}: the stores refuse com.example ids`);
+  }
+  const [android, shells] = [value('VITE_ANDROID_APP_ID'), value('APP_ID')];
+  if (android !== '' && shells !== '' && android !== shells)
+    problems.push(
+      `VITE_ANDROID_APP_ID (${android}) is not the shells' APP_ID (${shells}): "Write a review" would open another app's page`,
+    );
+  const store = value('VITE_IOS_APP_STORE_ID');
+  if (!/^id[1-9][0-9]*$/.test(store))
+    problems.push(`VITE_IOS_APP_STORE_ID is ${store === '' ? 'not set' : store}: "id" and the app's number`);
+  return problems;
+}
+
+/**
+ * `vite build --mode release` (`npm run release`) refuses to build with a placeholder or a test
+ * identifier, naming each; every other build (the tests', a debug one) keeps the test ids.
+ */
+export function releaseGuard(mode: string): Plugin {
+  return {
+    name: 'release-guard',
+    apply: 'build',
+    configResolved(config) {
+      if (mode !== 'release') return;
+      const problems = releaseProblems({ ...process.env, ...loadEnv(mode, config.root, '') });
+      if (problems.length > 0)
+        throw new Error(
+          `A release build needs the app's own identifiers (docs/build.md):\n  - ${problems.join('\n  - ')}`,
+        );
+    },
+  };
+}
