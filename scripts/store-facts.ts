@@ -18,4 +18,7 @@ export function skadnetworkIds(): string[] {
 export const ACCESSED_APIS: Record<string, string[]> = {
   // Preferences keeps the history in UserDefaults, read and written only by this app.
   NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  // Filesystem reads the size and dates of the files the app writes in its own container (the night's
+  // picture it shares): metadata of files inside the app's container.
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
 };
