@@ -161,6 +161,10 @@ checks.push([
   /SystemBars:\s*{[^}]*insetsHandling:\s*'css'[^}]*initialViewportFitValueHint:\s*'cover'/.test(config),
 ]);
 checks.push([
+  'Android: the ads SDK at one version (no range in playServicesAdsVersion)',
+  /playServicesAdsVersion\s*=\s*'\d+(\.\d+)+'/.test(read('android/variables.gradle')),
+]);
+checks.push([
   'Android: the file provider exposes no external storage',
   !read('android/app/src/main/res/xml/file_paths.xml').includes('external'),
 ]);
