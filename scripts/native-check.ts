@@ -3,6 +3,7 @@
 // set-up (or without a line here saying it needs none) fails.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { identity } from './nativeIdentity';
 import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
 const root = join(import.meta.dirname, '..');
@@ -159,6 +160,24 @@ checks.push([
 checks.push([
   'Android 15+: system-bar insets passed through to the WebView (the banner and its strip agree)',
   /SystemBars:\s*{[^}]*insetsHandling:\s*'css'[^}]*initialViewportFitValueHint:\s*'cover'/.test(config),
+]);
+// One version and one app id (package.json, capacitor.config.ts), as native:setup writes them.
+const app = await identity(root);
+const all = (pattern: RegExp, want: string) => {
+  const found = [...pbxproj.matchAll(pattern)].map((m) => m[1]);
+  return found.length > 0 && found.every((v) => v === want);
+};
+checks.push([
+  `Android: version ${app.version} (build ${app.build}), application id ${app.appId}`,
+  gradle.includes(`versionName "${app.version}"`) &&
+    gradle.includes(`versionCode ${app.build}`) &&
+    gradle.includes(`applicationId "${app.appId}"`),
+]);
+checks.push([
+  `iOS: version ${app.version} (build ${app.build}), bundle id ${app.appId}`,
+  all(/MARKETING_VERSION = "?([^";]+)"?;/g, app.version) &&
+    all(/CURRENT_PROJECT_VERSION = "?([^";]+)"?;/g, String(app.build)) &&
+    all(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g, app.appId),
 ]);
 checks.push([
   'Android: the ads SDK at one version (no range in playServicesAdsVersion)',

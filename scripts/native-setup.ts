@@ -1,9 +1,11 @@
 // Applies what the plugins and the app need to the native shells made by `npx cap add`: the AdMob
 // application ids (Google's test ids unless set), the iOS tracking text in English and Korean, the
 // SKAdNetwork id the AdMob plugin documents, English and Korean as the app's localisations, portrait
-// orientation and light status-bar text. Idempotent: run it again after re-adding a platform.
+// orientation and light status-bar text, and the app's version and id (nativeIdentity.ts).
+// Idempotent: run it again after re-adding a platform, or after changing the version.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { identity, writeIdentity } from './nativeIdentity';
 import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
 const root = join(import.meta.dirname, '..');
@@ -307,4 +309,7 @@ function storeReady(): void {
 if (existsSync(join(root, 'android'))) android();
 if (existsSync(join(root, 'ios'))) ios();
 storeReady();
-console.log('native shells set up');
+// One version (package.json) and one app id (capacitor.config.ts) in both shells.
+const app = await identity(root);
+await writeIdentity(root, app);
+console.log(`native shells set up: ${app.appId}, version ${app.version} (build ${app.build})`);
