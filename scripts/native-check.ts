@@ -180,6 +180,14 @@ checks.push([
     all(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g, app.appId),
 ]);
 checks.push([
+  `the shells' English name is "${app.name}" (strings.xml, Info.plist, en InfoPlist.strings)`,
+  read('android/app/src/main/res/values/strings.xml').includes(
+    `<string name="app_name">${app.name}</string>`,
+  ) &&
+    plist.includes(`<key>CFBundleDisplayName</key>\n\t<string>${app.name}</string>`) &&
+    read('ios/App/App/en.lproj/InfoPlist.strings').includes(`"CFBundleDisplayName" = "${app.name}";`),
+]);
+checks.push([
   'Android: the ads SDK at one version (no range in playServicesAdsVersion)',
   /playServicesAdsVersion\s*=\s*'\d+(\.\d+)+'/.test(read('android/variables.gradle')),
 ]);

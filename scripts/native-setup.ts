@@ -18,7 +18,10 @@ export const TRACKING_TEXT = {
   en: 'Your device identifier is used only to show the ad at the bottom of the screen. Your contraction records never leave your phone.',
   ko: '기기 식별자는 화면 아래쪽 광고를 보여 주는 데에만 쓰입니다. 진통 기록은 휴대폰 밖으로 나가지 않습니다.',
 };
-const DISPLAY_NAME = { en: process.env.VITE_APP_TITLE ?? 'Contraction Timer', ko: '진통 타이머' };
+const DISPLAY_NAME = {
+  en: (await identity(root)).name,
+  ko: '진통 타이머',
+};
 
 function edit(path: string, change: (text: string) => string): void {
   const file = join(root, path);
