@@ -188,6 +188,10 @@ checks.push([
     read('ios/App/App/en.lproj/InfoPlist.strings').includes(`"CFBundleDisplayName" = "${app.name}";`),
 ]);
 checks.push([
+  'iOS: the export-compliance answer given (ITSAppUsesNonExemptEncryption: no, HTTPS only)',
+  /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist),
+]);
+checks.push([
   'Android: the ads SDK at one version (no range in playServicesAdsVersion)',
   /playServicesAdsVersion\s*=\s*'\d+(\.\d+)+'/.test(read('android/variables.gradle')),
 ]);

@@ -89,6 +89,9 @@ function ios(): void {
     add('NSUserTrackingUsageDescription', `\t<string>${TRACKING_TEXT.en}</string>`);
     add('CFBundleLocalizations', '\t<array>\n\t\t<string>en</string>\n\t\t<string>ko</string>\n\t</array>');
     add('UIStatusBarStyle', '\t<string>UIStatusBarStyleLightContent</string>');
+    // The app's only encryption is the system's own HTTPS (to the ad network): exempt from export
+    // documentation, which App Store Connect otherwise asks about at every upload.
+    add('ITSAppUsesNonExemptEncryption', '\t<false/>');
     // Portrait only, on phones and tablets alike.
     out = out.replace(
       /(<key>UISupportedInterfaceOrientations<\/key>\s*<array>)[\s\S]*?(<\/array>)/,

@@ -53,8 +53,9 @@ export async function writeIdentity(root: string, id: Identity): Promise<void> {
     const strings = join(root, 'android/app/src/main/res/values/strings.xml');
     const xml = readFileSync(strings, 'utf8');
     const named = xml.replace(
-      /(<string name="(?:app_name|title_activity_main)">)[^<]*(<\/string>)/g,
-      (_, open: string, close: string) => `${open}${escapeXml(id.name)}${close}`,
+      /(<string name="(app_name|title_activity_main|package_name|custom_url_scheme)">)[^<]*(<\/string>)/g,
+      (_, open: string, key: string, close: string) =>
+        `${open}${escapeXml(key === 'app_name' || key === 'title_activity_main' ? id.name : id.appId)}${close}`,
     );
     if (named !== xml) writeFileSync(strings, named);
   }
