@@ -415,3 +415,24 @@ test.describe('on a small screen', () => {
     await expect(app.dialog.getByRole('heading')).toHaveText(app.text('축하드립니다!'));
   });
 });
+
+test.describe('the privacy policy', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  for (const [path, language, other] of [
+    ['/privacy.html', 'en', '/privacy.ko.html'],
+    ['/privacy.ko.html', 'ko', '/privacy.html'],
+  ] as const) {
+    test(`${path}: in its language, clean to axe, fits a small screen, and leads to the other`, async ({
+      page,
+    }) => {
+      await page.goto(path);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      expect(await axeViolations(page)).toEqual([]);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.locator(`a[href="${other.slice(1)}"]`).click();
+      await expect(page).toHaveURL(new RegExp(`${other.replace('.', '\\.')}$`));
+    });
+  }
+});
