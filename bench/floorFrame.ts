@@ -3,6 +3,7 @@
 // entry once the frame is on the glass; it keeps no press and knows no language but the markup's.
 // `bench -- floor` builds it into the build's page (floor.ts); the app's first frame does all this and more.
 import { FIRST_ROWS } from '../src/screens/AnimatedListHandle';
+import { watchFirstPaint } from '../src/shell/onGlass';
 import { ROW_TEMPLATE_ID } from '../src/shell/shellIds';
 import { readNightHead } from '../src/storage/nightReading';
 import { averageOfNewestThree, averageText } from '../src/timing/cycleAverage';
@@ -37,19 +38,7 @@ if (doc !== null && list !== null && row0 != null) {
   if (average != null)
     average.textContent = `Average cycle, last 3 ${averageText(records, averageOfNewestThree(records) ?? 0)}`;
 }
-let painted = false;
-const waiting: (() => void)[] = [];
-const onGlass = () => {
-  if (painted) return;
-  painted = true;
-  for (const start of waiting.splice(0)) start();
-};
-w.__afterFirstFrame = (start) => (painted ? start() : waiting.push(start));
-requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = onGlass;
-  channel.port2.postMessage(null);
-});
+w.__afterFirstFrame = watchFirstPaint().afterFirstFrame;
 const script = document.createElement('script');
 script.type = 'module';
 script.src = w.__entry ?? '';

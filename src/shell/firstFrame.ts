@@ -49,6 +49,7 @@ import { recordText, rowName, secondsToMinutesSeconds } from '../timing/timeText
 import { applyLanguagePatch } from './applyLanguagePatch';
 import type { FirstFrameKey } from './firstFrameTexts';
 import type { LanguagePatch } from './languagePatch';
+import { watchFirstPaint } from './onGlass';
 import { ROW_TEMPLATE_ID } from './shellIds';
 
 interface FirstFrameWindow {
@@ -341,24 +342,10 @@ w.__stopShell = () => {
 // compiled while this frame is laid out; its start-up work waits until the frame is on the glass
 // (after the frame's animation callback, the frame is painted in that same task), so it never holds
 // the first frame back. (The dev server loads the app its own way.)
-let painted = false;
-const waiting: (() => void)[] = [];
-const onGlass = () => {
-  if (painted) return;
-  painted = true;
-  for (const start of waiting.splice(0)) start();
-};
-w.__afterFirstFrame = (start) => {
-  if (painted) start();
-  else waiting.push(start);
-};
-requestAnimationFrame(() => {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = onGlass;
-  channel.port2.postMessage(null);
-});
+const glass = watchFirstPaint();
+w.__afterFirstFrame = glass.afterFirstFrame;
 // A page that is not drawn (a tab opened in the background) still starts.
-setTimeout(onGlass, 250);
+setTimeout(glass.painted, 250);
 const entry = w.__entry ?? null;
 /**
  * The app's script, started. A fetch that fails (a dropped connection on a bad link) is made again,
