@@ -3,7 +3,6 @@
 // The screen's controller (MainPageState) decides which events to make; this holds the night true to
 // the wall clock and to the store, and what is drawn of it follows each change here, in one place:
 // the animated list (by the records' identities before and after) and the average.
-
 import type { FirstFrameCopyPort } from '../platform/ports';
 import { followList, type ListSlot } from '../screens/listDiff';
 import { afterFrame } from '../shared/afterFrame';
@@ -180,6 +179,7 @@ export class NightSession {
     const now = Date.now();
     // A wall clock set back while the app was away counts the clock back: kept so, so that no later
     // launch counts the same seconds back again (or below nothing).
+    // Stryker disable next-line EqualityOperator: at its own instant the count stores the clock as it stands, in the same write as the event before it
     if (now < clock.lastTick) this.apply({ type: 'count', at: now });
     // Counted in memory only: the stored clock counts on from its own instants at any launch.
     this.become(applyEvent(this.current, { type: 'count', at: now }));

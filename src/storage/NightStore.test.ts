@@ -42,6 +42,18 @@ describe('a record leaves the store only by the person’s hand', () => {
     );
   });
 
+  it.each<[string, (records: readonly Labor[]) => Labor[]]>([
+    // As many records as before, or more: what a press makes, but one of them is not the one it was.
+    ['one swapped for another', (r) => [...r.slice(0, 2), new Labor(50, 400, '2026.12.20 AM 1:00:00', 1)]],
+    ['every one swapped', () => [1, 2, 3].map((id) => new Labor(50, 400, `2026.12.20 AM 1:0${id}:00`, id))],
+    ['one swapped under a new one', (r) => [new Labor(30, 200, '2026.12.20 AM 2:59:00', 9), ...r.slice(1)]],
+  ])('refuses a night with as many records or more where %s', async (_, change) => {
+    const { store, night } = await threeRecords();
+    const kept = store.commit({ ...night, records: change(night.records) });
+    for (const r of night.records) expect(kept.records.map((k) => k.id)).toContain(r.id);
+    expect(console_.matching(/no one removed was refused/)).toHaveLength(1);
+  });
+
   it.each<[string, (night: NightState) => NightState, number]>([
     ['a delete', (n) => applyEvent(n, { type: 'delete', id: n.records[1]?.id ?? 0 }), 2],
     ['a reset', (n) => applyEvent(n, { type: 'reset' }), 0],

@@ -148,7 +148,9 @@ export class NightStore {
     if (after.resets > before.resets || after.records === before.records) return after;
     // A press adds its record at the head and leaves the others as they were: none is lost, and a
     // long night is not searched for it.
+    // Stryker disable next-line ArithmeticOperator: a shortcut; another count misses it, and the search below answers the same
     const added = after.records.length - before.records.length;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,ArrowFunction,ArithmeticOperator: a shortcut; each of these only misses it (never with fewer records: the first of them is at no index), and the search below answers the same
     if (added >= 0 && before.records.every((r, i) => after.records[i + added] === r)) return after;
     const held = new Set(after.records.map((r) => r.id));
     const gone = new Set(after.deleted);

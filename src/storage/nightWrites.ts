@@ -52,6 +52,7 @@ export class NightWrites {
   // Stryker disable next-line BooleanLiteral: the loop runs only from kick, which sets it
   private dirty = false;
   /** Whether the platform refused a write the loop made: `retry` makes it again. */
+  // Stryker disable next-line BooleanLiteral: refused from the start, the first pause makes a round that writes the same night again
   private refused = false;
   private writing = false;
   /** Writes asked for that wait for their frame (`later`). */
@@ -78,6 +79,7 @@ export class NightWrites {
     if (this.waiting) return;
     this.waiting = true;
     later(() => {
+      // Stryker disable next-line ConditionalExpression: what a pause wrote meanwhile leaves nothing dirty, and a round with nothing dirty writes nothing
       if (this.waiting) this.now();
     });
   }
@@ -94,6 +96,7 @@ export class NightWrites {
    */
   retry(): void {
     if (this.refused) this.dirty = true;
+    // Stryker disable next-line ConditionalExpression: a round with nothing dirty writes nothing
     if (this.dirty) this.now();
   }
 
@@ -184,6 +187,7 @@ export class NightWrites {
         if (!(await LocalStore.saveNight(encodeNight(doc)))) return this.refuse();
         this.deps.stored(doc.generation);
         const superseded = () => this.deps.source().night !== night;
+        // Stryker disable next-line BlockStatement,ConditionalExpression: spares the older night's mirrors; the checks in the loop below stop after one and write the newer night's all the same
         if (superseded()) {
           this.dirty = true;
           continue;
