@@ -6,11 +6,29 @@
 // fresh page once it has timed three cycles of its own, which holds the code a press runs as the
 // night's page does (most of the first load's difference is that compiled code, not the night).
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { builtApp, launchChromium, serve } from './harness';
 
 const PRESSES = 300;
 const NIGHT_MS = 12 * 3600_000;
 const CONTRACTION_MS = 60_000;
+
+/**
+ * The `i`th press of the night and the time after it, on the page's clock; the hospital alert that
+ * cycles under five minutes raise, closed as a person would. Answers how many alerts it closed.
+ */
+async function press(page: Page, i: number): Promise<number> {
+  const cycle = (2 * NIGHT_MS) / PRESSES;
+  await page.locator('.start-button').click();
+  await page.clock.runFor(i % 2 === 0 ? CONTRACTION_MS : cycle - CONTRACTION_MS);
+  let alerts = 0;
+  while ((await page.locator('dialog[open]').count()) > 0) {
+    alerts += 1;
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+  }
+  return alerts;
+}
 
 export async function benchNightHeap(other?: string): Promise<string[]> {
   const { server, url } = await serve(other === undefined ? builtApp : resolve(other));
@@ -38,17 +56,9 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
         document.querySelectorAll('.history-row').length,
       ]) as Promise<[number, number]>;
     const figures = [`at the start ${await heap()}`];
-    const cycle = (2 * NIGHT_MS) / PRESSES;
     let alerts = 0;
     for (let i = 0; i < PRESSES; i++) {
-      await page.locator('.start-button').click();
-      await page.clock.runFor(i % 2 === 0 ? CONTRACTION_MS : cycle - CONTRACTION_MS);
-      // Cycles under five minutes: the hospital alert, closed as a person would.
-      while ((await page.locator('dialog[open]').count()) > 0) {
-        alerts += 1;
-        await page.keyboard.press('Escape');
-        await page.clock.runFor(500);
-      }
+      alerts += await press(page, i);
       if ((i + 1) % 60 === 0) figures.push(`${i + 1} presses ${await heap()}`);
     }
     // (A build older than the night's one document stores no "Night".)
@@ -70,14 +80,7 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
     // The same page after three cycles of its own: the code a press runs is compiled (and the chunks
     // it loads are in) as they are in the page that lived through the night, so what is left between
     // the two is what the night itself holds.
-    for (let i = 0; i < 6; i++) {
-      await fresh.locator('.start-button').click();
-      await fresh.clock.runFor(i % 2 === 0 ? CONTRACTION_MS : cycle - CONTRACTION_MS);
-      while ((await fresh.locator('dialog[open]').count()) > 0) {
-        await fresh.keyboard.press('Escape');
-        await fresh.clock.runFor(500);
-      }
-    }
+    for (let i = 0; i < 6; i++) await press(fresh, i);
     await freshCdp.send('HeapProfiler.collectGarbage');
     const warmHeap = (await freshCdp.send('Runtime.getHeapUsage')).usedSize / 1048576;
     const times = (a: number, b: number) => `${(a / b).toFixed(2)}×`;

@@ -24,64 +24,43 @@ import { benchSheetCpu } from './sheetCpu';
 import { benchSlowLink } from './slowLink';
 import { benchTrace } from './trace';
 
-const PARTS = [
-  'history',
-  'night',
-  'pictures',
-  'screen',
-  'slow',
-  'press',
-  'sheet',
-  'controls',
-  'floor',
-  'heap',
-  'trace',
-  'ab',
-] as const;
+/**
+ * Every part, in the order a whole run takes them: what it runs, given another build's dist/ where
+ * the part takes one (`dir`), and whether a whole run leaves it out.
+ */
+const PARTS: Record<
+  string,
+  { run: (dir?: string) => Promise<string[]>; takesDir?: boolean; alone?: boolean }
+> = {
+  history: { run: () => benchHistory() },
+  night: { run: () => benchNightSheet() },
+  pictures: { run: () => benchPictures() },
+  screen: { run: (dir) => benchFirstScreen(dir), takesDir: true },
+  slow: { run: (dir) => benchSlowLink(dir), takesDir: true },
+  press: { run: (dir) => benchPressTiming(dir), takesDir: true },
+  sheet: { run: () => benchSheetCpu() },
+  controls: { run: () => benchControls() },
+  floor: { run: () => benchFloor() },
+  heap: { run: (dir) => benchNightHeap(dir), takesDir: true },
+  ab: {
+    run: () => benchAb(process.argv[3] ?? 'dist', process.argv[4] ?? 'dist'),
+    takesDir: true,
+    alone: true,
+  },
+  trace: { run: (dir) => benchTrace(dir), takesDir: true },
+};
 const only = process.argv[2];
-if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
-  console.error(`No bench part "${only}". The parts: ${PARTS.join(', ')} (with none, every part but ab).`);
+if (only !== undefined && PARTS[only] === undefined) {
+  console.error(
+    `No bench part "${only}". The parts: ${Object.keys(PARTS).join(', ')} (with none, every part but ab).`,
+  );
   process.exit(2);
 }
-// Another build's dist/ for the screen or trace part; otherwise this build, built once.
-const other = ['screen', 'trace', 'slow', 'press', 'ab', 'heap'].includes(only ?? '')
-  ? process.argv[3]
-  : undefined;
+// Another build's dist/ for a part that takes one; otherwise this build, built once.
+const other = only !== undefined && PARTS[only]?.takesDir === true ? process.argv[3] : undefined;
 if (only !== 'history' && only !== 'pictures' && other === undefined)
   execSync('npx vite build', { stdio: 'ignore' });
-if (only === undefined || only === 'history') {
-  for (const line of await benchHistory()) console.log(line);
-}
-if (only === undefined || only === 'night') {
-  for (const line of await benchNightSheet()) console.log(line);
-}
-if (only === undefined || only === 'pictures') {
-  for (const line of await benchPictures()) console.log(line);
-}
-if (only === undefined || only === 'screen') {
-  for (const line of await benchFirstScreen(other)) console.log(line);
-}
-if (only === undefined || only === 'slow') {
-  for (const line of await benchSlowLink(other)) console.log(line);
-}
-if (only === undefined || only === 'press') {
-  for (const line of await benchPressTiming(other)) console.log(line);
-}
-if (only === undefined || only === 'sheet') {
-  for (const line of await benchSheetCpu()) console.log(line);
-}
-if (only === undefined || only === 'controls') {
-  for (const line of await benchControls()) console.log(line);
-}
-if (only === undefined || only === 'floor') {
-  for (const line of await benchFloor()) console.log(line);
-}
-if (only === undefined || only === 'heap') {
-  for (const line of await benchNightHeap(other)) console.log(line);
-}
-if (only === 'ab') {
-  for (const line of await benchAb(process.argv[3] ?? 'dist', process.argv[4] ?? 'dist')) console.log(line);
-}
-if (only === undefined || only === 'trace') {
-  for (const line of await benchTrace(other)) console.log(line);
+for (const [name, part] of Object.entries(PARTS)) {
+  if (only === undefined ? part.alone === true : only !== name) continue;
+  for (const line of await part.run(other)) console.log(line);
 }

@@ -18,10 +18,9 @@ export const TRACKING_TEXT = {
   en: 'Your device identifier is used only to show the ad at the bottom of the screen. Your contraction records never leave your phone.',
   ko: '기기 식별자는 화면 아래쪽 광고를 보여 주는 데에만 쓰입니다. 진통 기록은 휴대폰 밖으로 나가지 않습니다.',
 };
-const DISPLAY_NAME = {
-  en: (await identity(root)).name,
-  ko: '진통 타이머',
-};
+/** The version, the app id and the English name, from their one place each (nativeIdentity.ts). */
+const app = await identity(root);
+const DISPLAY_NAME = { en: app.name, ko: '진통 타이머' };
 
 function edit(path: string, change: (text: string) => string): void {
   const file = join(root, path);
@@ -316,6 +315,5 @@ if (existsSync(join(root, 'android'))) android();
 if (existsSync(join(root, 'ios'))) ios();
 storeReady();
 // One version (package.json) and one app id (capacitor.config.ts) in both shells.
-const app = await identity(root);
 await writeIdentity(root, app);
 console.log(`native shells set up: ${app.appId}, version ${app.version} (build ${app.build})`);

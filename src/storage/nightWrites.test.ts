@@ -101,13 +101,19 @@ describe('the write loop', () => {
     expect(doc()?.pending).toEqual([]);
   });
 
-  it('writes the newer night’s mirror where a newer night came while the older one’s was on its way', async () => {
+  /** A write loop halfway through writing the history's mirror of the first night. */
+  async function mirrorOnItsWay(): Promise<NightWrites> {
     const w = writes();
     w.committed = true;
     w.intended.add(HISTORY_KEY);
     prefs.latency = (_, key) => (key === HISTORY_KEY ? 100 : 0);
     w.kick();
     await vi.advanceTimersByTimeAsync(50);
+    return w;
+  }
+
+  it('writes the newer night’s mirror where a newer night came while the older one’s was on its way', async () => {
+    const w = await mirrorOnItsWay();
     const more = identify([new Labor(30, 200, '2026.12.20 AM 2:55:00'), ...records]);
     source = { ...source, night: { ...kept, records: more }, generation: 2 };
     w.intended.add(HISTORY_KEY);
@@ -119,12 +125,7 @@ describe('the write loop', () => {
   });
 
   it('writes a night taken as it is while a mirror of the older one was on its way', async () => {
-    const w = writes();
-    w.committed = true;
-    w.intended.add(HISTORY_KEY);
-    prefs.latency = (_, key) => (key === HISTORY_KEY ? 100 : 0);
-    w.kick();
-    await vi.advanceTimersByTimeAsync(50);
+    await mirrorOnItsWay();
     // Another window's night, taken without a write being asked for.
     source = { ...source, night: { ...kept, lastPress: NOW }, generation: 2 };
     await vi.advanceTimersByTimeAsync(500);

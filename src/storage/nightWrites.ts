@@ -78,10 +78,8 @@ export class NightWrites {
     }
     if (this.waiting) return;
     this.waiting = true;
-    later(() => {
-      // Stryker disable next-line ConditionalExpression: what a pause wrote meanwhile leaves nothing dirty, and a round with nothing dirty writes nothing
-      if (this.waiting) this.now();
-    });
+    // What a pause wrote meanwhile leaves nothing dirty, and a round with nothing dirty writes nothing.
+    later(() => this.now());
   }
 
   /** Whatever there is to write, written at once (after the write on its way, if one is). */
@@ -96,8 +94,7 @@ export class NightWrites {
    */
   retry(): void {
     if (this.refused) this.dirty = true;
-    // Stryker disable next-line ConditionalExpression: a round with nothing dirty writes nothing
-    if (this.dirty) this.now();
+    this.now();
   }
 
   /**
