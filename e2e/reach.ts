@@ -106,7 +106,13 @@ export function reachProblems({ minSide, minSlider }: ReachOptions): string[] {
       [cx, cy - reachY],
       [cx, cy + reachY],
     ];
-    const covered = points.map(([x, y]) => covering(control, x, y)).find((p) => p !== null);
+    // The footer's link, last on the page, is under the Undo offer for its five seconds, as the
+    // footer's texts are (see textProblem), and in the clear once it goes.
+    const underUndo = (x: number, y: number) =>
+      control.closest('.footer') !== null && document.elementFromPoint(x, y)?.closest('.undo-bar') != null;
+    const covered = points
+      .map(([x, y]) => (underUndo(x, y) ? null : covering(control, x, y)))
+      .find((p) => p !== null);
     if (covered) return `${name}: ${covered}`;
     // Beside the big button, never under nor over it: a tap meant for one is never the other's.
     if (bigButton !== null && control !== bigButton && modals.length === 0) {
@@ -202,11 +208,14 @@ export function reachProblems({ minSide, minSlider }: ReachOptions): string[] {
     intoView(el, 'center');
     return centred;
   };
-  // Read by scrolling to it: every text, and the controls of the list. All other controls (the bar
-  // row's, the notices' answers, the big button, the Undo offer, a dialog's, an open row's actions)
-  // must be in reach where the screen shows them: a person does not scroll to find an answer.
+  // Read by scrolling to it: every text, the controls of the list and the footer's link. All other
+  // controls (the bar row's, the notices' answers, the big button, the Undo offer, a dialog's, an open
+  // row's actions) must be in reach where the screen shows them: a person does not scroll to find an
+  // answer.
   const inPage = (el: Element) =>
-    !el.matches(CONTROLS) || (el.closest('.history-list') !== null && el.closest('.swipe-actions') === null);
+    !el.matches(CONTROLS) ||
+    el.closest('.footer') !== null ||
+    (el.closest('.history-list') !== null && el.closest('.swipe-actions') === null);
 
   const controls = [...scope.querySelectorAll(CONTROLS)].filter(shown);
   for (const control of controls) {

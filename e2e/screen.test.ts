@@ -260,6 +260,32 @@ test.describe('in Korean', () => {
   });
 });
 
+test.describe('the privacy policy', () => {
+  for (const [locale, page, heading] of [
+    ['en-US', 'privacy.html', /Privacy policy/],
+    ['ko-KR', 'privacy.ko.html', /개인정보처리방침/],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`opens ${page} beside the running night`, async ({ page: screen, context }) => {
+        const app = new MainScreen(screen, table(locale === 'ko-KR' ? 'ko' : 'en'));
+        await app.open();
+        await app.tap(app.startButton);
+        const link = screen.getByRole('link', { name: app.text('개인정보 처리방침') });
+        await link.scrollIntoViewIfNeeded();
+        const [policy] = await Promise.all([context.waitForEvent('page'), link.click()]);
+        await policy.waitForLoadState();
+        expect(new URL(policy.url()).pathname).toBe(`/${page}`);
+        await expect(policy.getByRole('heading', { level: 1 })).toHaveText(heading);
+        // The night's page was not left: the contraction is still timed there.
+        expect(new URL(screen.url()).pathname).not.toContain('privacy');
+        await expect(app.stopButton).toBeVisible();
+      });
+    });
+  }
+});
+
 // 600 records are past the length whose head alone is read for the first frame.
 for (const count of [200, 600]) {
   test(`a long history (${count}) draws the first rows at once and the rest as the list scrolls`, async ({

@@ -67,6 +67,7 @@ describe('what keeps a build from being a release', () => {
     VITE_ANDROID_APP_ID: 'org.midwives.contractions',
     APP_ID: 'org.midwives.contractions',
     VITE_IOS_APP_STORE_ID: 'id1234567890',
+    VITE_WEB_ADDRESS: 'https://contractions.example.org/',
   };
 
   it('is nothing once every identifier is the app’s own', () => {
@@ -90,6 +91,12 @@ describe('what keeps a build from being a release', () => {
       'the App Store id of zeros',
       { VITE_IOS_APP_STORE_ID: 'id0000000000' },
       /VITE_IOS_APP_STORE_ID is id0000000000/,
+    ],
+    ['no web address for the privacy policy', { VITE_WEB_ADDRESS: '' }, /VITE_WEB_ADDRESS is not set/],
+    [
+      'a web address not on https',
+      { VITE_WEB_ADDRESS: 'http://host/' },
+      /VITE_WEB_ADDRESS is http:\/\/host\//,
     ],
   ])('names %s', (_, change, line) => {
     const problems = releaseProblems({ ...real, ...change });

@@ -228,6 +228,12 @@ export function releaseProblems(env: Record<string, string | undefined>): string
   const store = value('VITE_IOS_APP_STORE_ID');
   if (!/^id[1-9][0-9]*$/.test(store))
     problems.push(`VITE_IOS_APP_STORE_ID is ${store === '' ? 'not set' : store}: "id" and the app's number`);
+  // The shells carry their own copy of the policy, but opening it would take the WebView off the night.
+  const web = value('VITE_WEB_ADDRESS');
+  if (!/^https:\/\/[^/\s]+/.test(web))
+    problems.push(
+      `VITE_WEB_ADDRESS is ${web === '' ? 'not set' : web}: the https address the privacy policy is read at`,
+    );
   return problems;
 }
 

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_APP_STORE_ID?: string;
   readonly VITE_ADMOB_BANNER_ID_IOS?: string;
   readonly VITE_ADMOB_BANNER_ID_ANDROID?: string;
+  readonly VITE_WEB_ADDRESS?: string;
 }
 
 interface ImportMeta {

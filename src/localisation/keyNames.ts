@@ -113,3 +113,5 @@ export const fiveOneOneName = '5-1-1';
 export const fiveOneOneMet = '5-1-1 충족';
 export const fiveOneOneSoFar = '5-1-1 아직';
 export const fiveOneOneNo = '5-1-1 아님';
+// Where the app says what it keeps and what the ad network collects.
+export const privacyPolicy = '개인정보 처리방침';

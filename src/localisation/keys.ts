@@ -69,6 +69,7 @@ import {
   pictureInterval,
   pictureLabel,
   pictureLength,
+  privacyPolicy,
   reloadApp,
   reset,
   resetText,
@@ -200,6 +201,7 @@ export const TranslationKeys = {
   fiveOneOneMet,
   fiveOneOneSoFar,
   fiveOneOneNo,
+  privacyPolicy,
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

@@ -3,7 +3,7 @@
 // but a change of the bar clock's visibility.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
-import { Settings } from '../shared/settings';
+import { privacyPolicyAddress, Settings } from '../shared/settings';
 import type { Labor } from '../timing/Labor';
 import { rowName, secondsToMinutesSeconds } from '../timing/timeText';
 import { AnimatedList } from './AnimatedList';
@@ -235,12 +235,21 @@ function HistoryList({ state }: { state: ScreenState }) {
 }
 
 function Footer() {
-  const { t } = useTranslations();
+  const { t, translations } = useTranslations();
   return (
     <footer className="footer">
       <p className="footer-title">{t(K.footerTitle)}</p>
       <p className="footer-description">{t(K.footerDescription)}</p>
       <p className="footer-caution">{t(K.footerCaution)}</p>
+      {/* A page of its own (a new tab, or the phone's browser in the shells): the night stays open. */}
+      <a
+        className="footer-link"
+        href={privacyPolicyAddress(translations.locale.languageCode)}
+        target="_blank"
+        rel="noopener"
+      >
+        {t(K.privacyPolicy)}
+      </a>
     </footer>
   );
 }

@@ -17,4 +17,20 @@ export const Settings = {
   /** Banner ad units; the defaults are Google's public test units. */
   bannerAdIdIos: setting(env.VITE_ADMOB_BANNER_ID_IOS, 'ca-app-pub-3940256099942544/2934735716'),
   bannerAdIdAndroid: setting(env.VITE_ADMOB_BANNER_ID_ANDROID, 'ca-app-pub-3940256099942544/6300978111'),
+  /**
+   * Where the web build is served ("https://host/"): the privacy policy is read there. Unset, the
+   * page's own copy is linked, which only a web build can show beside the app.
+   */
+  webAddress: setting(env.VITE_WEB_ADDRESS, ''),
 } as const;
+
+/**
+ * The privacy policy in a language: the web build's page, at the web app's address where one is set.
+ * In the shells that address is another site's, so the WebView hands it to the phone's browser and
+ * the night stays on the screen behind it.
+ */
+export function privacyPolicyAddress(language: string, webAddress: string = Settings.webAddress): string {
+  const page = language === 'ko' ? 'privacy.ko.html' : 'privacy.html';
+  if (webAddress === '') return page;
+  return new URL(page, webAddress.endsWith('/') ? webAddress : `${webAddress}/`).href;
+}
