@@ -24,6 +24,10 @@ const NATIVE_SETUP: Record<string, () => Check[]> = {
   '@capacitor-community/admob': () => [
     ['Android AdMob application id', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['Android AdMob id placeholder', gradle.includes('admobAppId')],
+    [
+      'Android release refuses the test AdMob app id',
+      gradle.includes("throw new GradleException('A release needs ADMOB_APP_ID"),
+    ],
     ['iOS GADApplicationIdentifier', plist.includes('<key>GADApplicationIdentifier</key>')],
     ['iOS AdMob id build setting', pbxproj.includes('ADMOB_APP_ID = "ca-app-pub-')],
     ['iOS SKAdNetwork id', plist.includes('cstr6suwn9.skadnetwork')],

@@ -11,6 +11,19 @@ import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 const root = join(import.meta.dirname, '..');
 const TEST_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
+
+// Gradle's own refusal: the web bundle's release guard cannot see the AdMob app id, which only the
+// Android build is given (gradle.properties or -P).
+const RELEASE_GUARD_MARK = "// A release build never ships the ad network's test app id";
+const RELEASE_GUARD = `${RELEASE_GUARD_MARK} (docs/release.md).
+gradle.taskGraph.whenReady { graph ->
+    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def id = project.findProperty('ADMOB_APP_ID')?.toString()
+    if (releasing && (id == null || id.startsWith('ca-app-pub-3940256099942544'))) {
+        throw new GradleException('A release needs ADMOB_APP_ID, the app\\'s own AdMob app id (docs/release.md): the test id serves no real ads')
+    }
+}
+`;
 /** Gradle fills this manifest placeholder from the build's manifestPlaceholders. */
 const GRADLE_ADMOB_PLACEHOLDER = '$' + '{admobAppId}';
 export const SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
@@ -61,6 +74,9 @@ function android(): void {
             '        // The AdMob app id: set ADMOB_APP_ID in gradle.properties or with -PADMOB_APP_ID for a release.\n' +
             `        manifestPlaceholders = [admobAppId: project.findProperty("ADMOB_APP_ID") ?: "${TEST_APP_ID_ANDROID}"]`,
         ),
+  );
+  edit('android/app/build.gradle', (gradle) =>
+    gradle.includes(RELEASE_GUARD_MARK) ? gradle : `${gradle.trimEnd()}\n\n${RELEASE_GUARD}`,
   );
   write(
     'android/app/src/main/res/values-ko/strings.xml',
