@@ -72,6 +72,11 @@ export function MyApp({
     if (page.dir !== 'ltr') page.dir = 'ltr';
   }, [scope]);
 
+  // The lock-screen notice speaks the screen's language, and changes with it.
+  useEffect(() => {
+    state.speak({ t: scope.t, locale: scope.translations.locale.languageCode });
+  }, [state, scope]);
+
   useEffect(() => {
     const delegate = new TranslationsDelegate(platform.assets, (line) => platform.console.log(line));
     const onLanguageChange = async () => {

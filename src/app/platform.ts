@@ -8,6 +8,7 @@ import {
   createReview,
   nativeHaptics,
   nativeKeepAwake,
+  nativeOngoingNotice,
   nativeShare,
 } from '../platform/capacitor';
 import type { FirstFrameCopyPort, Platform } from '../platform/ports';
@@ -53,5 +54,7 @@ export function createNativePlatform(name: 'ios' | 'android'): Platform {
     keepAwake: nativeKeepAwake,
     haptics: nativeHaptics,
     share: nativeShare,
+    // iOS has no such notice: a Live Activity would be its own (docs/lock-screen.md).
+    ongoingNotice: name === 'android' ? nativeOngoingNotice() : null,
   };
 }

@@ -33,5 +33,7 @@ export function createWebPlatform(): Platform {
     keepAwake: createWebKeepAwake(),
     haptics: webHaptics,
     share: webShare,
+    // A browser's notification cannot time a press on the lock screen (docs/lock-screen.md).
+    ongoingNotice: null,
   };
 }

@@ -115,3 +115,9 @@ export const fiveOneOneSoFar = '5-1-1 아직';
 export const fiveOneOneNo = '5-1-1 아님';
 // Where the app says what it keeps and what the ad network collects.
 export const privacyPolicy = '개인정보 처리방침';
+// The night on the lock screen (Android's ongoing notification), and what a refusal of it means.
+export const noticeContraction = '알림 진통 중';
+export const noticeResting = '알림 휴식 중';
+export const noticeChannel = '알림 채널';
+export const noticesOffTitle = '알림 꺼짐 제목';
+export const noticesOffText = '알림 꺼짐 설명';

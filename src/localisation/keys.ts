@@ -61,6 +61,11 @@ import {
   mendRunningText,
   mendTitle,
   nightTitle,
+  noticeChannel,
+  noticeContraction,
+  noticeResting,
+  noticesOffText,
+  noticesOffTitle,
   notReadYetText,
   notReadYetTitle,
   ok,
@@ -202,6 +207,11 @@ export const TranslationKeys = {
   fiveOneOneSoFar,
   fiveOneOneNo,
   privacyPolicy,
+  noticeContraction,
+  noticeResting,
+  noticeChannel,
+  noticesOffTitle,
+  noticesOffText,
 } as const;
 
 export type TranslationKey = (typeof TranslationKeys)[keyof typeof TranslationKeys];

@@ -14,6 +14,9 @@ import type {
   KeepAwakePort,
   LifecyclePort,
   LifecycleState,
+  NoticePermission,
+  OngoingNotice,
+  OngoingNoticePort,
   PreferencesPort,
   ReviewPort,
   SharedFile,
@@ -161,4 +164,68 @@ function base64Of(blob: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(blob);
   });
+}
+
+/** The Android foreground service's notification type for what no other type names (API 34). */
+const SPECIAL_USE_SERVICE = 0x40000000;
+const NOTICE_ID = 1;
+const CHANNEL_ID = 'night';
+
+/**
+ * The night's ongoing notification through the foreground-service plugin, loaded with the first call:
+ * the shell declares the service (`specialUse`, ended with the app's task) and its small icon.
+ * The channel is made with the first notice, in the person's language, and quiet: a notice that
+ * changes at every press must not ring.
+ */
+export function nativeOngoingNotice(): OngoingNoticePort {
+  const plugin = () => import('@capawesome-team/capacitor-android-foreground-service');
+  const permissionOf = (state: string): NoticePermission =>
+    state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+  let running = false;
+  let channel: string | null = null;
+  return {
+    async permission() {
+      const { ForegroundService } = await plugin();
+      return permissionOf((await ForegroundService.checkPermissions()).display);
+    },
+    async requestPermission() {
+      const { ForegroundService } = await plugin();
+      return permissionOf((await ForegroundService.requestPermissions()).display);
+    },
+    async show(notice: OngoingNotice) {
+      const { ForegroundService, Importance } = await plugin();
+      if (channel !== notice.channel) {
+        await ForegroundService.createNotificationChannel({
+          id: CHANNEL_ID,
+          name: notice.channel,
+          importance: Importance.Low,
+        });
+        channel = notice.channel;
+      }
+      const options = {
+        id: NOTICE_ID,
+        title: notice.title,
+        body: notice.body,
+        smallIcon: 'ic_stat_night',
+        buttons: [notice.button],
+        silent: true,
+        notificationChannelId: CHANNEL_ID,
+        serviceType: SPECIAL_USE_SERVICE,
+      };
+      if (running) await ForegroundService.updateForegroundService(options);
+      else await ForegroundService.startForegroundService(options);
+      running = true;
+    },
+    async hide() {
+      const { ForegroundService } = await plugin();
+      running = false;
+      await ForegroundService.stopForegroundService();
+    },
+    onButton(listener: (buttonId: number) => void) {
+      const handle = plugin().then(({ ForegroundService }) =>
+        ForegroundService.addListener('buttonClicked', (event) => listener(event.buttonId)),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+  } satisfies OngoingNoticePort;
 }

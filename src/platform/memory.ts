@@ -15,6 +15,9 @@ import type {
   KeepAwakePort,
   LifecyclePort,
   LifecycleState,
+  NoticePermission,
+  OngoingNotice,
+  OngoingNoticePort,
   Platform,
   PreferencesPort,
   ReviewPort,
@@ -354,6 +357,47 @@ export class MemoryConsole implements ConsolePort {
   }
 }
 
+/** The Android notice, as a test sees it: what is shown, every call, and a button that can be tapped. */
+export class MemoryOngoingNotice implements OngoingNoticePort {
+  shown: OngoingNotice | null = null;
+  readonly calls: string[] = [];
+  /** What the system answers to `permission()`, and what the person answers when asked. */
+  state: NoticePermission = 'granted';
+  answer: NoticePermission = 'granted';
+  private readonly listeners = new Set<(buttonId: number) => void>();
+
+  async permission(): Promise<NoticePermission> {
+    this.calls.push('permission');
+    return this.state;
+  }
+
+  async requestPermission(): Promise<NoticePermission> {
+    this.calls.push('request');
+    if (this.state === 'prompt') this.state = this.answer;
+    return this.state;
+  }
+
+  async show(notice: OngoingNotice): Promise<void> {
+    this.calls.push(this.shown === null ? 'start' : 'update');
+    this.shown = notice;
+  }
+
+  async hide(): Promise<void> {
+    this.calls.push('stop');
+    this.shown = null;
+  }
+
+  onButton(listener: (buttonId: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The person taps the notice's button (or a button of one no longer shown, by its id). */
+  tap(buttonId: number = this.shown?.button.id ?? -1): void {
+    for (const listener of this.listeners) listener(buttonId);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   assets: MemoryAssets;
@@ -368,6 +412,7 @@ export interface MemoryPlatform extends Platform {
   keepAwake: MemoryKeepAwake;
   haptics: MemoryHaptics;
   share: MemoryShare;
+  ongoingNotice: MemoryOngoingNotice | null;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -386,6 +431,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     keepAwake: new MemoryKeepAwake(),
     haptics: new MemoryHaptics(),
     share: new MemoryShare(),
+    ongoingNotice: null,
     ...overrides,
   } satisfies MemoryPlatform;
   return platform;

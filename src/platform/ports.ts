@@ -141,6 +141,33 @@ export interface ConsolePort {
 }
 
 /** Everything the app receives from its platform, chosen once by the entry routine. */
+/** What the ongoing notification shows: the phase and since when, the average, and one button. */
+export interface OngoingNotice {
+  title: string;
+  body: string;
+  /** The name of the notification's channel in the system's settings. */
+  channel: string;
+  button: { id: number; title: string };
+}
+
+/** Whether the system lets the app post notifications, or would ask the person first. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+/**
+ * The night kept in a notice of the system's own, shown on the lock screen with a button that works
+ * there (Android's foreground service). Only the Android shell has one.
+ */
+export interface OngoingNoticePort {
+  permission(): Promise<NoticePermission>;
+  /** Asks the person (where the system asks); answers what they chose. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Shows the notice, or changes the one shown. */
+  show(notice: OngoingNotice): Promise<void>;
+  hide(): Promise<void>;
+  /** A tap on the notice's button, by the button's id; returns the function that stops listening. */
+  onButton(listener: (buttonId: number) => void): () => void;
+}
+
 export interface Platform {
   name: DevicePlatform;
   preferences: PreferencesPort;
@@ -157,4 +184,6 @@ export interface Platform {
   keepAwake: KeepAwakePort;
   haptics: HapticsPort;
   share: SharePort;
+  /** Null where the system has no notice a button on the lock screen can press. */
+  ongoingNotice: OngoingNoticePort | null;
 }

@@ -6,7 +6,7 @@ import type { TranslationKey } from '../localisation/keys';
 export const AMBULANCE_IMAGE = 'assets/ambulance_purple.png';
 export const BIRTH_IMAGE = 'assets/birth_purple.png';
 
-export type DialogKind = 'ambulance' | 'reset' | 'checkBirthBaby' | 'requestReview';
+export type DialogKind = 'ambulance' | 'reset' | 'checkBirthBaby' | 'requestReview' | 'noticesOff';
 
 export interface DialogDescriptor {
   kind: DialogKind;
@@ -73,5 +73,18 @@ export function requestReviewDialog(openStorePage: () => void): DialogDescriptor
     leftBtnTitle: K.later,
     rightBtnTitle: K.writeReview,
     rightBtnAction: openStorePage,
+  };
+}
+
+/** Notifications refused when asked: what that changes, said once. */
+export function noticesOffDialog(): DialogDescriptor {
+  return {
+    kind: 'noticesOff',
+    imagePath: null,
+    title: K.noticesOffTitle,
+    subTitle: K.noticesOffText,
+    leftBtnTitle: null,
+    rightBtnTitle: K.ok,
+    rightBtnAction: () => {},
   };
 }

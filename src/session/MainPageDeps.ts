@@ -8,6 +8,7 @@ import type {
   HapticsPort,
   KeepAwakePort,
   LifecyclePort,
+  OngoingNoticePort,
   ReviewPort,
   SharePort,
   StoreIds,
@@ -30,4 +31,6 @@ export interface MainPageDeps {
   keepAwake?: KeepAwakePort;
   haptics?: HapticsPort;
   share?: SharePort;
+  /** The Android shell's ongoing notice with the big button's one action; absent elsewhere. */
+  ongoingNotice?: OngoingNoticePort | null;
 }

@@ -5,9 +5,10 @@
 // the night's arrival, its ends, the mending, the sheet, the banner, the prompts. Plain TypeScript, no
 // view framework: views subscribe and read (ScreenState), and Vitest drives it under fake timers.
 
+import * as K from '../localisation/keyNames';
 import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../platform/ports';
 import { AnimatedListHandle } from '../screens/AnimatedListHandle';
-import type { DialogDescriptor } from '../screens/dialogs';
+import { type DialogDescriptor, noticesOffDialog } from '../screens/dialogs';
 import { RowActionController } from '../screens/RowActionController';
 import type { MendRequest, ScreenState } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
@@ -22,6 +23,7 @@ import type { MainPageDeps } from './MainPageDeps';
 import type { MendHost, Mending } from './Mending';
 import type { NightArrival } from './NightArrival';
 import { NightEnds } from './NightEnds';
+import { NightNotice, type NoticeWords } from './NightNotice';
 import type { NightSession } from './NightSession';
 import type { NightSheet } from './NightSheet';
 import type { PressFlow, PressHost } from './PressFlow';
@@ -64,6 +66,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
   protected readonly mending: Mending;
   private readonly button: ButtonWork;
   private readonly ends: NightEnds;
+  private readonly notice: NightNotice;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
@@ -94,6 +97,25 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
     this.teardown.push(PreferenceStore.health.subscribe(() => this.setState(() => {})));
     // From the first start to a reset or a birth the screen stays on.
     this.subscribe(() => keeper.follow(this.night.clock !== null));
+    // And the Android shell's lock screen shows the night, with the big button's one action.
+    this.notice = new NightNotice(deps.ongoingNotice ?? null, {
+      clock: () => this.night.clock,
+      averageLine: (t) =>
+        this.shownRecords.length > 2 ? `${t(K.averageOfLastThree)} ${this.getAvrStr()}` : null,
+      noticePressed: (tap) => {
+        this.presses.touched(tap);
+        if (this.suspension.inBackground) this.suspension.pressedAway();
+      },
+      noticesRefused: () => this.presentDialog(noticesOffDialog()),
+      log: this.log,
+    });
+    this.subscribe(() => this.notice.follow());
+    this.teardown.push(() => this.notice.dispose());
+  }
+
+  /** The language the screen speaks, for what the app writes outside it (the lock-screen notice). */
+  speak(words: NoticeWords): void {
+    this.notice.speak(words);
   }
 
   // ---- state updates ----------------------------------------------------------------------------------
@@ -191,6 +213,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
   /** The app is back: its clock counts on from its last tick. */
   didEnterForeground(): Promise<void> {
     this.arrival.returned();
+    if (this.undoFlow.returned(this.undoRedraw)) this.setState(() => {});
     return Promise.resolve();
   }
 
@@ -225,6 +248,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
 
   /** The button's work for a press made at `at`: now, or earlier for a press that is replayed. */
   pressAt(at: number): Labor | null {
+    if (this.night.clock === null) this.notice.firstStart();
     return this.button.press(at);
   }
 
@@ -245,11 +269,14 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
 
   /** An undo offered for five seconds from `at` (the press's tap, or now). */
   offerUndo(undoing: Undoing, at?: number): void {
-    this.undoFlow.offer(undoing, at, {
-      redraw: () => this.setState(() => {}),
-      ticking: () => this.timer?.isActive === true,
-    });
+    if (this.suspension.inBackground) this.undoFlow.offerOnReturn(undoing);
+    else this.undoFlow.offer(undoing, at, this.undoRedraw);
   }
+
+  private readonly undoRedraw = {
+    redraw: () => this.setState(() => {}),
+    ticking: () => this.timer?.isActive === true,
+  };
 
   /** Takes back the last press, end or correction, exactly as it was made. */
   undoLastPress(): void {

@@ -51,6 +51,14 @@ describe('leaving the front and returning', () => {
     expect(calls).toEqual(['log paused', 'background', 'retry', 'log resumed', 'foreground', 'retry']);
   });
 
+  it('holds the clock again after a press made away, and writes it at once', () => {
+    suspension.lifecycleChanged('paused');
+    calls.length = 0;
+    suspension.pressedAway();
+    expect(calls).toEqual(['background', 'retry']);
+    expect(suspension.inBackground).toBe(true);
+  });
+
   it('closes the top dialog with the back key, and nothing else', () => {
     dialogOpen = true;
     suspension.backKeyPressed();

@@ -74,6 +74,15 @@ export class Suspension {
     }, BACK_KEY_STAY_MS);
   }
 
+  /**
+   * A press made while away (the lock screen's button) ran the night on from its instant: the clock is
+   * held again from there, and written at once, as leaving writes it (no frame may come to write it).
+   */
+  pressedAway(): void {
+    this.actions.didEnterBackground();
+    this.actions.retryUnsaved();
+  }
+
   dispose(): void {
     this.cancelBackKeyStay();
   }

@@ -44,6 +44,8 @@ export class UndoFlow {
   private covered = 0;
   private coveredSince: number | null = null;
   private offeredAt = 0;
+  /** Made while away, offered at the return. */
+  private onReturn: Undoing | null = null;
 
   get available(): boolean {
     // Stryker disable next-line ConditionalExpression: no offer has no time left either
@@ -112,6 +114,25 @@ export class UndoFlow {
 
   clear(): void {
     this.offered = null;
+    this.onReturn = null;
+  }
+
+  /**
+   * Made while the app is away (a press from the lock screen): offered once the person is back, for
+   * its whole five seconds from then, in place of any offer before it.
+   */
+  offerOnReturn(undoing: Undoing): void {
+    this.clear();
+    this.onReturn = undoing;
+  }
+
+  /** Back in front: what was done while away is offered from now; answers whether there was any. */
+  returned(redraw: { redraw: () => void; ticking: () => boolean }): boolean {
+    const waiting = this.onReturn;
+    if (waiting === null) return false;
+    this.onReturn = null;
+    this.offer(waiting, performance.now(), redraw);
+    return true;
   }
 
   /** Takes the offer: what to undo, or null when there is nothing to undo. */

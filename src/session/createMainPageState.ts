@@ -20,6 +20,7 @@ export function mainPageDeps(platform: Platform): MainPageDeps {
     keepAwake: platform.keepAwake,
     haptics: platform.haptics,
     share: platform.share,
+    ongoingNotice: platform.ongoingNotice,
   };
 }
 

@@ -1,0 +1,259 @@
+// The night on Android's lock screen: the notice follows the night from its first start to its end,
+// and its one button is a press of the big button, in front and away.
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TranslationKey } from '../localisation/keys';
+import { MemoryOngoingNotice } from '../platform/memory';
+import { createHarness, type Harness, relaunch } from '../test/harness';
+import { START_BUTTON, STOP_BUTTON } from './NightNotice';
+import { UNDO_MS } from './UndoFlow';
+
+function words(language: 'en' | 'ko') {
+  const table = JSON.parse(
+    readFileSync(new URL(`../../public/assets/locale/${language}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+  return { t: (key: TranslationKey) => table[key] ?? key, locale: language };
+}
+
+let h: Harness;
+let notice: MemoryOngoingNotice;
+
+/** The Android shell at 03:04:00 on a December night in Seoul, speaking `language`. */
+async function android(language: 'en' | 'ko' = 'en', stored: Record<string, string> = {}) {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 20, 3, 4, 0));
+  notice = new MemoryOngoingNotice();
+  h = createHarness(stored, undefined, { name: 'android', ongoingNotice: notice });
+  h.state.initState();
+  await h.settle();
+  h.state.speak(words(language));
+  await h.settle();
+}
+
+afterEach(() => vi.useRealTimers());
+
+const logged = () => h.platform.console.lines.join('\n');
+
+describe('the notice follows the night', () => {
+  it('from the first start, through each phase, to a reset', async () => {
+    await android();
+    expect(notice.calls).toEqual([]);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown).toEqual({
+      title: 'Contraction since 3:04 AM',
+      body: '',
+      channel: 'Contraction timing',
+      button: { id: STOP_BUTTON, title: 'Stop contraction' },
+    });
+    await vi.advanceTimersByTimeAsync(65_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown?.title).toBe('Resting since 3:05 AM');
+    expect(notice.shown?.button).toEqual({ id: START_BUTTON, title: 'Start contraction' });
+    // Only a change is handed on: the rest's seconds change nothing it shows.
+    const calls = notice.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(notice.calls.length).toBe(calls);
+    h.state.resetItems();
+    await h.settle();
+    expect(notice.shown).toBe(null);
+    expect(notice.calls).toEqual(['permission', 'start', 'update', 'stop']);
+  });
+
+  it('shows the average once the header has one, and ends with the birth', async () => {
+    await android();
+    for (let cycle = 0; cycle < 3; cycle++) {
+      h.state.bottomButtonTouched();
+      await vi.advanceTimersByTimeAsync(60_000);
+      h.state.bottomButtonTouched();
+      await vi.advanceTimersByTimeAsync(360_000);
+    }
+    expect(notice.shown?.body).toBe('');
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown?.body).toBe(`Average cycle, last 3 ${h.state.getAvrStr()}`);
+    h.state.presentRequestReviewDialog();
+    await h.settle();
+    expect(notice.shown).toBe(null);
+  });
+
+  it('in Korean, and again in the new language when the screen changes it', async () => {
+    await android('ko');
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown?.title).toBe('오전 3:04부터 진통 중');
+    expect(notice.shown?.button.title).toBe('진통 멈춤');
+    h.state.speak(words('en'));
+    await h.settle();
+    expect(notice.shown?.title).toBe('Contraction since 3:04 AM');
+  });
+
+  it('is shown again at a launch over a night being timed, without asking', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await h.settle();
+    const next = relaunch(h);
+    const again = new MemoryOngoingNotice();
+    // A new process: the harness's relaunch keeps the store; the notice is the new process's.
+    next.state.dispose();
+    h = createHarness({}, next.platform.preferences, { name: 'android', ongoingNotice: again });
+    h.state.initState();
+    await h.settle();
+    h.state.speak(words('en'));
+    await h.settle();
+    expect(again.shown?.title).toBe('Contraction since 3:04 AM');
+    expect(again.calls).not.toContain('request');
+  });
+});
+
+describe('the permission', () => {
+  it('is asked at the first start, once; a refusal is said once and the app times as before', async () => {
+    await android();
+    notice.state = 'prompt';
+    notice.answer = 'denied';
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.calls).toEqual(['permission', 'request']);
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['noticesOff']);
+    expect(notice.shown).toBe(null);
+    await vi.advanceTimersByTimeAsync(20_000);
+    h.state.bottomButtonTouched();
+    h.state.resetItems();
+    await vi.advanceTimersByTimeAsync(1_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.calls.filter((c) => c === 'request')).toEqual(['request']);
+    expect(h.dialogs.map((d) => d.kind)).toEqual(['noticesOff']);
+    expect(h.state.isLabor).toBe(true);
+  });
+
+  it('given later in the system settings, is used from the next change on', async () => {
+    await android();
+    notice.state = 'denied';
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown).toBe(null);
+    notice.state = 'granted';
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown?.title).toBe('Resting since 3:04 AM');
+    expect(h.dialogs).toEqual([]);
+  });
+
+  it('is not asked where no night starts: a launch over a running night waits for a start', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await h.settle();
+    h.state.timer?.cancel();
+    h.state.dispose();
+    const again = new MemoryOngoingNotice();
+    again.state = 'prompt';
+    h = createHarness({}, h.platform.preferences, { name: 'android', ongoingNotice: again });
+    h.state.initState();
+    await h.settle();
+    h.state.speak(words('en'));
+    await h.settle();
+    expect(again.calls).toEqual(['permission']);
+  });
+});
+
+describe('its button is a press', () => {
+  it('in front: the same press as the big button, felt, with its Undo', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(40_000);
+    const tappedAt = Date.now();
+    notice.tap();
+    await h.settle();
+    expect(h.state.isLabor).toBe(false);
+    expect(h.state.night.clock?.laborCount).toBe(40);
+    expect(h.state.night.lastPress).toBe(tappedAt);
+    expect(h.platform.haptics.pulses).toEqual(['start', 'stop']);
+    expect(h.state.undoAvailable).toBe(true);
+    expect(notice.shown?.button.id).toBe(START_BUTTON);
+  });
+
+  it('a tap repeated within half a second is the one press, as on the big button', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    notice.tap(STOP_BUTTON);
+    await vi.advanceTimersByTimeAsync(200);
+    // The notice shows "Start" by now; a second tap of the same button: the old one.
+    notice.tap(STOP_BUTTON);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(h.state.isLabor).toBe(false);
+    expect(h.state.laborList).toHaveLength(0);
+  });
+
+  it.each([
+    ['an old notice’s button', STOP_BUTTON, false],
+    ['a notice after the reset that took it away', START_BUTTON, true],
+  ])('a tap on %s does nothing', async (_, id, reset) => {
+    await android();
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(30_000);
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(30_000);
+    if (reset) h.state.resetItems();
+    await h.settle();
+    const before = h.state.night;
+    notice.tap(id);
+    await h.settle();
+    expect(h.state.night).toBe(before);
+    expect(logged()).toMatch(
+      /A tap on (a lock-screen notice no longer shown|the lock-screen notice’s earlier button): nothing pressed/,
+    );
+  });
+
+  it('away: timed at its instant, the clock held again and written at once, its Undo offered on return', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(50_000);
+    h.state.didChangeAppLifecycleState('paused');
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(20_000);
+    const tappedAt = Date.now();
+    notice.tap();
+    await h.settle();
+    expect(h.state.isLabor).toBe(false);
+    expect(h.state.night.clock?.laborCount).toBe(70);
+    expect(h.state.night.suspendedAt).toBe(tappedAt);
+    expect(h.state.timer?.isActive ?? false).toBe(false);
+    expect(h.state.undoAvailable).toBe(false);
+    // Long after, the rest counted to the second from the tap; the Undo stands for its five seconds.
+    await vi.advanceTimersByTimeAsync(600_000);
+    h.state.didChangeAppLifecycleState('resumed');
+    await h.settle();
+    expect(h.state.night.clock?.totalCount).toBe(670);
+    expect(h.state.undoAvailable).toBe(true);
+    await vi.advanceTimersByTimeAsync(UNDO_MS - 100);
+    expect(h.state.undoAvailable).toBe(true);
+    h.state.undoLastPress();
+    await h.settle();
+    expect(h.state.isLabor).toBe(true);
+    expect(notice.shown?.button.id).toBe(STOP_BUTTON);
+  });
+
+  it('away, and the process ended after it: the next launch counts on from the tap', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(45_000);
+    h.state.didChangeAppLifecycleState('paused');
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(15_000);
+    notice.tap();
+    // Killed at once: nothing after the tap's task runs.
+    await vi.advanceTimersByTimeAsync(300_000);
+    const next = relaunch(h);
+    await next.settle();
+    expect(next.state.isLabor).toBe(false);
+    expect(next.state.night.clock?.laborCount).toBe(60);
+    expect(next.state.night.clock?.totalCount).toBe(360);
+  });
+});
