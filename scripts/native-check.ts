@@ -3,6 +3,7 @@
 // set-up (or without a line here saying it needs none) fails.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { lockScreenChecks, STATUS_ICON_PATH } from './lockScreenNotice';
 import { identity } from './nativeIdentity';
 import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
@@ -59,7 +60,13 @@ const NATIVE_SETUP: Record<string, () => Check[]> = {
   '@capacitor/filesystem': () => [],
   // A window flag on Android, the idle timer on iOS: no permission, no entry.
   '@capacitor-community/keep-awake': () => [],
+  // Android alone: the night's ongoing notice (a foreground service of the special-use type).
+  '@capawesome-team/capacitor-android-foreground-service': () =>
+    lockScreenChecks(manifest, existsSync(join(root, STATUS_ICON_PATH)) ? read(STATUS_ICON_PATH) : null),
 };
+
+/** Plugins with no iOS half: the iOS shell does not register them. */
+const ANDROID_ONLY = new Set(['@capawesome-team/capacitor-android-foreground-service']);
 
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 const plugins = Object.keys(packageJson.dependencies).filter((name) => {
@@ -85,7 +92,9 @@ const checks: Check[] = [
 ];
 for (const plugin of plugins) {
   checks.push([`${plugin} registered on Android`, androidPlugins.includes(`"${plugin}"`)]);
-  checks.push([`${plugin} registered on iOS`, spm.includes(`node_modules/${plugin}"`)]);
+  if (ANDROID_ONLY.has(plugin))
+    checks.push([`${plugin} not registered on iOS`, !spm.includes(`node_modules/${plugin}"`)]);
+  else checks.push([`${plugin} registered on iOS`, spm.includes(`node_modules/${plugin}"`)]);
   const setup = NATIVE_SETUP[plugin];
   if (setup === undefined)
     checks.push([`${plugin}: its native set-up is listed in scripts/native-check.ts`, false]);

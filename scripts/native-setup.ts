@@ -5,6 +5,7 @@
 // Idempotent: run it again after re-adding a platform, or after changing the version.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { STATUS_ICON, STATUS_ICON_PATH, withLockScreenNotice } from './lockScreenNotice';
 import { identity, writeIdentity } from './nativeIdentity';
 import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
 
@@ -75,6 +76,8 @@ function android(): void {
             `        manifestPlaceholders = [admobAppId: project.findProperty("ADMOB_APP_ID") ?: "${TEST_APP_ID_ANDROID}"]`,
         ),
   );
+  edit('android/app/src/main/AndroidManifest.xml', withLockScreenNotice);
+  write(STATUS_ICON_PATH, STATUS_ICON);
   edit('android/app/build.gradle', (gradle) =>
     gradle.includes(RELEASE_GUARD_MARK) ? gradle : `${gradle.trimEnd()}\n\n${RELEASE_GUARD}`,
   );
