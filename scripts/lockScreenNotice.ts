@@ -76,6 +76,6 @@ export function lockScreenChecks(manifest: string, icon: string | null): [string
     ],
     ['Android special-use subtype said', manifest.includes('android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE')],
     ['Android notice button receiver', manifest.includes(`${PLUGIN}.NotificationActionBroadcastReceiver`)],
-    ['Android notice status-bar icon', icon !== null && icon.includes('<vector')],
+    ['Android notice status-bar icon', icon?.includes('<vector') === true],
   ];
 }
