@@ -58,6 +58,43 @@ const PLUGIN_PACKAGES = [
   '@capawesome/capacitor-app-review',
 ];
 
+/** Plugins with an Android half alone: their header comes from their Java, in the Android shell only. */
+const ANDROID_ONLY_PACKAGES = ['@capawesome-team/capacitor-android-foreground-service'];
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return javaFiles(path);
+    return entry.name.endsWith('.java') ? [path] : [];
+  });
+}
+
+/** An Android-only plugin's header, as the Android bridge builds it from the plugin's annotations. */
+function javaHeader(name: string): PluginHeader {
+  const java = javaFiles(join(modules, name, 'android'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const jsName = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(java)?.[1];
+  if (jsName === undefined) throw new Error(`${name}: no plugin name in its Java`);
+  const methods = [...java.matchAll(/@PluginMethod(\([^)]*\))?\s+public void (\w+)\(/g)].map((m) => ({
+    name: m[2] ?? '',
+    rtype: m[1]?.includes('RETURN_NONE') ? null : 'promise',
+  }));
+  const own = new Set(methods.map((m) => m.name));
+  return {
+    name: jsName,
+    methods: [
+      { name: 'addListener', rtype: null },
+      { name: 'removeListener', rtype: null },
+      { name: 'removeAllListeners', rtype: 'promise' },
+      ...['checkPermissions', 'requestPermissions']
+        .filter((m) => !own.has(m))
+        .map((m) => ({ name: m, rtype: 'promise' })),
+      ...methods,
+    ],
+  };
+}
+
 function swiftFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -71,28 +108,31 @@ function swiftFiles(dir: string): string[] {
  * (the same method list their Java exports): each plugin's JavaScript name and methods, with the
  * five every plugin has.
  */
-export function pluginHeaders(): PluginHeader[] {
-  return PLUGIN_PACKAGES.map((name) => {
-    const swift = swiftFiles(join(modules, name, 'ios'))
-      .map((file) => readFileSync(file, 'utf8'))
-      .join('\n');
-    const jsName = /jsName = "([^"]+)"/.exec(swift)?.[1];
-    if (jsName === undefined) throw new Error(`${name}: no jsName in its Swift`);
-    const methods = [
-      ...swift.matchAll(/CAPPluginMethod\(name: "([^"]+)", returnType: CAPPluginReturn(\w+)\)/g),
-    ].map((m) => ({ name: m[1] ?? '', rtype: m[2] === 'None' ? null : (m[2] ?? '').toLowerCase() }));
-    return {
-      name: jsName,
-      methods: [
-        { name: 'addListener', rtype: null },
-        { name: 'removeListener', rtype: null },
-        { name: 'removeAllListeners', rtype: 'promise' },
-        { name: 'checkPermissions', rtype: 'promise' },
-        { name: 'requestPermissions', rtype: 'promise' },
-        ...methods,
-      ],
-    };
-  });
+export function pluginHeaders(shell: Shell): PluginHeader[] {
+  const androidOnly = shell === 'android' ? ANDROID_ONLY_PACKAGES.map(javaHeader) : [];
+  return [...PLUGIN_PACKAGES.map(swiftHeader), ...androidOnly];
+}
+
+function swiftHeader(name: string): PluginHeader {
+  const swift = swiftFiles(join(modules, name, 'ios'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const jsName = /jsName = "([^"]+)"/.exec(swift)?.[1];
+  if (jsName === undefined) throw new Error(`${name}: no jsName in its Swift`);
+  const methods = [
+    ...swift.matchAll(/CAPPluginMethod\(name: "([^"]+)", returnType: CAPPluginReturn(\w+)\)/g),
+  ].map((m) => ({ name: m[1] ?? '', rtype: m[2] === 'None' ? null : (m[2] ?? '').toLowerCase() }));
+  return {
+    name: jsName,
+    methods: [
+      { name: 'addListener', rtype: null },
+      { name: 'removeListener', rtype: null },
+      { name: 'removeAllListeners', rtype: 'promise' },
+      { name: 'checkPermissions', rtype: 'promise' },
+      { name: 'requestPermissions', rtype: 'promise' },
+      ...methods,
+    ],
+  };
 }
 
 export interface NativeSettings {
@@ -110,6 +150,21 @@ export interface NativeSettings {
   shareCompletes?: boolean;
   /** Entries of the platform's preference store at launch. */
   preferences?: Record<string, string>;
+  /** Android's notification permission before any request, and what the person answers when asked. */
+  notifications?: NoticePermissionState;
+  notificationAnswer?: NoticePermissionState;
+}
+
+export type NoticePermissionState = 'granted' | 'denied' | 'prompt';
+
+/** The ongoing notice as the system shows it. */
+export interface ShownNotice {
+  title: string;
+  body: string;
+  buttons: { id: number; title: string }[];
+  serviceType: unknown;
+  smallIcon: unknown;
+  channel: unknown;
 }
 
 export class NativeSide {
@@ -127,6 +182,12 @@ export class NativeSide {
   trackingAnswer: TrackingStatus;
   bannerFills: boolean;
   shareCompletes: boolean;
+  notifications: NoticePermissionState;
+  notificationAnswer: NoticePermissionState;
+  /** The foreground service's notice, while it runs. */
+  notice: ShownNotice | null = null;
+  /** The notification channels made, by id: their names as the system's settings list them. */
+  readonly channels = new Map<string, string>();
   /** The page (WebView process) now running; listeners of earlier ones died with them. */
   page = '';
   private readonly listeners: Listener[] = [];
@@ -146,6 +207,31 @@ export class NativeSide {
     this.trackingAnswer = settings.trackingAnswer ?? 'authorized';
     this.bannerFills = settings.bannerFills ?? true;
     this.shareCompletes = settings.shareCompletes ?? true;
+    this.notifications = settings.notifications ?? 'granted';
+    this.notificationAnswer = settings.notificationAnswer ?? 'granted';
+  }
+
+  /**
+   * The person taps a button of the notice (by default the one it shows): the plugin's receiver hands
+   * it to the page's listeners. Answers how many heard it and when it was sent (ms since the epoch).
+   */
+  tapNotice(buttonId: number = this.notice?.buttons[0]?.id ?? -1): {
+    heard: number;
+    at: number;
+    call: number;
+  } {
+    const at = Date.now();
+    // `call`: the same moment on the calls' own timeline (`NativeCall.at`).
+    return {
+      heard: this.fire('ForegroundService', 'buttonClicked', { buttonId }),
+      at,
+      call: at - this.started,
+    };
+  }
+
+  /** The app's task is removed (swiped from the recent apps): a service that stops with it is gone. */
+  taskRemoved(): void {
+    this.notice = null;
   }
 
   /** Calls of one plugin method ("Plugin.method"), in order. */
@@ -291,6 +377,7 @@ export class NativeSide {
       case 'App.addListener':
       case 'AdMob.addListener':
       case 'Device.addListener':
+      case 'ForegroundService.addListener':
         this.listeners.push({
           callbackId: call.callbackId,
           pluginId: call.pluginId,
@@ -299,7 +386,8 @@ export class NativeSide {
         });
         return [];
       case 'App.removeListener':
-      case 'AdMob.removeListener': {
+      case 'AdMob.removeListener':
+      case 'ForegroundService.removeListener': {
         const i = this.listeners.findIndex((l) => l.callbackId === o.callbackId);
         if (i >= 0) this.listeners.splice(i, 1);
         return [];
@@ -408,6 +496,31 @@ export class NativeSide {
           );
         }, 100);
         return [];
+      // Android 13's notification permission, as the plugin reports it under its alias "display".
+      case 'ForegroundService.checkPermissions':
+        return answer({ display: this.notifications });
+      case 'ForegroundService.requestPermissions':
+        if (this.notifications === 'prompt') this.notifications = this.notificationAnswer;
+        return answer({ display: this.notifications });
+      case 'ForegroundService.createNotificationChannel':
+        this.channels.set(String(o.id), String(o.name));
+        return answer();
+      case 'ForegroundService.startForegroundService':
+      case 'ForegroundService.updateForegroundService':
+        // Posted without the permission, the system shows nothing (and the plugin does not say so).
+        if (this.notifications === 'granted')
+          this.notice = {
+            title: String(o.title),
+            body: String(o.body),
+            buttons: (o.buttons as { id: number; title: string }[] | undefined) ?? [],
+            serviceType: o.serviceType,
+            smallIcon: o.smallIcon,
+            channel: o.notificationChannelId,
+          };
+        return answer();
+      case 'ForegroundService.stopForegroundService':
+        this.notice = null;
+        return answer();
       case 'App.exitApp':
       case 'StatusBar.setStyle':
       case 'StatusBar.setOverlaysWebView':

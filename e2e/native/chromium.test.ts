@@ -1,6 +1,8 @@
 // Chromium, the engine of Android's WebView.
 import { shellJourneys } from './journeys';
 import { nightJourneys } from './nightJourneys';
+import { noticeJourneys } from './noticeJourneys';
 
 shellJourneys('chromium');
 nightJourneys('chromium');
+noticeJourneys('chromium');

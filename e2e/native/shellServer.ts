@@ -72,7 +72,7 @@ function bridgeScript(native: NativeSide): string {
   }
 })();`;
   const bridge = readFileSync(join(root, BRIDGE_FILES[shell]), 'utf8');
-  const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`;
+  const headers = `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(shell))};`;
   return `${shim}\n${bridge}\n${headers}\n`;
 }
 

@@ -3,6 +3,8 @@
 // time).
 import { shellJourneys } from './journeys';
 import { nightJourneys } from './nightJourneys';
+import { noticeJourneys } from './noticeJourneys';
 
 shellJourneys('webkit');
 nightJourneys('webkit');
+noticeJourneys('webkit');
