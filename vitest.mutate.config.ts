@@ -3,7 +3,7 @@
 // that cover it by the pattern; where the settings set none, its narrowing found no test at all and
 // every such mutant "survived" untested.
 import { defineConfig, mergeConfig } from 'vitest/config';
-import base from './vite.config';
+import base from './vite.config.ts';
 
 export default defineConfig((env) =>
   mergeConfig(typeof base === 'function' ? base(env) : base, { test: { testNamePattern: /^/ } }),

@@ -1,6 +1,6 @@
 // The native-bridge journeys (see scripts/native-run.ts, which starts WebKit's drivers where there are).
 import { defineConfig } from 'vitest/config';
-import { DRIVER_ENDED } from './e2e/native/sessionLoss';
+import { DRIVER_ENDED } from './e2e/native/sessionLoss.ts';
 
 /** As many as the leg has files: each WebKit file then has an English driver of its own. */
 export const NATIVE_WORKERS = 6;
