@@ -377,7 +377,11 @@ export class MemoryOngoingNotice implements OngoingNoticePort {
     return this.state;
   }
 
+  /** What the system answers a show with where it refuses it (a service it may not start now). */
+  refusal: string | null = null;
+
   async show(notice: OngoingNotice): Promise<void> {
+    if (this.refusal !== null) throw new Error(this.refusal);
     this.calls.push(this.shown === null ? 'start' : 'update');
     this.shown = notice;
   }

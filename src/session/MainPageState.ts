@@ -213,7 +213,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
   /** The app is back: its clock counts on from its last tick. */
   didEnterForeground(): Promise<void> {
     this.arrival.returned();
-    if (this.undoFlow.returned(this.undoRedraw)) this.setState(() => {});
+    this.setState(() => this.undoFlow.returned(this.undoRedraw));
     return Promise.resolve();
   }
 

@@ -58,7 +58,6 @@ export class NightNotice {
 
   /** The language the notice is written in (again, when it changes). */
   speak(words: NoticeWords): void {
-    if (this.words?.words.t === words.t && this.words.words.locale === words.locale) return;
     this.words = { words, clock: new ClockWords(words.locale) };
     this.follow();
   }
@@ -75,7 +74,7 @@ export class NightNotice {
   follow(): void {
     if (this.port === null || this.words === null) return;
     const wanted = this.wanted(this.words.words, this.words.clock);
-    const text = wanted === null ? null : JSON.stringify(wanted);
+    const text = JSON.stringify(wanted);
     if (text === this.handed) return;
     this.handed = text;
     this.button = wanted?.button.id ?? null;
@@ -128,16 +127,12 @@ export class NightNotice {
     await port.hide();
   }
 
-  /** A tap on the notice's button: a press where it is the button shown now, else nothing. */
+  /**
+   * A tap on the notice's button: a press where it is the button shown now; a tap on an older one (the
+   * system had not drawn the change yet) or on a notice taken away presses nothing.
+   */
   private tapped(id: number, tap: number): void {
-    if (this.button === null || !this.shown) {
-      this.host.log('A tap on a lock-screen notice no longer shown: nothing pressed');
-      return;
-    }
-    if (id !== this.button) {
-      this.host.log('A tap on the lock-screen notice’s earlier button: nothing pressed');
-      return;
-    }
-    this.host.noticePressed(tap);
+    if (id === this.button && this.shown) this.host.noticePressed(tap);
+    else this.host.log('A tap on a lock-screen button no longer shown: nothing pressed');
   }
 }

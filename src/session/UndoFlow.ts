@@ -126,13 +126,12 @@ export class UndoFlow {
     this.onReturn = undoing;
   }
 
-  /** Back in front: what was done while away is offered from now; answers whether there was any. */
-  returned(redraw: { redraw: () => void; ticking: () => boolean }): boolean {
+  /** Back in front: what was done while away is offered from now (an offer made before stands). */
+  returned(redraw: { redraw: () => void; ticking: () => boolean }): void {
     const waiting = this.onReturn;
-    if (waiting === null) return false;
+    if (waiting === null) return;
     this.onReturn = null;
     this.offer(waiting, performance.now(), redraw);
-    return true;
   }
 
   /** Takes the offer: what to undo, or null when there is nothing to undo. */

@@ -16,6 +16,8 @@ function words(language: 'en' | 'ko') {
 }
 
 let h: Harness;
+/** A night with a record: the reset is offered only over records. */
+const storedHistory = '[{"laborCount":60.0,"totalCount":360.0,"date":"2026.12.20 AM 2:00:00"}]';
 let notice: MemoryOngoingNotice;
 
 /** The Android shell at 03:04:00 on a December night in Seoul, speaking `language`. */
@@ -107,6 +109,36 @@ describe('the notice follows the night', () => {
   });
 });
 
+describe('where the system has none, or refuses it', () => {
+  it('a browser or the iOS shell: a night timed without a word of a notice', async () => {
+    vi.useFakeTimers();
+    h = createHarness();
+    h.state.initState();
+    h.state.speak(words('en'));
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(logged()).not.toMatch(/notice/i);
+  });
+
+  it('a show the system refuses is said in a debug line, and the next change tries again', async () => {
+    await android();
+    notice.refusal = 'ForegroundServiceStartNotAllowedException';
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(logged()).toContain(
+      'Lock-screen notice not changed: Error: ForegroundServiceStartNotAllowedException',
+    );
+    expect(h.state.isLabor).toBe(true);
+    notice.refusal = null;
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown?.title).toBe('Resting since 3:04 AM');
+  });
+});
+
 describe('the permission', () => {
   it('is asked at the first start, once; a refusal is said once and the app times as before', async () => {
     await android();
@@ -116,6 +148,7 @@ describe('the permission', () => {
     await h.settle();
     expect(notice.calls).toEqual(['permission', 'request']);
     expect(h.dialogs.map((d) => d.kind)).toEqual(['noticesOff']);
+    expect(logged()).toContain('Notifications refused: the night stays in the app alone');
     expect(notice.shown).toBe(null);
     await vi.advanceTimersByTimeAsync(20_000);
     h.state.bottomButtonTouched();
@@ -124,8 +157,51 @@ describe('the permission', () => {
     h.state.bottomButtonTouched();
     await h.settle();
     expect(notice.calls.filter((c) => c === 'request')).toEqual(['request']);
+    // Nothing was shown, so the reset took nothing away.
+    expect(notice.calls).not.toContain('stop');
     expect(h.dialogs.map((d) => d.kind)).toEqual(['noticesOff']);
     expect(h.state.isLabor).toBe(true);
+  });
+
+  it('dismissed without an answer: not asked again that night, and nothing said', async () => {
+    await android();
+    notice.state = 'prompt';
+    notice.answer = 'prompt';
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(30_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.calls.filter((c) => c === 'request')).toEqual(['request']);
+    expect(h.dialogs).toEqual([]);
+    expect(notice.shown).toBe(null);
+  });
+
+  it('answered while the night moved on: only the notice it wants now is shown', async () => {
+    await android();
+    notice.state = 'prompt';
+    h.state.bottomButtonTouched();
+    // Stopped while the system's question is still up.
+    vi.advanceTimersByTime(5_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    // The contraction it was asked for is never shown: only the rest it wants by the answer.
+    expect(notice.calls).toEqual(['permission', 'request', 'permission', 'start']);
+    expect(notice.shown?.title).toBe('Resting since 3:04 AM');
+  });
+
+  it('taken back in the system settings between nights: looked at again, nothing shown', async () => {
+    await android('en', { History: storedHistory });
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown).not.toBe(null);
+    h.state.resetItems();
+    await h.settle();
+    notice.state = 'denied';
+    await vi.advanceTimersByTimeAsync(1_000);
+    h.state.bottomButtonTouched();
+    await h.settle();
+    expect(notice.shown).toBe(null);
+    expect(notice.calls).toEqual(['permission', 'start', 'stop', 'permission']);
   });
 
   it('given later in the system settings, is used from the next change on', async () => {
@@ -206,9 +282,28 @@ describe('its button is a press', () => {
     notice.tap(id);
     await h.settle();
     expect(h.state.night).toBe(before);
-    expect(logged()).toMatch(
-      /A tap on (a lock-screen notice no longer shown|the lock-screen notice’s earlier button): nothing pressed/,
-    );
+    expect(logged()).toMatch(/A tap on a lock-screen button no longer shown: nothing pressed/);
+  });
+
+  it('an Undo offered in front still stands after a moment away', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await vi.advanceTimersByTimeAsync(1_000);
+    h.state.didChangeAppLifecycleState('paused');
+    h.state.didChangeAppLifecycleState('resumed');
+    await h.settle();
+    expect(h.state.undoAvailable).toBe(true);
+  });
+
+  it('heard no more once the screen has gone (a reload)', async () => {
+    await android();
+    h.state.bottomButtonTouched();
+    await h.settle();
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const before = h.state.night;
+    notice.tap();
+    expect(h.state.night).toBe(before);
   });
 
   it('away: timed at its instant, the clock held again and written at once, its Undo offered on return', async () => {
