@@ -250,6 +250,10 @@ describe('its button is a press', () => {
     expect(h.platform.haptics.pulses).toEqual(['start', 'stop']);
     expect(h.state.undoAvailable).toBe(true);
     expect(notice.shown?.button.id).toBe(START_BUTTON);
+    // In front the clock runs on from it, as after any press.
+    expect(h.state.night.suspendedAt).toBe(null);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(h.state.night.clock?.totalCount).toBe(43);
   });
 
   it('a tap repeated within half a second is the one press, as on the big button', async () => {
