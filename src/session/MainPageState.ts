@@ -19,11 +19,12 @@ import type { NightEvent, NightState } from '../timing/Night';
 import type { Banners } from './Banners';
 import { ButtonWork } from './ButtonWork';
 import { DialogQueue } from './DialogQueue';
+import { type LockScreen, lockScreen } from './lockScreen';
 import type { MainPageDeps } from './MainPageDeps';
 import type { MendHost, Mending } from './Mending';
 import type { NightArrival } from './NightArrival';
 import { NightEnds } from './NightEnds';
-import { NightNotice, type NoticeWords } from './NightNotice';
+import type { NoticeWords } from './NightNotice';
 import type { NightSession } from './NightSession';
 import type { NightSheet } from './NightSheet';
 import type { PressFlow, PressHost } from './PressFlow';
@@ -66,7 +67,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
   protected readonly mending: Mending;
   private readonly button: ButtonWork;
   private readonly ends: NightEnds;
-  private readonly notice: NightNotice;
+  private readonly notice: LockScreen;
   /** What to let go of when the screen goes: listeners of the lifecycle, the store and its health. */
   private readonly teardown: (() => void)[] = [];
 
@@ -98,7 +99,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
     // From the first start to a reset or a birth the screen stays on.
     this.subscribe(() => keeper.follow(this.night.clock !== null));
     // And the Android shell's lock screen shows the night, with the big button's one action.
-    this.notice = new NightNotice(deps.ongoingNotice ?? null, {
+    this.notice = lockScreen(deps.ongoingNotice ?? null, {
       clock: () => this.night.clock,
       averageLine: (t) =>
         this.shownRecords.length > 2 ? `${t(K.averageOfLastThree)} ${this.getAvrStr()}` : null,

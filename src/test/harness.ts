@@ -10,6 +10,7 @@ import { MIRROR_KEYS, mirrorText, textHash } from '../storage/mirrors';
 import '../storage/olderStore';
 import '../session/LogSharing';
 import '../services/BannerFlow';
+import '../session/NightNotice';
 import { encodeNight } from '../storage/nightCodec';
 import { PreferenceStore } from '../storage/PreferenceStore';
 import type { Labor } from '../timing/Labor';
