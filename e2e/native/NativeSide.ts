@@ -80,19 +80,20 @@ function javaHeader(name: string): PluginHeader {
     name: m[2] ?? '',
     rtype: m[1]?.includes('RETURN_NONE') ? null : 'promise',
   }));
+  return header(jsName, methods);
+}
+
+/** A plugin's header: its own methods, with those every plugin has that it does not declare itself. */
+function header(name: string, methods: PluginHeader['methods']): PluginHeader {
   const own = new Set(methods.map((m) => m.name));
-  return {
-    name: jsName,
-    methods: [
-      { name: 'addListener', rtype: null },
-      { name: 'removeListener', rtype: null },
-      { name: 'removeAllListeners', rtype: 'promise' },
-      ...['checkPermissions', 'requestPermissions']
-        .filter((m) => !own.has(m))
-        .map((m) => ({ name: m, rtype: 'promise' })),
-      ...methods,
-    ],
-  };
+  const every = [
+    { name: 'addListener', rtype: null },
+    { name: 'removeListener', rtype: null },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ];
+  return { name, methods: [...every.filter((m) => !own.has(m.name)), ...methods] };
 }
 
 function swiftFiles(dir: string): string[] {
@@ -122,17 +123,7 @@ function swiftHeader(name: string): PluginHeader {
   const methods = [
     ...swift.matchAll(/CAPPluginMethod\(name: "([^"]+)", returnType: CAPPluginReturn(\w+)\)/g),
   ].map((m) => ({ name: m[1] ?? '', rtype: m[2] === 'None' ? null : (m[2] ?? '').toLowerCase() }));
-  return {
-    name: jsName,
-    methods: [
-      { name: 'addListener', rtype: null },
-      { name: 'removeListener', rtype: null },
-      { name: 'removeAllListeners', rtype: 'promise' },
-      { name: 'checkPermissions', rtype: 'promise' },
-      { name: 'requestPermissions', rtype: 'promise' },
-      ...methods,
-    ],
-  };
+  return header(jsName, methods);
 }
 
 export interface NativeSettings {

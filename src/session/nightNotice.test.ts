@@ -32,6 +32,20 @@ async function android(language: 'en' | 'ko' = 'en', stored: Record<string, stri
   await h.settle();
 }
 
+/** The process ends and the Android shell is launched again over the same store; its new notice. */
+async function relaunchedAndroid(permission: MemoryOngoingNotice['state']): Promise<MemoryOngoingNotice> {
+  h.state.timer?.cancel();
+  h.state.dispose();
+  const again = new MemoryOngoingNotice();
+  again.state = permission;
+  h = createHarness({}, h.platform.preferences, { name: 'android', ongoingNotice: again });
+  h.state.initState();
+  await h.settle();
+  h.state.speak(words('en'));
+  await h.settle();
+  return again;
+}
+
 afterEach(() => vi.useRealTimers());
 
 const logged = () => h.platform.console.lines.join('\n');
@@ -95,15 +109,7 @@ describe('the notice follows the night', () => {
     await android();
     h.state.bottomButtonTouched();
     await h.settle();
-    const next = relaunch(h);
-    const again = new MemoryOngoingNotice();
-    // A new process: the harness's relaunch keeps the store; the notice is the new process's.
-    next.state.dispose();
-    h = createHarness({}, next.platform.preferences, { name: 'android', ongoingNotice: again });
-    h.state.initState();
-    await h.settle();
-    h.state.speak(words('en'));
-    await h.settle();
+    const again = await relaunchedAndroid('granted');
     expect(again.shown?.title).toBe('Contraction since 3:04 AM');
     expect(again.calls).not.toContain('request');
   });
@@ -222,15 +228,7 @@ describe('the permission', () => {
     await android();
     h.state.bottomButtonTouched();
     await h.settle();
-    h.state.timer?.cancel();
-    h.state.dispose();
-    const again = new MemoryOngoingNotice();
-    again.state = 'prompt';
-    h = createHarness({}, h.platform.preferences, { name: 'android', ongoingNotice: again });
-    h.state.initState();
-    await h.settle();
-    h.state.speak(words('en'));
-    await h.settle();
+    const again = await relaunchedAndroid('prompt');
     expect(again.calls).toEqual(['permission']);
   });
 });
