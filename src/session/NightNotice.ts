@@ -50,10 +50,10 @@ export class NightNotice {
   private readonly off: () => void;
 
   constructor(
-    private readonly port: OngoingNoticePort | null,
+    private readonly port: OngoingNoticePort,
     private readonly host: NightNoticeHost,
   ) {
-    this.off = port?.onButton((id) => this.tapped(id, performance.now())) ?? (() => {});
+    this.off = port.onButton((id) => this.tapped(id, performance.now()));
   }
 
   /** The language the notice is written in (again, when it changes). */
@@ -72,7 +72,7 @@ export class NightNotice {
 
   /** After any change: the notice the night wants now, handed on where it differs from the last. */
   follow(): void {
-    if (this.port === null || this.words === null) return;
+    if (this.words === null) return;
     const wanted = this.wanted(this.words.words, this.words.clock);
     const text = JSON.stringify(wanted);
     if (text === this.handed) return;
