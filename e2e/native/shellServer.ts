@@ -8,7 +8,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { CONTENT_TYPES } from '../../scripts/contentTypes';
-import { type NativeResult, type NativeSide, pluginHeaders } from './NativeSide';
+import type { NativeResult, NativeSide } from './NativeSide';
+import { pluginHeaders } from './pluginHeaders';
 
 const root = join(import.meta.dirname, '../..');
 const dist = join(root, 'dist');
