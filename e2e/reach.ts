@@ -83,6 +83,13 @@ export function reachProblems({ minSide, minSlider }: ReachOptions): string[] {
     return `it is covered at ${px(x)},${px(y)} by ${nameOf(hit)}`;
   };
 
+  /**
+   * The Undo offer lies over the page's own content (`within`) for its five seconds, and then it is
+   * read, or pressed: not in the way, there, of what a person can wait five seconds for.
+   */
+  const underUndo = (el: Element, within: string, x: number, y: number): boolean =>
+    el.closest(within) !== null && document.elementFromPoint(x, y)?.closest('.undo-bar') != null;
+
   const controlProblem = (control: Element): string | null => {
     const { box, left, top, right, bottom } = seenPart(control);
     const name = nameOf(control);
@@ -106,12 +113,9 @@ export function reachProblems({ minSide, minSlider }: ReachOptions): string[] {
       [cx, cy - reachY],
       [cx, cy + reachY],
     ];
-    // The footer's link, last on the page, is under the Undo offer for its five seconds, as the
-    // footer's texts are (see textProblem), and in the clear once it goes.
-    const underUndo = (x: number, y: number) =>
-      control.closest('.footer') !== null && document.elementFromPoint(x, y)?.closest('.undo-bar') != null;
+    // The footer's link, last on the page, as the footer's texts are.
     const covered = points
-      .map(([x, y]) => (underUndo(x, y) ? null : covering(control, x, y)))
+      .map(([x, y]) => (underUndo(control, '.footer', x, y) ? null : covering(control, x, y)))
       .find((p) => p !== null);
     if (covered) return `${name}: ${covered}`;
     // Beside the big button, never under nor over it: a tap meant for one is never the other's.
@@ -156,10 +160,9 @@ export function reachProblems({ minSide, minSlider }: ReachOptions): string[] {
         : `${name} is not in view from its top`;
     if (right - left < box.width - 1 || bottom - top < box.height - 1)
       return `${name} is cut: ${px(right - left)} × ${px(bottom - top)} of ${px(box.width)} × ${px(box.height)} seen (y ${px(box.top)}–${px(box.bottom)} of ${innerHeight})`;
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    // The Undo offer lies over the page's own texts for its five seconds, and then they are read.
-    if (hit?.closest('.undo-bar') && text.closest('.history-list, .footer')) return null;
-    const covered = covering(text, box.left + box.width / 2, box.top + box.height / 2);
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    if (underUndo(text, '.history-list, .footer', x, y)) return null;
+    const covered = covering(text, x, y);
     return covered === null ? null : `${name}: ${covered}`;
   };
 

@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { danglingNames } from './danglingNames.ts';
+import { TEST_AD_PUBLISHER } from './store-facts.ts';
 
 /**
  * The app's style sheet written into index.html in the build: an external sheet holds the first paint
@@ -197,9 +198,6 @@ export function phoneWindowAddress(path = '/phone.html'): Plugin {
     },
   };
 }
-
-/** The ad network's own publisher, whose units and app ids are its public test ones. */
-const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 /**
  * What keeps a build from being a release: each identifier the stores or the ad network need that is

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { lockScreenChecks, STATUS_ICON_PATH } from './lockScreenNotice';
 import { identity } from './nativeIdentity';
-import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
+import { ACCESSED_APIS, GRADLE_RELEASE_GUARD, skadnetworkIds } from './store-facts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '');
@@ -25,10 +25,7 @@ const NATIVE_SETUP: Record<string, () => Check[]> = {
   '@capacitor-community/admob': () => [
     ['Android AdMob application id', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
     ['Android AdMob id placeholder', gradle.includes('admobAppId')],
-    [
-      'Android release refuses the test AdMob app id',
-      gradle.includes("throw new GradleException('A release needs ADMOB_APP_ID"),
-    ],
+    ['Android release refuses the test AdMob app id', gradle.includes(GRADLE_RELEASE_GUARD)],
     ['iOS GADApplicationIdentifier', plist.includes('<key>GADApplicationIdentifier</key>')],
     ['iOS AdMob id build setting', pbxproj.includes('ADMOB_APP_ID = "ca-app-pub-')],
     ['iOS SKAdNetwork id', plist.includes('cstr6suwn9.skadnetwork')],

@@ -7,24 +7,15 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { STATUS_ICON, STATUS_ICON_PATH, withLockScreenNotice } from './lockScreenNotice';
 import { identity, writeIdentity } from './nativeIdentity';
-import { ACCESSED_APIS, skadnetworkIds } from './store-facts';
+import {
+  ACCESSED_APIS,
+  GRADLE_RELEASE_GUARD,
+  skadnetworkIds,
+  TEST_APP_ID_ANDROID,
+  TEST_APP_ID_IOS,
+} from './store-facts';
 
 const root = join(import.meta.dirname, '..');
-const TEST_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
-
-// Gradle's own refusal: the web bundle's release guard cannot see the AdMob app id, which only the
-// Android build is given (gradle.properties or -P).
-const RELEASE_GUARD_MARK = "// A release build never ships the ad network's test app id";
-const RELEASE_GUARD = `${RELEASE_GUARD_MARK} (docs/release.md).
-gradle.taskGraph.whenReady { graph ->
-    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
-    def id = project.findProperty('ADMOB_APP_ID')?.toString()
-    if (releasing && (id == null || id.startsWith('ca-app-pub-3940256099942544'))) {
-        throw new GradleException('A release needs ADMOB_APP_ID, the app\\'s own AdMob app id (docs/release.md): the test id serves no real ads')
-    }
-}
-`;
 /** Gradle fills this manifest placeholder from the build's manifestPlaceholders. */
 const GRADLE_ADMOB_PLACEHOLDER = '$' + '{admobAppId}';
 export const SKADNETWORK_ID = 'cstr6suwn9.skadnetwork';
@@ -79,7 +70,7 @@ function android(): void {
   edit('android/app/src/main/AndroidManifest.xml', withLockScreenNotice);
   write(STATUS_ICON_PATH, STATUS_ICON);
   edit('android/app/build.gradle', (gradle) =>
-    gradle.includes(RELEASE_GUARD_MARK) ? gradle : `${gradle.trimEnd()}\n\n${RELEASE_GUARD}`,
+    gradle.includes(GRADLE_RELEASE_GUARD) ? gradle : `${gradle.trimEnd()}\n\n${GRADLE_RELEASE_GUARD}`,
   );
   write(
     'android/app/src/main/res/values-ko/strings.xml',

@@ -2,6 +2,26 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** The ad network's own publisher, whose units and app ids are its public test ones. */
+export const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const TEST_APP_ID_ANDROID = `${TEST_AD_PUBLISHER}~3347511713`;
+export const TEST_APP_ID_IOS = `${TEST_AD_PUBLISHER}~1458002511`;
+
+/**
+ * Gradle's own refusal, appended to the app's build by native:setup and looked for by native:check:
+ * the web bundle's release guard cannot see the AdMob app id, which only the Android build is given
+ * (gradle.properties or -P).
+ */
+export const GRADLE_RELEASE_GUARD = `// A release build never ships the ad network's test app id (docs/release.md).
+gradle.taskGraph.whenReady { graph ->
+    def releasing = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
+    def id = project.findProperty('ADMOB_APP_ID')?.toString()
+    if (releasing && (id == null || id.startsWith('${TEST_AD_PUBLISHER}'))) {
+        throw new GradleException('A release needs ADMOB_APP_ID, the app\\'s own AdMob app id (docs/release.md): the test id serves no real ads')
+    }
+}
+`;
+
 /** Google's and the participating buyers' SKAdNetwork identifiers, one a line (# for comments). */
 export function skadnetworkIds(): string[] {
   return readFileSync(join(import.meta.dirname, 'skadnetwork-ids.txt'), 'utf8')

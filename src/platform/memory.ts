@@ -1,6 +1,6 @@
 // Working in-memory stand-ins for every port. They behave like the real services (a store that keeps
 // what it is given, a lifecycle that can be driven), so one test can cover a whole flow.
-import { MemoryOngoingNotice } from './memoryNotice';
+import type { MemoryOngoingNotice } from './memoryNotice';
 import type {
   AdsPort,
   AssetsPort,
@@ -355,7 +355,7 @@ export class MemoryConsole implements ConsolePort {
   }
 }
 
-export { MemoryOngoingNotice };
+export { MemoryOngoingNotice } from './memoryNotice';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;

@@ -140,7 +140,6 @@ export interface ConsolePort {
   log(line: string): void;
 }
 
-/** Everything the app receives from its platform, chosen once by the entry routine. */
 /** What the ongoing notification shows: the phase and since when, the average, and one button. */
 export interface OngoingNotice {
   title: string;
@@ -168,6 +167,7 @@ export interface OngoingNoticePort {
   onButton(listener: (buttonId: number) => void): () => void;
 }
 
+/** Everything the app receives from its platform, chosen once by the entry routine. */
 export interface Platform {
   name: DevicePlatform;
   preferences: PreferencesPort;

@@ -2,7 +2,7 @@
 // the running cycle into a record and may raise the hospital alert, a stop may ask for a review, and
 // either can be taken back within five seconds, exactly as it was made. The clock runs on from each.
 import { ambulanceDialog, type DialogDescriptor } from '../screens/dialogs';
-import { mayAskForReview } from '../timing/cycleAverage';
+import { hasAverage, mayAskForReview } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import type { NightEvent, NightState } from '../timing/Night';
 import type { Mending } from './Mending';
@@ -35,7 +35,7 @@ export class ButtonWork {
   /** A cycle just closed: an average of three that is short raises the hospital alert. */
   alertIfShort(): void {
     const { host } = this;
-    if (host.shownRecords.length > 2 && !host.isLongCycle) host.presentDialog(ambulanceDialog());
+    if (hasAverage(host.shownRecords) && !host.isLongCycle) host.presentDialog(ambulanceDialog());
   }
 
   /** A start at `at`: the running cycle becomes the newest record, and a contraction counts. */

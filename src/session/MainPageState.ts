@@ -5,7 +5,6 @@
 // the night's arrival, its ends, the mending, the sheet, the banner, the prompts. Plain TypeScript, no
 // view framework: views subscribe and read (ScreenState), and Vitest drives it under fake timers.
 
-import * as K from '../localisation/keyNames';
 import type { BannerHandle, LifecycleState, ReviewPort, SharedFile } from '../platform/ports';
 import { AnimatedListHandle } from '../screens/AnimatedListHandle';
 import { type DialogDescriptor, noticesOffDialog } from '../screens/dialogs';
@@ -14,6 +13,7 @@ import type { MendRequest, ScreenState } from '../screens/ScreenState';
 import { ScrollController } from '../screens/ScrollController';
 import { Deferred } from '../shared/Deferred';
 import { PreferenceStore } from '../storage/PreferenceStore';
+import { hasAverage } from '../timing/cycleAverage';
 import type { Labor } from '../timing/Labor';
 import type { NightEvent, NightState } from '../timing/Night';
 import type { Banners } from './Banners';
@@ -101,8 +101,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
     // And the Android shell's lock screen shows the night, with the big button's one action.
     this.notice = lockScreen(deps.ongoingNotice ?? null, {
       clock: () => this.night.clock,
-      averageLine: (t) =>
-        this.shownRecords.length > 2 ? `${t(K.averageOfLastThree)} ${this.getAvrStr()}` : null,
+      average: () => (hasAverage(this.shownRecords) ? this.getAvrStr() : null),
       noticePressed: (tap) => {
         this.presses.touched(tap);
         if (this.suspension.inBackground) this.suspension.pressedAway();

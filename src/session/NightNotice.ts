@@ -22,8 +22,8 @@ export interface NoticeWords {
 export interface NightNoticeHost {
   /** The night's clock; null while no night is timed. */
   clock(): Clock | null;
-  /** The header's average line, or null while it has no average to show. */
-  averageLine(t: (key: TranslationKey) => string): string | null;
+  /** The header's average ("5:12"), or null while the records give none. */
+  average(): string | null;
   /** The notice's button was tapped: a press of the big button, heard at `tap` (`performance.now()`). */
   noticePressed(tap: number): void;
   /** The person refused notifications when asked: the app says, once, what that means. */
@@ -38,7 +38,9 @@ export function phaseSince(clock: Clock): number {
 
 export class NightNotice {
   private words: { words: NoticeWords; clock: ClockWords } | null = null;
-  /** The notice last handed to the system (as text, to tell a change), null for none. */
+  /** Each language spoken, numbered: a new one writes the notice again. */
+  private spoken = 0;
+  /** What the notice last handed to the system says (see `follow`), null before the first. */
   private handed: string | null = null;
   /** The button the notice now means: a tap on any other is on an old notice. */
   private button: number | null = null;
@@ -59,6 +61,7 @@ export class NightNotice {
   /** The language the notice is written in (again, when it changes). */
   speak(words: NoticeWords): void {
     this.words = { words, clock: new ClockWords(words.locale) };
+    this.spoken += 1;
     this.follow();
   }
 
@@ -73,14 +76,18 @@ export class NightNotice {
   /** After any change: the notice the night wants now, handed on where it differs from the last. */
   follow(): void {
     if (this.words === null) return;
-    const wanted = this.wanted(this.words.words, this.words.clock);
-    const text = JSON.stringify(wanted);
-    if (text === this.handed) return;
-    this.handed = text;
+    // What the notice says follows the phase, its start, the average and the language alone: the
+    // clock's second, which comes here with every tick, changes none of them and costs a comparison.
+    const clock = this.host.clock();
+    const average = this.host.average();
+    const said = clock === null ? 'none' : `${this.spoken}|${clock.isLabor}|${phaseSince(clock)}|${average}`;
+    if (said === this.handed) return;
+    this.handed = said;
+    const wanted = clock === null ? null : this.noticeOf(clock, average, this.words);
     this.button = wanted?.button.id ?? null;
     const port = this.port;
     this.calls = this.calls
-      .then(() => (wanted === null ? this.hide(port) : this.show(port, wanted)))
+      .then(() => (wanted === null ? this.hide(port) : this.show(port, wanted, said)))
       .catch((error: unknown) => this.host.log(`Lock-screen notice not changed: ${String(error)}`));
   }
 
@@ -88,13 +95,16 @@ export class NightNotice {
     this.off();
   }
 
-  private wanted({ t }: NoticeWords, words: ClockWords): OngoingNotice | null {
-    const clock = this.host.clock();
-    if (clock === null) return null;
+  private noticeOf(
+    clock: Clock,
+    average: string | null,
+    { words: { t }, clock: words }: { words: NoticeWords; clock: ClockWords },
+  ): OngoingNotice {
     const since = words.clock(phaseSince(clock));
     return {
       title: fill(t(clock.isLabor ? K.noticeContraction : K.noticeResting), { time: since }),
-      body: this.host.averageLine(t) ?? '',
+      // As the header writes it.
+      body: average === null ? '' : `${t(K.averageOfLastThree)} ${average}`,
       channel: t(K.noticeChannel),
       button: clock.isLabor
         ? { id: STOP_BUTTON, title: t(K.stopContraction) }
@@ -102,7 +112,7 @@ export class NightNotice {
     };
   }
 
-  private async show(port: OngoingNoticePort, notice: OngoingNotice): Promise<void> {
+  private async show(port: OngoingNoticePort, notice: OngoingNotice, said: string): Promise<void> {
     let permission: NoticePermission = this.shown ? 'granted' : await port.permission();
     if (permission === 'prompt' && this.mayAsk) {
       this.mayAsk = false;
@@ -116,7 +126,7 @@ export class NightNotice {
     // permission given in the system's settings is used from then on.
     if (permission !== 'granted') return;
     // What the night wants may have changed while the system answered: only the latest is shown.
-    if (this.handed !== JSON.stringify(notice)) return;
+    if (this.handed !== said) return;
     await port.show(notice);
     this.shown = true;
   }

@@ -16,7 +16,7 @@ const running: Clock = {
 function host(presses: number[] = []): NightNoticeHost {
   return {
     clock: () => running,
-    averageLine: () => null,
+    average: () => null,
     noticePressed: (tap) => presses.push(tap),
     noticesRefused: () => {},
     log: () => {},

@@ -4,9 +4,14 @@ import { secondsToMinutesSeconds } from './timeText';
 /** Five minutes: an average cycle below this means it is time to leave for the hospital. */
 export const SHORT_CYCLE_SECONDS = 300;
 
+/** Whether the records give an average: three of them at least. */
+export function hasAverage(records: readonly Labor[]): boolean {
+  return records.length > 2;
+}
+
 /** The mean cycle of the three newest records, or null while there are fewer than three. */
 export function averageOfNewestThree(list: readonly Labor[]): number | null {
-  if (list.length <= 2) return null;
+  if (!hasAverage(list)) return null;
   let sum = 0.0;
   for (let i = 0; i < 3; i++) sum += (list[i] as Labor).totalCount;
   return sum / 3.0;
@@ -14,7 +19,7 @@ export function averageOfNewestThree(list: readonly Labor[]): number | null {
 
 /** The header's average: "0:00" until three records give one, its fraction of a second dropped. */
 export function averageText(records: readonly Labor[], average: number): string {
-  return records.length <= 2 ? '0:00' : secondsToMinutesSeconds(average);
+  return hasAverage(records) ? secondsToMinutesSeconds(average) : '0:00';
 }
 
 /** Strictly between 0 and five minutes; 300.0 itself, 0 and NaN all count as long. */
