@@ -38,9 +38,7 @@ export function phaseSince(clock: Clock): number {
 
 export class NightNotice {
   private words: { words: NoticeWords; clock: ClockWords } | null = null;
-  /** Each language spoken, numbered: a new one writes the notice again. */
-  private spoken = 0;
-  /** What the notice last handed to the system says (see `follow`), null before the first. */
+  /** What the notice last handed to the system says (see `follow`); null for none. */
   private handed: string | null = null;
   /** The button the notice now means: a tap on any other is on an old notice. */
   private button: number | null = null;
@@ -61,7 +59,8 @@ export class NightNotice {
   /** The language the notice is written in (again, when it changes). */
   speak(words: NoticeWords): void {
     this.words = { words, clock: new ClockWords(words.locale) };
-    this.spoken += 1;
+    // In other words, the same night says something else.
+    this.handed = null;
     this.follow();
   }
 
@@ -75,19 +74,19 @@ export class NightNotice {
 
   /** After any change: the notice the night wants now, handed on where it differs from the last. */
   follow(): void {
+    // Stryker disable next-line ConditionalExpression: before the screen has spoken there is nothing to write a notice in; without the check the state's listener would throw where no one sees it
     if (this.words === null) return;
     // What the notice says follows the phase, its start, the average and the language alone: the
     // clock's second, which comes here with every tick, changes none of them and costs a comparison.
     const clock = this.host.clock();
     const average = this.host.average();
-    const said = clock === null ? 'none' : `${this.spoken}|${clock.isLabor}|${phaseSince(clock)}|${average}`;
+    const said = clock === null ? null : `${clock.isLabor}|${phaseSince(clock)}|${average}`;
     if (said === this.handed) return;
     this.handed = said;
     const wanted = clock === null ? null : this.noticeOf(clock, average, this.words);
     this.button = wanted?.button.id ?? null;
-    const port = this.port;
     this.calls = this.calls
-      .then(() => (wanted === null ? this.hide(port) : this.show(port, wanted, said)))
+      .then(() => (wanted === null ? this.hide() : this.show(wanted, said)))
       .catch((error: unknown) => this.host.log(`Lock-screen notice not changed: ${String(error)}`));
   }
 
@@ -112,7 +111,8 @@ export class NightNotice {
     };
   }
 
-  private async show(port: OngoingNoticePort, notice: OngoingNotice, said: string): Promise<void> {
+  private async show(notice: OngoingNotice, said: string | null): Promise<void> {
+    const { port } = this;
     let permission: NoticePermission = this.shown ? 'granted' : await port.permission();
     if (permission === 'prompt' && this.mayAsk) {
       this.mayAsk = false;
@@ -131,10 +131,10 @@ export class NightNotice {
     this.shown = true;
   }
 
-  private async hide(port: OngoingNoticePort): Promise<void> {
+  private async hide(): Promise<void> {
     if (!this.shown) return;
     this.shown = false;
-    await port.hide();
+    await this.port.hide();
   }
 
   /**
