@@ -100,6 +100,8 @@ describe('the notice follows the night', () => {
     await h.settle();
     expect(notice.shown?.title).toBe('오전 3:04부터 진통 중');
     expect(notice.shown?.button.title).toBe('진통 멈춤');
+    // Later in the contraction: the notice still says when it began, not when it was written again.
+    await vi.advanceTimersByTimeAsync(120_000);
     h.state.speak(words('en'));
     await h.settle();
     expect(notice.shown?.title).toBe('Contraction since 3:04 AM');
