@@ -159,6 +159,11 @@ describe('in WebKit', () => {
       row?.scrollIntoView({ block: 'center' });
       row?.focus();
     });
+    // A scroll closes an open row, and the scroll's event comes with a later frame: the row is opened
+    // once it has come, or the scroll would close it again before it is looked at.
+    await app.browser.executeAsync((done: () => void) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done())),
+    );
     await app.browser.keys('Delete');
     await app.browser.waitUntil(() =>
       app.browser.execute(() => document.querySelector('.swipe-actions.shown .swipe-action') !== null),
@@ -166,6 +171,16 @@ describe('in WebKit', () => {
     // The same measure as the Chromium table's (e2e/reach.ts), here in the engine of iOS.
     const reach = () => app.browser.execute(reachProblems, { minSide: 44, minSlider: 160 });
     await app.browser.pause(400);
+    // Open, and drawn where it opened: the actions at the row's right edge, the row's own box not
+    // scrolled sideways under them (a focus that scrolled the clipping row into view would).
+    expect(
+      await app.browser.execute(() => {
+        const pane = document.querySelector('.swipe-actions.shown');
+        const row = pane?.closest('.swipe-row');
+        if (pane === null || pane === undefined || row === null || row === undefined) return 'not open';
+        return `${row.scrollLeft} ${Math.round(row.getBoundingClientRect().right - pane.getBoundingClientRect().right)}`;
+      }),
+    ).toBe('0 0');
     expect(await reach()).toEqual([]);
     await app.browser.execute(() => document.querySelector<HTMLElement>('.swipe-correct')?.click());
     await app.browser.waitUntil(() =>
@@ -236,9 +251,16 @@ describe('in WebKit, the mistakes of a tired hand', () => {
     expect(await app.dialog().isExisting()).toBe(false);
     await app.button(app.text('이미 끝났어요')).click();
     expect(await app.dialogTitle()).toBe(app.text('끝난시각제목'));
-    // The start to the second in WebKit's own Intl, how long ago in words.
+    // The start to the second in WebKit's own Intl, how long ago in words; named by its day too when it
+    // began before the test zone's midnight (a run in the first twelve minutes of its day).
+    const startedToday = await app.browser.execute(
+      (at: number) => new Date(at).toDateString() === new Date().toDateString(),
+      started,
+    );
     expect(await app.browser.$('.m-alert-subtitle').getText()).toMatch(
-      /^It began at \d{1,2}:\d\d:\d\d [AP]M\./,
+      startedToday
+        ? /^It began at \d{1,2}:\d\d:\d\d [AP]M\./
+        : /^It began at [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2},? \d{1,2}:\d\d:\d\d [AP]M\./,
     );
     await app.browser.waitUntil(async () => / ended 11 min( \d+ s)? ago$/.test(await figures()), {
       timeoutMsg: 'the end was not said in words',

@@ -179,7 +179,12 @@ export function SwipeRow({
     const target = focusAfter.current;
     if (target === null) return;
     focusAfter.current = null;
-    ({ action: actionRef, correct: correctRef, content: contentRef })[target].current?.focus();
+    // The row clips what lies outside it, and an action is still sliding in: a focus that scrolled it
+    // into view would scroll the row's own box sideways under its content, which no drag then undoes.
+    // The row that had the focus is in view already.
+    ({ action: actionRef, correct: correctRef, content: contentRef })[target].current?.focus({
+      preventScroll: true,
+    });
   }, [open]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
@@ -198,7 +203,7 @@ export function SwipeRow({
     const onCorrect = e.currentTarget === correctRef.current;
     if ((e.key === 'ArrowRight' && onCorrect) || (e.key === 'ArrowLeft' && !onCorrect)) {
       e.preventDefault();
-      (onCorrect ? actionRef : correctRef).current?.focus();
+      (onCorrect ? actionRef : correctRef).current?.focus({ preventScroll: true });
       return;
     }
     if (e.key === 'ArrowLeft') return;
