@@ -1,6 +1,7 @@
 // `npm run bench -- controls`: how soon each control answers with 10,000 records stored, in
 // Chromium at CPU ×4, 390 × 844: from the tap to the end of the layout of the frame that shows its
 // answer (the button's other phase, the Undo taken, a dialog, the night's sheet). A frame is 16.7 ms.
+import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
 import { launchChromium, median, records, serve } from './harness';
@@ -58,10 +59,14 @@ const CONTROLS: Control[] = [
     selector: '.start-button',
     answered: `${BUTTON_TEXT} !== window.__before`,
     after: async (page) => {
+      // The alert a start may raise opens in the frame after the start's own.
+      await page.waitForTimeout(300);
       await noDialog(page);
       await page.locator('.start-button').last().click();
       await page.waitForTimeout(600);
       await noDialog(page);
+      // A press comes minutes after the one before: no Undo offer is standing when it is made.
+      await page.waitForSelector('.undo-bar', { state: 'detached', timeout: 10_000 });
     },
   },
   {
@@ -113,9 +118,9 @@ async function answers(page: Page, control: Control): Promise<number[]> {
   return times;
 }
 
-export async function benchControls(): Promise<string[]> {
+export async function benchControls(dist?: string): Promise<string[]> {
   const browser = await launchChromium();
-  const { server, url } = await serve();
+  const { server, url } = await serve(dist === undefined ? undefined : resolve(dist));
   const lines = [
     'every control with 10,000 records, Chromium at CPU ×4, 390 × 844 (median ms from the tap to the laid-out answer; a frame is 16.7)',
   ];

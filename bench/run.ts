@@ -4,6 +4,7 @@
 // 10,000 records) runs one part. The screen part measures the production build in dist/ (built first), or
 // with `-- screen <dir>` another build's dist/.
 // `-- floor` sets the app's start-up beside the floor of a page that reads the night (see floor.ts).
+// `-- controls [dir]` taps each control over 10,000 records (see controls.ts).
 // `-- heap [dir]` runs a 12-hour night of 300 presses in one page and prints the heap as it goes.
 // `-- trace [dir]` breaks a load's main-thread time down from Chromium's trace (see trace.ts).
 // `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
@@ -39,7 +40,7 @@ const PARTS: Record<
   slow: { run: (dir) => benchSlowLink(dir), takesDir: true },
   press: { run: (dir) => benchPressTiming(dir), takesDir: true },
   sheet: { run: () => benchSheetCpu() },
-  controls: { run: () => benchControls() },
+  controls: { run: (dir) => benchControls(dir), takesDir: true },
   floor: { run: () => benchFloor() },
   heap: { run: (dir) => benchNightHeap(dir), takesDir: true },
   ab: {
