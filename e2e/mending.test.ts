@@ -202,8 +202,10 @@ test.describe('the Undo offer', () => {
     await app.open();
     await app.startButton.focus();
     await page.keyboard.press('Enter');
-    await page.keyboard.press('Tab');
+    // The offer a press makes arrives with the frame after the press's own, as the person sees it.
     const undo = page.getByRole('button', { name: app.text('실행 취소') });
+    await expect(undo).toBeVisible();
+    await page.keyboard.press('Tab');
     await expect(undo).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(app.startButton).toBeFocused();

@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, seedStorage, stored, table, test } from './fixtures';
-import { historyText, records } from './history';
+import { historyText, nightText, records } from './history';
 import { MainScreen } from './pages/MainScreen';
 
 test.describe('a contraction cycle', () => {
@@ -429,6 +430,103 @@ test.describe('a double tap', () => {
       await expect(app.startButton).toBeVisible();
       await expect(app.rows).toHaveCount(2);
       await expect(app.dialog).toHaveCount(0); // no false hospital alert
+    });
+  }
+});
+
+test.describe("a press's own frame", () => {
+  /**
+   * Focuses the big button (as a hand on the keyboard has it), taps it, and names every read of the
+   * page's layout or style, and every move of the focus, made before the frame that shows the press:
+   * each makes the browser work out the page within the press's task, which holds that frame back.
+   */
+  const readsBeforeTheFrame = (page: Page) =>
+    page.evaluate(async () => {
+      const button = [...document.querySelectorAll<HTMLButtonElement>('.start-button')].at(-1);
+      button?.focus();
+      const reads: string[] = [];
+      let framed = false;
+      const where = (name: string, of: object) => {
+        if (!framed) reads.push(`${name} of ${(of as Element).className ?? String(of)}`);
+      };
+      const restore: (() => void)[] = [];
+      const watch = (proto: object, name: string) => {
+        const own = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
+        const watched: PropertyDescriptor = own.get
+          ? {
+              ...own,
+              get(this: object) {
+                where(name, this);
+                return own.get?.call(this);
+              },
+            }
+          : {
+              ...own,
+              value(this: object, ...args: unknown[]) {
+                where(name, this);
+                return (own.value as (...a: unknown[]) => unknown).apply(this, args);
+              },
+            };
+        Object.defineProperty(proto, name, watched);
+        restore.push(() => Object.defineProperty(proto, name, own));
+      };
+      for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft', 'focus'])
+        watch(HTMLElement.prototype, name);
+      for (const name of ['clientWidth', 'clientHeight', 'getBoundingClientRect', 'getClientRects'])
+        watch(Element.prototype, name);
+      watch(window, 'getComputedStyle');
+      await new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          framed = true;
+          resolve();
+        });
+        button?.click();
+      });
+      for (const put of restore) put();
+      return { reads, focused: document.activeElement === button, text: button?.textContent };
+    });
+
+  const now = Date.now();
+  const cases = [
+    [
+      'a start that ends a rest, twelve rows drawn',
+      nightText(records(12), {
+        isLabor: false,
+        laborCount: 60,
+        totalCount: 300,
+        date: now - 300_000,
+        lastTick: now,
+      }),
+    ],
+    [
+      'a stop, twelve rows drawn',
+      nightText(records(12), {
+        isLabor: true,
+        laborCount: 30,
+        totalCount: 30,
+        date: now - 30_000,
+        lastTick: now,
+      }),
+    ],
+  ] as const;
+  for (const [name, night] of cases) {
+    test(`${name}: nothing laid out and no focus moved before it, the focus kept on the button`, async ({
+      app,
+      page,
+    }) => {
+      await seedStorage(page, { Night: night });
+      await app.open();
+      await expect(app.rows).not.toHaveCount(0);
+      const before = await app.startButton.or(app.stopButton).textContent();
+      const { reads, focused, text } = await readsBeforeTheFrame(page);
+      expect(text).not.toBe(before);
+      expect(reads).toEqual([]);
+      expect(focused).toBe(true);
+      // And the Undo offer the press made follows a frame later, in the focus order after the button.
+      const undo = page.getByRole('button', { name: app.text('실행 취소') });
+      await expect(undo).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(undo).toBeFocused();
     });
   }
 });

@@ -255,17 +255,17 @@ function Footer() {
 }
 
 /**
- * Each press gives the button a fresh identity (the cross-fade swaps in a new element), so the focus
- * is handed to the new button when the old one had it: Enter, Enter, Enter times a whole cycle.
+ * The button keeps its element through every press (the cross-fade lays a copy of its last look over
+ * it, fading out), so a focus on it stays there: Enter, Enter, Enter times a whole cycle. A button
+ * drawn anew (the screen's first, or after one was asked for by `focusStartButton`) takes the focus
+ * where it was asked to.
  */
 function BottomButton({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const view = useStateSelector(state, (s) => s.bottomButton);
-  const refocus = useRef(false);
   const takeFocus = useCallback((button: HTMLButtonElement | null) => {
     if (button === null || button.closest('.leaving') !== null) return;
-    if (!refocus.current && !takesStartFocus()) return;
-    refocus.current = false;
+    if (!takesStartFocus()) return;
     // The big button stands in the screen's fixed bottom area, always in view: nothing to scroll to,
     // and looking for something would lay the page out in the press's task.
     button.focus({ preventScroll: true });
@@ -275,16 +275,13 @@ function BottomButton({ state }: { state: ScreenState }) {
   return (
     <div className="button-area">
       <div className="button-switcher">
-        <CrossFade childKey={view.key}>
+        <CrossFade childKey={view.key} inPlace>
           <button
             ref={takeFocus}
             type="button"
             className="start-button"
             style={{ backgroundImage: buttonBackground(look) }}
-            onClick={(event) => {
-              refocus.current = document.activeElement === event.currentTarget;
-              state.bottomButtonTouched(event.timeStamp);
-            }}
+            onClick={(event) => state.bottomButtonTouched(event.timeStamp)}
           >
             {t(look.buttonText)}
           </button>

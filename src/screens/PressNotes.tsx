@@ -1,9 +1,10 @@
 // The notes that follow a press or a tap: the Undo offer for five seconds after a change, and
 // the note that the log was copied where there is no share sheet.
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
+import { afterFrame } from '../shared/afterFrame';
 import { focusStartButton } from './focus';
-import type { ScreenState } from './ScreenState';
+import type { ScreenState, UndoKind } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
 import { type Box, placeUndo } from './undoPlace';
 import { useStateSelector } from './useStateSelector';
@@ -41,7 +42,8 @@ const TEXTS = ['.phase-label', '.header-clock', '.average-line'];
  */
 export function UndoBar({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
-  const kind = useStateSelector(state, (s) => (s.undoAvailable ? s.undoKind : null));
+  const offered = useStateSelector(state, (s) => (s.undoAvailable ? s.undoKind : null));
+  const kind = useOfferAfterPress(offered);
   const bar = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = bar.current;
@@ -105,6 +107,32 @@ export function UndoBar({ state }: { state: ScreenState }) {
       )}
     </div>
   );
+}
+
+/**
+ * The offer, except that one made by a press arrives in the frame after the one that shows the press:
+ * made, measured and placed, it would lay the page out within the press's task, and the press's own
+ * answer (the button in its new phase) is drawn first. An offer made in a dialog (an end, a
+ * correction), a change of the offer and its going are at once.
+ */
+function useOfferAfterPress(offered: UndoKind | null): UndoKind | null {
+  const [shown, setShown] = useState(offered);
+  const current = useRef(offered);
+  current.current = offered;
+  useEffect(() => {
+    if (offered !== 'press' || shown !== null) {
+      setShown(offered);
+      return;
+    }
+    let cancelled = false;
+    afterFrame(() => {
+      if (!cancelled) setShown(current.current);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [offered, shown]);
+  return offered === null ? null : offered === 'press' ? shown : offered;
 }
 
 export function CopiedNote({ state }: { state: ScreenState }) {

@@ -247,7 +247,7 @@ export function SwipeRow({
           className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
             width: `${PANE_FRACTION * 100}%`,
-            transform: `translateX(${actionShift(offset, width())}px)`,
+            transform: actionShift(offset, width),
           }}
         >
           <button
@@ -316,7 +316,12 @@ export function SwipeRow({
   );
 }
 
-/** The actions slide in from the right edge together with the row. */
-function actionShift(offset: number, width: number): number {
-  return Math.max(0, width * PANE_FRACTION + offset);
+/**
+ * The actions slide in from the right edge together with the row. Closed (every row but the one a
+ * finger or a key moves), the pane stands its own width to the right, which CSS knows without the
+ * row's width: a row drawn, or drawn again, reads no layout, so a press over a long night does not
+ * make the browser lay the page out within its task.
+ */
+function actionShift(offset: number, width: () => number): string {
+  return offset === 0 ? 'translateX(100%)' : `translateX(${Math.max(0, width() * PANE_FRACTION + offset)}px)`;
 }
