@@ -96,8 +96,8 @@ function ModalDialog({ entry, onClose }: { entry: Entry; onClose: () => void }) 
       element?.close();
       lastOpener = opener;
       // Back where the user was; a dialog that opens from this one's action takes it from here. The
-      // control that opened it may be gone (the press that raised the hospital alert swapped in a new
-      // big button): the big button as it stands then takes the focus, never the page.
+      // control that opened it may be gone (a row's action, its row leaving): the big button then
+      // takes the focus, never the page.
       if (opener?.isConnected === true && opener.closest('.leaving') === null) opener.focus();
       else focusStartButton();
     };

@@ -10,7 +10,6 @@ import { AnimatedList } from './AnimatedList';
 import { CrossFade } from './CrossFade';
 import { DialogHost, type DialogHostApi } from './DialogHost';
 import { ForgottenPrompt } from './ForgottenPrompt';
-import { takesStartFocus } from './focus';
 import { Header } from './Header';
 import { LazySwipeRow as SwipeRow } from './LazySwipeRow';
 import { buttonBackground, phaseLook } from './look';
@@ -256,20 +255,11 @@ function Footer() {
 
 /**
  * The button keeps its element through every press (the cross-fade lays a copy of its last look over
- * it, fading out), so a focus on it stays there: Enter, Enter, Enter times a whole cycle. A button
- * drawn anew (the screen's first, or after one was asked for by `focusStartButton`) takes the focus
- * where it was asked to.
+ * it, fading out), so a focus on it stays there: Enter, Enter, Enter times a whole cycle.
  */
 function BottomButton({ state }: { state: ScreenState }) {
   const { t } = useTranslations();
   const view = useStateSelector(state, (s) => s.bottomButton);
-  const takeFocus = useCallback((button: HTMLButtonElement | null) => {
-    if (button === null || button.closest('.leaving') !== null) return;
-    if (!takesStartFocus()) return;
-    // The big button stands in the screen's fixed bottom area, always in view: nothing to scroll to,
-    // and looking for something would lay the page out in the press's task.
-    button.focus({ preventScroll: true });
-  }, []);
   if (view === null) return null;
   const look = phaseLook(view.isLabor);
   return (
@@ -277,7 +267,6 @@ function BottomButton({ state }: { state: ScreenState }) {
       <div className="button-switcher">
         <CrossFade childKey={view.key} inPlace>
           <button
-            ref={takeFocus}
             type="button"
             className="start-button"
             style={{ backgroundImage: buttonBackground(look) }}

@@ -116,23 +116,24 @@ export function UndoBar({ state }: { state: ScreenState }) {
  * correction), a change of the offer and its going are at once.
  */
 function useOfferAfterPress(offered: UndoKind | null): UndoKind | null {
-  const [shown, setShown] = useState(offered);
-  const current = useRef(offered);
-  current.current = offered;
+  // Whether an offer stands on the screen: gone with the offer, there at once for one made in a
+  // dialog, and for a press's, once its frame is drawn (or at once where one already stood).
+  const [standing, setStanding] = useState(offered !== null);
+  const follows = offered === null ? false : offered === 'press' ? standing : true;
+  // Set during the render, as React documents for state that follows a prop.
+  if (follows !== standing) setStanding(follows);
+  const waits = offered === 'press' && !standing;
   useEffect(() => {
-    if (offered !== 'press' || shown !== null) {
-      setShown(offered);
-      return;
-    }
+    if (!waits) return;
     let cancelled = false;
     afterFrame(() => {
-      if (!cancelled) setShown(current.current);
+      if (!cancelled) setStanding(true);
     });
     return () => {
       cancelled = true;
     };
-  }, [offered, shown]);
-  return offered === null ? null : offered === 'press' ? shown : offered;
+  }, [waits]);
+  return waits ? null : offered;
 }
 
 export function CopiedNote({ state }: { state: ScreenState }) {

@@ -33,7 +33,7 @@ import type { EarlyPress } from './pressReplay';
 import { ScreenReads } from './ScreenReads';
 import type { Suspension } from './Suspension';
 import { screenParts } from './screenParts';
-import { type PressBefore, UndoFlow, type Undoing } from './UndoFlow';
+import { type OfferRedraw, type PressBefore, UndoFlow, type Undoing } from './UndoFlow';
 import { ViewStore } from './ViewStore';
 import { WakeKeeper } from './WakeKeeper';
 
@@ -273,7 +273,7 @@ export class MainPageState extends ScreenReads implements ScreenState, PressHost
     else this.undoFlow.offer(undoing, at, this.undoRedraw);
   }
 
-  private readonly undoRedraw = {
+  private readonly undoRedraw: OfferRedraw = {
     redraw: () => this.setState(() => {}),
     ticking: () => this.timer?.isActive === true,
   };

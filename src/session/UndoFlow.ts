@@ -17,6 +17,12 @@ export interface PressBefore {
   historyKept: boolean;
 }
 
+/** How an offer's end is drawn: `redraw`, unless the clock's own second `ticking` redraws the screen. */
+export interface OfferRedraw {
+  redraw: () => void;
+  ticking: () => boolean;
+}
+
 /**
  * What an undo takes back: the event that does. The list and the average follow the night it leaves,
  * as they follow every change, so nothing else is put back.
@@ -73,11 +79,7 @@ export class UndoFlow {
    * After a change: how to take it back, for five seconds from `at`. `redraw` is called when they are
    * up, unless `ticking` says the clock's own second redraws the screen.
    */
-  offer(
-    undoing: Undoing,
-    at: number = performance.now(),
-    redraw?: { redraw: () => void; ticking: () => boolean },
-  ): void {
+  offer(undoing: Undoing, at: number = performance.now(), redraw?: OfferRedraw): void {
     this.offered = undoing;
     this.offeredAt = at;
     this.covered = 0;
@@ -127,7 +129,7 @@ export class UndoFlow {
   }
 
   /** Back in front: what was done while away is offered from now (an offer made before stands). */
-  returned(redraw: { redraw: () => void; ticking: () => boolean }): void {
+  returned(redraw: OfferRedraw): void {
     const waiting = this.onReturn;
     if (waiting === null) return;
     this.onReturn = null;
