@@ -77,8 +77,10 @@ export function noticeJourneys(engine: Engine): void {
       await app.until(() => storedNight(app).lastPress !== null && storedNight(app).clock !== null, 'stored');
       await app.until(() => (storedNight(app).lastPress ?? 0) >= tap.at - 50, 'the press stored');
       expect(Math.abs((storedNight(app).lastPress ?? 0) - tap.at)).toBeLessThanOrEqual(50);
-      expect(await app.driver.evaluate(() => document.querySelector('.undo-button') !== null, null)).toBe(
-        true,
+      // Its Undo offer comes with the frame after the press's own.
+      await app.until(
+        () => app.driver.evaluate(() => document.querySelector('.undo-button') !== null, null),
+        'the Undo offer',
       );
       expect(app.calls('Haptics.impact').map((c) => c.options.style)).toEqual(['HEAVY', 'LIGHT']);
       await noticeSays(app, /^Resting since/, 'the notice following the press');
