@@ -84,8 +84,8 @@ describe('a night whose one member is damaged', () => {
 
 describe('a long night', () => {
   it('is read head first only past 32 KB', () => {
-    expect(readsHeadFirst('x'.repeat(32 * 1024))).toBe(false);
-    expect(readsHeadFirst('x'.repeat(32 * 1024 + 1))).toBe(true);
+    expect(readsHeadFirst('x'.repeat(4 * 1024))).toBe(false);
+    expect(readsHeadFirst('x'.repeat(4 * 1024 + 1))).toBe(true);
   });
 });
 

@@ -276,10 +276,13 @@ function arrayEnd(text: string, start: number): number {
 }
 
 /**
- * A stored night longer than this (some 600 records) is read in two steps: its head for the first
- * frame, the whole text right after. Shorter ones are read whole at once, which costs a millisecond.
+ * A stored night longer than this (some 90 records) is read in two steps: its head for the first
+ * frame, the whole text once that frame is on the glass. The whole read is not the only cost the
+ * second step spares the first frame: the mirrors' check hashes "History", which is as long again
+ * (200 records cost the start-up some 6 ms of a slowed phone's main thread, the whole read 2 of them).
+ * Shorter nights are read whole at once, where that costs under a millisecond.
  */
-const LONG_NIGHT_TEXT = 32 * 1024;
+const LONG_NIGHT_TEXT = 4 * 1024;
 
 /** Whether a stored night is long enough to be read in two steps (see LONG_NIGHT_TEXT). */
 export const readsHeadFirst = (text: string): boolean => text.length > LONG_NIGHT_TEXT;
