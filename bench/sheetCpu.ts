@@ -3,9 +3,11 @@
 // open, each against a bare page that writes one text a second (what any clock on a screen costs).
 import type { Browser, Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
-import { launchChromium, records, serve } from './harness';
+import { launchChromium, median, records, serve } from './harness';
 
 const SECONDS = 10;
+/** Rounds of the three pages (`BENCH_ROUNDS`). */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 /** One text written each second, and nothing else: the floor of a ticking screen. */
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>
@@ -48,24 +50,38 @@ export async function benchSheetCpu(): Promise<string[]> {
   const { server, url, pages } = await serve();
   pages.set('/bare-clock.html', BARE_PAGE);
   try {
+    // Tapped, as on a phone: a mouse's click leaves its pointer over the page, and Chromium then tests
+    // what lies under it after every frame that changes the layout and runs a timer every 50 ms for
+    // half a second after each (some 15 % of the app's time here), which no finger leaves behind.
     const running = async (page: Page) => {
       await page.waitForSelector('.app-bar [data-icon="share"]:not([disabled])');
-      await page.locator('.start-button').last().click();
+      await page.locator('.start-button').last().tap();
     };
-    const bare = await busy(browser, url, '/bare-clock.html', null, async () => {});
-    const screen = await busy(browser, url, '/', records(200), running);
-    const sheet = await busy(browser, url, '/', records(200), async (page) => {
+    const sheetOpen = async (page: Page) => {
       await running(page);
-      await page.locator('.app-bar [data-icon="share"]').click();
+      await page.locator('.app-bar [data-icon="share"]').tap();
       await page.waitForSelector('.night-sheet svg');
-    });
-    const line = (name: string, ms: number) =>
-      `  ${name.padEnd(44)} ${(ms / SECONDS).toFixed(1).padStart(6)} ms a second   ${(ms / bare).toFixed(2)}× the bare page`;
+    };
+    // One window of ten seconds is at the machine's mercy (the bare page alone measured 1.9 to 3.7 ms a
+    // second in runs in a row): rounds of the three pages, each of the app's against the bare page of
+    // its own round, and the median of those.
+    const rounds: { bare: number; screen: number; sheet: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const bare = await busy(browser, url, '/bare-clock.html', null, async () => {});
+      const screen = await busy(browser, url, '/', records(200), running);
+      const sheet = await busy(browser, url, '/', records(200), sheetOpen);
+      rounds.push({ bare, screen, sheet });
+    }
+    const line = (name: string, pick: 'bare' | 'screen' | 'sheet') => {
+      const ratios = rounds.map((r) => r[pick] / r.bare);
+      const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+      return `  ${name.padEnd(44)} ${(median(rounds.map((r) => r[pick])) / SECONDS).toFixed(1).padStart(6)} ms a second   ${median(ratios).toFixed(2)}× the bare page (rounds ${range})`;
+    };
     return [
-      `the renderer's main thread over ${SECONDS} s, a contraction running, 200 records (Chromium, CPU ×4)`,
-      line('a bare page writing one text a second', bare),
-      line("the app's screen", screen),
-      line("the app with the night's sheet open", sheet),
+      `the renderer's main thread over ${SECONDS} s, a contraction running, 200 records (Chromium, CPU ×4), medians of ${ROUNDS} rounds; goal ≤ 1.30× for the sheet`,
+      line('a bare page writing one text a second', 'bare'),
+      line("the app's screen", 'screen'),
+      line("the app with the night's sheet open", 'sheet'),
     ];
   } finally {
     server.close();
