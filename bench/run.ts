@@ -39,7 +39,7 @@ const PARTS: Record<
   screen: { run: (dir) => benchFirstScreen(dir), takesDir: true },
   slow: { run: (dir) => benchSlowLink(dir), takesDir: true },
   press: { run: (dir) => benchPressTiming(dir), takesDir: true },
-  sheet: { run: () => benchSheetCpu() },
+  sheet: { run: (dir) => benchSheetCpu(dir), takesDir: true },
   controls: { run: (dir) => benchControls(dir), takesDir: true },
   floor: { run: () => benchFloor() },
   heap: { run: (dir) => benchNightHeap(dir), takesDir: true },

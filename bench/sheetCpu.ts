@@ -45,9 +45,9 @@ async function busy(
   return ms;
 }
 
-export async function benchSheetCpu(): Promise<string[]> {
+export async function benchSheetCpu(other?: string): Promise<string[]> {
   const browser = await launchChromium();
-  const { server, url, pages } = await serve();
+  const { server, url, pages } = await serve(other);
   pages.set('/bare-clock.html', BARE_PAGE);
   try {
     // Tapped, as on a phone: a mouse's click leaves its pointer over the page, and Chromium then tests
