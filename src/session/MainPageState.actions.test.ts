@@ -8,7 +8,7 @@ import { PreferenceStore } from '../storage/PreferenceStore';
 import { createHarness, launched, storedNight } from '../test/harness';
 import { history } from '../test/nightStore';
 import { Labor } from '../timing/Labor';
-import { EMPTY_NIGHT } from '../timing/Night';
+import { EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { formatRecordDate } from '../timing/timeText';
 import { createMainPageState, mainPageDeps } from './createMainPageState';
 import { BAR_TIMER_OFFSET, MainPageState } from './MainPageState';
@@ -228,6 +228,36 @@ describe("the screen's actions", () => {
     const stored = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc;
     expect(stored?.night.records).toHaveLength(900);
     expect(stored?.night.clock?.isLabor).toBe(true);
+  });
+
+  // What the app stores of itself, with no press, before the rest of the night is read: each writes
+  // the night whole, never the head it holds.
+  it.each<[string, (h: Awaited<ReturnType<typeof launched>>) => void, (night: NightState) => unknown]>([
+    ['the app leaving the front', (h) => h.state.didEnterBackground(), (night) => night.suspendedAt],
+    [
+      'the wall clock set back while the app is in front',
+      () => {
+        vi.setSystemTime(Date.now() - 3_600_000);
+        vi.advanceTimersByTime(1000);
+      },
+      (night) => night.clock?.date,
+    ],
+  ])('keeps every record of a long night where %s comes before its rest was read', async (_, act, moved) => {
+    const many = Array.from(
+      { length: 200 },
+      (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
+    );
+    const clock = { isLabor: true, laborCount: 20, totalCount: 0, date: T0 - 20_000, lastTick: T0 };
+    const h = await launched({ Night: storedNight(many, { clock }) });
+    const stored = () => readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night;
+    const before = moved(stored() ?? EMPTY_NIGHT);
+    act(h);
+    await h.settle();
+    // The act was stored, and the night with it is whole: applied to the whole, not kept whole by the
+    // store's last rule after it was applied to the head.
+    expect(moved(stored() ?? EMPTY_NIGHT)).not.toEqual(before);
+    expect(stored()?.records).toHaveLength(200);
+    expect(h.platform.console.lines.filter((l) => l.includes('would lose'))).toEqual([]);
   });
 
   it('works on a platform with no lifecycle and no haptics, and lets go of it all', async () => {

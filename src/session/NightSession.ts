@@ -137,14 +137,16 @@ export class NightSession {
    * brought to the wall clock's reading of its last tick, so a step of the wall clock since is kept.
    */
   dispatch(event: NightEvent, leaving: boolean): NightState {
-    // Stryker disable next-line ConditionalExpression: spares the call; a whole night reads nothing more
-    if (this.partial) this.deps.needWhole();
     this.seeWallStep();
     return this.apply(event, leaving);
   }
 
   // Stryker disable next-line BooleanLiteral: the app's own events (a step, a count) remove no row
   private apply(event: NightEvent, leaving = true): NightState {
+    // Every event is applied to the whole night, the app's own (leaving the front, a step of the wall
+    // clock) as much as a press: one applied to a long night's head alone would store the head alone.
+    // Stryker disable next-line ConditionalExpression: spares the call; a whole night reads nothing more
+    if (this.partial) this.deps.needWhole();
     const next = applyEvent(this.current, event);
     if (next !== this.current) {
       this.become(next, leaving);

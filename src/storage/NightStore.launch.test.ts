@@ -426,6 +426,19 @@ describe('a long night, read in two steps', () => {
     expect(store.readWhole()?.records).toHaveLength(many.length);
   });
 
+  it('stores the whole of it where a night made from its head alone is committed', async () => {
+    const entries = await longNight();
+    const store = open(entries);
+    const loaded = await store.load();
+    expect(loaded.partial).toBe(true);
+    // A change made on the head, which removed no record.
+    const stored = store.commit({ ...loaded.night, birth: true });
+    await flushed();
+    expect(stored.records).toHaveLength(many.length);
+    expect(storedNight()?.records).toHaveLength(many.length);
+    expect(storedNight()?.birth).toBe(true);
+  });
+
   it('keeps every record of it where the store answered late and a press was made meanwhile', async () => {
     const entries = await longNight();
     const store = open(entries);

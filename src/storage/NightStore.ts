@@ -119,6 +119,10 @@ export class NightStore {
    */
   commit(proposed: NightState, weak = false, event?: NightEvent): NightState {
     if (this.held.late && event !== undefined) this.held.lateEvents.push(event);
+    // Where a long night's head alone is held, the rest is read first: the rule below then sees every
+    // record the night holds, and no write stores the head alone (the session reads the whole before
+    // any event; this holds for every other way a night comes to be stored).
+    this.launch.readWhole();
     const night = this.keepingRecords(this.held.current, proposed);
     for (const key of MIRROR_KEYS)
       if (mirrorChanged(this.held.current, night, key)) this.writes.intended.add(key);
