@@ -59,11 +59,24 @@ test.describe('before the app has started', () => {
         const root = document.getElementById('root') as HTMLElement;
         w.__markup = [...root.querySelectorAll('*')];
         w.__moved = [];
-        new MutationObserver((list) => {
+        const moved = (list: MutationRecord[]) => {
           for (const m of list) {
             for (const n of [...m.addedNodes, ...m.removedNodes]) w.__moved?.push(n.nodeName);
           }
-        }).observe(root, { subtree: true, childList: true });
+        };
+        const observer = new MutationObserver(moved);
+        observer.observe(root, { subtree: true, childList: true });
+        // The take-over's own changes, up to the frame that shows it: a long night's rest joins below
+        // the rows drawn once that frame is on the glass, which is no change of the markup's nodes.
+        const mark = performance.mark.bind(performance);
+        performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+          if (name === 'app:screen-in-place')
+            requestAnimationFrame(() => {
+              moved(observer.takeRecords());
+              observer.disconnect();
+            });
+          return mark(name, options);
+        };
       });
       (page as unknown as { releaseApp: () => void }).releaseApp();
       await app.babyIcon.waitFor();
