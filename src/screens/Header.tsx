@@ -1,6 +1,6 @@
 // The header: the phase, the clock and the average over the phase's picture, and the bar row (the baby
 // icon, the bar clock at the screen's centre, share and reset), which stays when the header collapses.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
 import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
@@ -63,10 +63,6 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
   const background = useStateSelector(state, (s) => s.headerBackground);
   const look = phaseLook(useStateSelector(state, (s) => s.isLabor));
   const average = useStateSelector(state, (s) => s.getAvrStr());
-  const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
-  // The night can be looked at and sent from its first contraction, before any record is made.
-  const timed = useStateSelector(state, (s) => s.hasTimed);
-  const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
 
   return (
     <header className="header" ref={headerRef}>
@@ -93,41 +89,56 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
         {/* One text node, as the first frame's markup has it, so the app takes it over as it is. */}
         <div className="average-line">{`${t(K.averageOfLastThree)} ${average}`}</div>
       </div>
-      <div className="app-bar">
-        <BarIcon
-          label={t(K.birthTitle)}
-          empty={barIconDisabled(undefined, empty, timed)}
-          onTap={() => state.babyIconTouched()}
-        >
-          <ChildCareIcon />
-        </BarIcon>
-        <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
-          <Clock state={state} className="bar-clock-text" hidden={!showBarTimer} />
-        </div>
-        <div className="bar-end">
-          <BarIcon
-            label={t(K.shareLog)}
-            empty={barIconDisabled(SHARE_ICON, empty, timed)}
-            icon={SHARE_ICON}
-            onTap={() => {
-              nightSheet.load();
-              state.openNight();
-            }}
-          >
-            <ShareIcon />
-          </BarIcon>
-          <BarIcon
-            label={t(K.resetTitle)}
-            empty={barIconDisabled(undefined, empty, timed)}
-            onTap={() => state.refreshIconTouched()}
-          >
-            <RefreshIcon />
-          </BarIcon>
-        </div>
-      </div>
+      <AppBar state={state} />
     </header>
   );
 }
+
+/**
+ * The bar row, drawn again only when what it shows changes (a first record, the bar clock shown or
+ * hidden, the language), not at each press that changes the phase above it.
+ */
+const AppBar = memo(function AppBar({ state }: { state: ScreenState }) {
+  const { t } = useTranslations();
+  const empty = useStateSelector(state, (s) => s.shownRecords.length === 0);
+  // The night can be looked at and sent from its first contraction, before any record is made.
+  const timed = useStateSelector(state, (s) => s.hasTimed);
+  const showBarTimer = useStateSelector(state, (s) => s.showBarTimer);
+  return (
+    <div className="app-bar">
+      <BarIcon
+        label={t(K.birthTitle)}
+        empty={barIconDisabled(undefined, empty, timed)}
+        onTap={() => state.babyIconTouched()}
+      >
+        <ChildCareIcon />
+      </BarIcon>
+      <div className={`bar-clock${showBarTimer ? '' : ' hidden'}`} aria-hidden={!showBarTimer}>
+        <Clock state={state} className="bar-clock-text" hidden={!showBarTimer} />
+      </div>
+      <div className="bar-end">
+        <BarIcon
+          label={t(K.shareLog)}
+          empty={barIconDisabled(SHARE_ICON, empty, timed)}
+          icon={SHARE_ICON}
+          onTap={() => {
+            nightSheet.load();
+            state.openNight();
+          }}
+        >
+          <ShareIcon />
+        </BarIcon>
+        <BarIcon
+          label={t(K.resetTitle)}
+          empty={barIconDisabled(undefined, empty, timed)}
+          onTap={() => state.refreshIconTouched()}
+        >
+          <RefreshIcon />
+        </BarIcon>
+      </div>
+    </div>
+  );
+});
 
 /**
  * An icon of the bar row: grey and inert while there is no record, but still focusable and named,
