@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { Settings } from '../shared/settings';
 import { readNight } from '../storage/nightReading';
 import { PreferenceStore } from '../storage/PreferenceStore';
-import { createHarness, launched, storedNight } from '../test/harness';
+import { createHarness, type Harness, launched, storedNight } from '../test/harness';
 import { history } from '../test/nightStore';
 import { Labor } from '../timing/Labor';
 import { EMPTY_NIGHT, type NightState } from '../timing/Night';
@@ -232,7 +232,7 @@ describe("the screen's actions", () => {
 
   // What the app stores of itself, with no press, before the rest of the night is read: each writes
   // the night whole, never the head it holds.
-  it.each<[string, (h: Awaited<ReturnType<typeof launched>>) => void, (night: NightState) => unknown]>([
+  it.each<[string, (h: Harness) => void, (night: NightState) => unknown]>([
     ['the app leaving the front', (h) => h.state.didEnterBackground(), (night) => night.suspendedAt],
     [
       'the wall clock set back while the app is in front',

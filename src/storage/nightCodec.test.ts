@@ -83,7 +83,7 @@ describe('a night whose one member is damaged', () => {
 });
 
 describe('a long night', () => {
-  it('is read head first only past 32 KB', () => {
+  it('is read head first only past 4 KB', () => {
     expect(readsHeadFirst('x'.repeat(4 * 1024))).toBe(false);
     expect(readsHeadFirst('x'.repeat(4 * 1024 + 1))).toBe(true);
   });
