@@ -146,7 +146,7 @@ const showRows = (records: readonly Labor[], count: number) => {
   });
   // The mark that draws more as it scrolls into view, where the app will hold more than these rows
   // (a long night's head is all the app holds at first, and it draws no mark).
-  const held = readsHeadFirst(text_ ?? '') ? Math.min(count, FIRST_ROWS) : count;
+  const held = readsHeadFirst(count) ? Math.min(count, FIRST_ROWS) : count;
   if (drawsMore(rows.length, held)) rows.push(more.cloneNode(true) as HTMLElement);
   list.replaceChildren(...rows);
 };

@@ -83,9 +83,9 @@ describe('a night whose one member is damaged', () => {
 });
 
 describe('a long night', () => {
-  it('is read head first only past 4 KB', () => {
-    expect(readsHeadFirst('x'.repeat(4 * 1024))).toBe(false);
-    expect(readsHeadFirst('x'.repeat(4 * 1024 + 1))).toBe(true);
+  it('is read head first only past 90 records', () => {
+    expect(readsHeadFirst(90)).toBe(false);
+    expect(readsHeadFirst(91)).toBe(true);
   });
 });
 

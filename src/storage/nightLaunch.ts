@@ -86,8 +86,8 @@ export class NightLaunch {
     let loaded: Read;
     if (text === null) loaded = await this.fromOlderStore(now);
     else {
-      const head = readsHeadFirst(text) ? readNightHead(text, this.deps.head, now) : null;
-      if (head !== null) {
+      const head = readNightHead(text, this.deps.head, now);
+      if (head !== null && readsHeadFirst(head.count)) {
         this.unread = text;
         this.held.took(head);
         loaded = { night: head.night, restored: null };

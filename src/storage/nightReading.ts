@@ -276,16 +276,18 @@ function arrayEnd(text: string, start: number): number {
 }
 
 /**
- * A stored night longer than this (some 90 records) is read in two steps: its head for the first
- * frame, the whole text once that frame is on the glass. The whole read is not the only cost the
- * second step spares the first frame: the mirrors' check hashes "History", which is as long again
- * (200 records cost the start-up some 6 ms of a slowed phone's main thread, the whole read 2 of them).
- * Shorter nights are read whole at once, where that costs under a millisecond.
+ * A stored night of more records than this is read in two steps: its head for the first frame, the
+ * whole text once that frame is on the glass. The whole read is not the only cost the second step
+ * spares the first frame: the mirrors' check hashes "History", which is as long again (200 records
+ * cost the start-up some 6 ms of a slowed phone's main thread, the whole read 2 of them). Shorter
+ * nights are read whole at once, where that costs under a millisecond. Told by the document's own
+ * count, which the first frame's copy in the native shells holds too (its records are the head alone):
+ * the first frame and the app hold the same rows, and end the list alike.
  */
-const LONG_NIGHT_TEXT = 4 * 1024;
+const LONG_NIGHT_RECORDS = 90;
 
-/** Whether a stored night is long enough to be read in two steps (see LONG_NIGHT_TEXT). */
-export const readsHeadFirst = (text: string): boolean => text.length > LONG_NIGHT_TEXT;
+/** Whether a stored night of `count` records is read in two steps (see LONG_NIGHT_RECORDS). */
+export const readsHeadFirst = (count: number): boolean => count > LONG_NIGHT_RECORDS;
 
 /**
  * The document with only its newest `head` records, read without parsing the rest: what the first
