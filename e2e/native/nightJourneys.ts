@@ -152,6 +152,32 @@ export function nightJourneys(engine: Engine): void {
       expect(seconds((await block.app.text('.header-clock')) ?? '')).toBeGreaterThanOrEqual(100);
     });
 
+    it("draws a long night's rows from the WebView's copy as the app then holds them, and no more", async () => {
+      // A press stores the whole night, and the WebView's copy with it: the head of its records, and
+      // the whole count.
+      await block.app.launch({ preferences: { Night: nightText(records(200, 300)) } });
+      await block.app.press('진통 시작');
+      await block.app.until(
+        () => JSON.parse(block.app.native.preferences.get('Night') ?? '{}').clock?.isLabor === true,
+        'the press stored natively',
+      );
+      await block.app.quiet();
+      await block.app.launch();
+      const lists = await block.app.driver.evaluate(
+        () => (window as { __lists?: Record<string, string[]> }).__lists ?? {},
+        null,
+      );
+      // The app holds the night's head until the frame is on the glass, so it draws no mark for more
+      // rows; the first frame draws none either, and the take-over changes nothing in the list.
+      expect(lists['app:first-render']).toEqual(Array(12).fill('row'));
+      expect(lists['app:screen-in-place']).toEqual(lists['app:first-render']);
+      // The rest joins below once the frame is on the glass: the mark for more rows comes then.
+      await block.app.until(
+        () => block.app.driver.evaluate(() => document.querySelector('#root .list-more') !== null, null),
+        'the mark for more rows',
+      );
+    });
+
     it('goes on without a native store that does not answer, keeps the presses, and takes its night in late', async () => {
       await block.app.launch({});
       await block.app.quiet();

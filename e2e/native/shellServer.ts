@@ -55,6 +55,16 @@ function bridgeScript(native: NativeSide): string {
   window.addEventListener('unhandledrejection', (event) =>
     reportProblem('unhandled rejection: ' + String(event.reason && (event.reason.message || event.reason))));
   new EventSource('./__native/events?page=' + page).onmessage = (event) => deliver(JSON.parse(event.data));
+  // The list at the take-over's two moments, for the journeys: as the first frame drew it, just before
+  // the app draws over it, and as the app's first render left it ('list-more' for the mark below).
+  window.__lists = {};
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === 'app:first-render' || name === 'app:screen-in-place')
+      window.__lists[name] = [...document.querySelectorAll('#root .history-list > *')].map((e) =>
+        e.classList.contains('list-more') ? 'list-more' : 'row');
+    return mark(name, options);
+  };
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
   if (shell === 'android') {
     window.androidBridge = { postMessage: (json) => post('call', JSON.parse(json)) };
