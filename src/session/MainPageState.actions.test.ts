@@ -17,6 +17,13 @@ const T0 = new Date(2026, 11, 20, 3, 0, 0).getTime();
 
 afterEach(() => vi.useRealTimers());
 
+/** A long night: `count` cycles of five minutes before T0, newest first. */
+const cycles = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
+  );
+
 describe("the screen's actions", () => {
   it('starts and stops at the instants given, and answers the record a start closed', async () => {
     const { state } = await launched();
@@ -218,11 +225,7 @@ describe("the screen's actions", () => {
   });
 
   it('keeps every record of a long night when a press comes before its rest was read', async () => {
-    const many = Array.from(
-      { length: 900 },
-      (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
-    );
-    const h = await launched({ Night: storedNight(many) });
+    const h = await launched({ Night: storedNight(cycles(900)) });
     h.state.bottomButtonTouched();
     await h.settle();
     const stored = readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc;
@@ -243,12 +246,8 @@ describe("the screen's actions", () => {
       (night) => night.clock?.date,
     ],
   ])('keeps every record of a long night where %s comes before its rest was read', async (_, act, moved) => {
-    const many = Array.from(
-      { length: 200 },
-      (_, i) => new Labor(40, 300, formatRecordDate(new Date(T0 - (i + 1) * 300_000))),
-    );
     const clock = { isLabor: true, laborCount: 20, totalCount: 0, date: T0 - 20_000, lastTick: T0 };
-    const h = await launched({ Night: storedNight(many, { clock }) });
+    const h = await launched({ Night: storedNight(cycles(200), { clock }) });
     const stored = () => readNight(h.platform.preferences.entries.get('Night') ?? '', Date.now()).doc?.night;
     const before = moved(stored() ?? EMPTY_NIGHT);
     act(h);
