@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import { coldLoads, drawnFirstFrame, drawnPath } from './firstScreen';
 import { launchChromium, median, records, serve } from './harness';
+import { medianInterval, ratioText } from './interval';
 
 export async function benchAb(a: string, b: string): Promise<string[]> {
   const browser = await launchChromium();
@@ -25,9 +26,16 @@ export async function benchAb(a: string, b: string): Promise<string[]> {
       ]),
     );
     const loads = await coldLoads(browser, cases);
-    const ratio = (i: number, pick: 'ready' | 'mounted') =>
-      // The same figure of both pages: usable against usable, in place against in place.
-      median((loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.[pick] ?? Number.NaN)));
+    // The same figure of both pages: usable against usable, in place against in place.
+    const roundRatios = (i: number, pick: 'ready' | 'mounted') =>
+      (loads[i + 1] ?? []).map((l, round) => l[pick] / (loads[i]?.[round]?.[pick] ?? Number.NaN));
+    const ratio = (i: number, pick: 'ready' | 'mounted') => median(roundRatios(i, pick));
+    // B's ratio over A's in the same round: where its interval holds 1.00, the loads cannot tell the
+    // two builds apart.
+    const bOverA = (at: number, pick: 'ready' | 'mounted') => {
+      const b = roundRatios(at + 2, pick);
+      return ratioText(medianInterval(roundRatios(at, pick).map((a, round) => (b[round] ?? Number.NaN) / a)));
+    };
     // Each build's own page, in ms: a change that both pages share (their style sheet) moves these and
     // not the ratios.
     const ms = (i: number, pick: 'ready' | 'mounted') =>
@@ -40,6 +48,9 @@ export async function benchAb(a: string, b: string): Promise<string[]> {
       const side = (i: number) =>
         `${ratio(i, 'ready').toFixed(2)}× / ${ratio(i, 'mounted').toFixed(2)}× (${ms(i, 'ready')}/${ms(i, 'mounted')}; ${ms(i + 1, 'ready')}/${ms(i + 1, 'mounted')} ms)`;
       lines.push(`  ${night.name.padEnd(12)} A ${side(at)}   B ${side(at + 2)}`);
+      lines.push(
+        `  ${''.padEnd(12)} B against A, round by round: usable ${bOverA(at, 'ready')}, in place ${bOverA(at, 'mounted')}`,
+      );
     }
     return lines;
   } finally {

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
 import { coldLoads, drawnFirstFrame, drawnPath } from './firstScreen';
 import { benchLoads, builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
+import { medianInterval, ratioText, verdict } from './interval';
 
 const NIGHTS = [0, 200, 10_000] as const;
 const FLOOR_PATH = '/floor-of-first-frame.html';
@@ -60,8 +61,9 @@ export async function benchFloor(): Promise<string[]> {
   const lines = [
     `the floor of a page that reads the night (Chromium, 390 × 844, CPU ×4, ${benchLoads(15)} cold loads a case)`,
     `  first-frame script: the floor's ${kb(script)}, the app's ${kb(firstFrameScript())}`,
-    "  median of each load against the app's markup, static, of the same screen in the same round:",
-    '  case                                   button usable      screen in place',
+    "  median of each load against the app's markup, static, of the same screen in the same round",
+    '  (in brackets, the interval that holds the true median 95 times in 100, given the drift of the loads):',
+    '  case                                         button usable                 screen in place',
   ];
   try {
     pages.set(FLOOR_PATH, floorPage(script));
@@ -97,23 +99,25 @@ export async function benchFloor(): Promise<string[]> {
       const l = loads[i] ?? [];
       const ms = (pick: (x: (typeof l)[number]) => number) => median(l.map(pick)).toFixed(0).padStart(4);
       lines.push(
-        `  ${`the static markup, ${n.toLocaleString('en')} rows`.padEnd(38)}  1.00× ${ms((x) => x.ready)} ms    1.00× ${ms((x) => x.mounted)} ms`,
+        `  ${`the static markup, ${n.toLocaleString('en')} rows`.padEnd(41)} ${'1.00×'.padStart(19)} ${ms((x) => x.ready)} ms ${'1.00×'.padStart(19)} ${ms((x) => x.mounted)} ms`,
       );
     }
     for (const [i, c] of measured.entries()) {
       const own = loads[c.night] ?? [];
       const l = loads[statics.length + i] ?? [];
       const paired = (pick: (x: (typeof l)[number]) => number) =>
-        median(l.map((x, round) => pick(x) / (own[round] === undefined ? Number.NaN : pick(own[round]))));
+        medianInterval(
+          l.map((x, round) => pick(x) / (own[round] === undefined ? Number.NaN : pick(own[round]))),
+        );
       const usable = paired((x) => x.ready);
       const inPlace = paired((x) => x.mounted);
       const goal =
         'goal' in c
-          ? `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${usable <= GOALS.usable ? 'met' : 'not met'} / ${inPlace <= GOALS.inPlace ? 'met' : 'not met'}`
+          ? `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${verdict(usable, GOALS.usable)} / ${verdict(inPlace, GOALS.inPlace)}`
           : '';
       const ms = (pick: (x: (typeof l)[number]) => number) => median(l.map(pick)).toFixed(0).padStart(4);
       lines.push(
-        `  ${c.name.padEnd(38)} ${usable.toFixed(2).padStart(6)}× ${ms((x) => x.ready)} ms   ${inPlace.toFixed(2).padStart(6)}× ${ms((x) => x.mounted)} ms${goal}`,
+        `  ${c.name.padEnd(41)} ${ratioText(usable).padStart(19)} ${ms((x) => x.ready)} ms ${ratioText(inPlace).padStart(19)} ${ms((x) => x.mounted)} ms${goal}`,
       );
     }
   } finally {
