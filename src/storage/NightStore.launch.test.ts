@@ -20,6 +20,7 @@ import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { identify } from '../timing/recordIds';
 import { formatRecordDate } from '../timing/timeText';
 import { encodeNight } from './nightCodec';
+import { withShown } from './nightLaunch';
 import { readNight } from './nightReading';
 import { PreferenceStore } from './PreferenceStore';
 
@@ -425,6 +426,40 @@ describe('a long night, read in two steps', () => {
     expect(loaded.night.records.length).toBeLessThan(many.length);
     expect(store.readWhole()?.records).toHaveLength(many.length);
   });
+
+  it('gives the whole with the head’s own records first, so the rows drawn from them stay as they are', async () => {
+    const entries = await longNight();
+    const store = open(entries);
+    const head = (await store.load()).night.records;
+    const whole = store.readWhole()?.records ?? [];
+    expect(head.length).toBeGreaterThan(0);
+    for (const [i, record] of head.entries()) expect(whole[i]).toBe(record);
+    expect(whole.slice(head.length)).toEqual(many.slice(head.length));
+  });
+
+  // The shown head against the whole's records: which of the whole's are the shown objects.
+  const tail = many.slice(3, 5);
+  it.each<[string, (head: Labor[]) => Labor[], number]>([
+    ['the same records', (head) => [...head, ...tail], 3],
+    ['the newest changed', (head) => [new Labor(41, 300, head[0]?.date ?? ''), ...head.slice(1), ...tail], 0],
+    ['the second changed', (head) => [head[0] as Labor, (head[1] as Labor).withId(7), head[2] as Labor], 1],
+    ['a whole shorter than the head', (head) => head.slice(0, 2), 2],
+  ])(
+    'keeps the shown objects for the whole’s newest records as far as they are the same (%s)',
+    (_, whole, kept) => {
+      const shown = many.slice(0, 3);
+      // Equal records, other objects: as a second parse of the same text gives them.
+      const night = {
+        ...EMPTY_NIGHT,
+        records: whole(shown).map((r) => new Labor(r.laborCount, r.totalCount, r.date, r.id)),
+      };
+      const records = withShown(night, shown).records;
+      expect(records).toEqual(night.records);
+      for (const [i, record] of records.entries())
+        if (i < kept) expect(record).toBe(shown[i]);
+        else expect(record).toBe(night.records[i]);
+    },
+  );
 
   it('stores the whole of it where a night made from its head alone is committed', async () => {
     const entries = await longNight();

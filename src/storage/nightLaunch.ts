@@ -1,3 +1,4 @@
+import type { Labor } from '../timing/Labor';
 import { applyEvent, EMPTY_NIGHT, type NightState } from '../timing/Night';
 import { sameNight } from '../timing/nightMerge';
 import { HISTORY_KEY, NIGHT_BACKUP_KEY, NIGHT_KEY } from './keys';
@@ -9,6 +10,19 @@ import type { NightWrites } from './nightWrites';
 import { ONLY_OLDER_KEYS, older, olderTexts, presentKeys } from './olderKeys';
 import type { LegacyTexts, Unreadable } from './olderStore';
 import { PreferenceStore } from './PreferenceStore';
+
+/**
+ * `night` with its newest records, as far as they are the same records as `shown`'s, as `shown`'s own
+ * objects: the rows drawn from them are left as they are (each row's view is kept while its record is
+ * the same object), and a commit finds the records it held where they were.
+ */
+export function withShown(night: NightState, shown: readonly Labor[]): NightState {
+  let same = 0;
+  while (same < shown.length && night.records[same]?.equals(shown[same] as Labor) === true) same++;
+  // Stryker disable next-line ConditionalExpression: a shortcut; a copy of the same records answers the same
+  if (same === 0) return night;
+  return { ...night, records: [...shown.slice(0, same), ...night.records.slice(same)] };
+}
 
 /** How long the launch waits for the store's first answer before it goes on without it. */
 export const OPEN_LIMIT_MS = 3000;
@@ -201,7 +215,7 @@ export class NightLaunch {
     const text = this.unread;
     if (text === null) return null;
     this.unread = null;
-    const read = this.fromText(text, Date.now());
+    const read = this.fromText(text, Date.now(), this.held.current.records);
     void read.settled.then((night) => {
       if (night !== null) this.host.tell(night);
     });
@@ -212,10 +226,16 @@ export class NightLaunch {
   /**
    * The night of a stored document, at once; and where it was damaged or a mirror was written by
    * another program, the night completed from the older keys, later (null where nothing was to do).
+   * The newest records that are the very ones `shown` holds (a long night's head, on the screen) are
+   * those objects.
    */
-  private fromText(text: string, now: number): { night: NightState; settled: Promise<NightState | null> } {
+  private fromText(
+    text: string,
+    now: number,
+    shown: readonly Labor[] = [],
+  ): { night: NightState; settled: Promise<NightState | null> } {
     const reading = readNight(text, now);
-    const doc = reading.doc;
+    const doc = reading.doc === null ? null : { ...reading.doc, night: withShown(reading.doc.night, shown) };
     // Stryker disable next-line ConditionalExpression: no document comes with a problem that says so
     if (doc === null || reading.problems.length > 0) {
       this.host.keep({
