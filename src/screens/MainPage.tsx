@@ -1,7 +1,7 @@
 // The app's one screen, drawn from MainPageState. Each part subscribes to just the values it shows,
 // so a clock tick re-renders the two clock texts and nothing else, and scrolling re-renders nothing
 // but a change of the bar clock's visibility.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
 import { privacyPolicyAddress, Settings } from '../shared/settings';
 import type { Labor } from '../timing/Labor';
@@ -186,42 +186,50 @@ function rowIdOf(record: Labor): number {
   return id;
 }
 
-function HistoryList({ state }: { state: ScreenState }) {
+/**
+ * A row's gestures and content, drawn again only when its record changes (or the language): a press
+ * that adds a row above moves every row's place in the list, and that place is all that changes in
+ * them (see HistoryList).
+ */
+const RowBody = memo(function RowBody({ record, state }: { record: Labor; state: ScreenState }) {
   const { t } = useTranslations();
+  // The index is looked up when the gesture ends: rows above may have gone meanwhile.
+  const currentIndex = () => state.laborList.indexOf(record);
+  const rowLabel = rowName(record, { cycle: t(K.cycle), contraction: t(K.contraction), rest: t(K.rest) });
+  return (
+    <SwipeRow
+      rowId={rowIdOf(record)}
+      controller={state.rowActionController}
+      actionLabel={`${t(K.deleteRecord)}: ${rowLabel}`}
+      correctLabel={`${t(K.correctRecord)}: ${rowLabel}`}
+      rowLabel={rowLabel}
+      onCorrectTap={() => {
+        mendDialog.load();
+        state.openMend({ kind: 'correct', id: record.id });
+      }}
+      onActionTap={() => {
+        const i = currentIndex();
+        if (i >= 0) state.deleteSingleItem(i, true);
+      }}
+      onDismissed={() => {
+        const i = currentIndex();
+        if (i >= 0) state.deleteSingleItem(i, false);
+      }}
+    >
+      <MainListTile record={record} />
+    </SwipeRow>
+  );
+});
 
+function HistoryList({ state }: { state: ScreenState }) {
+  // The row's place in the list, as data; what it shows is drawn by RowBody.
   const renderRow = useCallback(
-    (record: Labor, index: number) => {
-      // The index is looked up when the gesture ends: rows above may have gone meanwhile.
-      const currentIndex = () => state.laborList.indexOf(record);
-      const rowLabel = rowName(record, { cycle: t(K.cycle), contraction: t(K.contraction), rest: t(K.rest) });
-      return (
-        <div className="history-row" data-key={String(index)}>
-          <SwipeRow
-            rowId={rowIdOf(record)}
-            controller={state.rowActionController}
-            actionLabel={`${t(K.deleteRecord)}: ${rowLabel}`}
-            correctLabel={`${t(K.correctRecord)}: ${rowLabel}`}
-            rowLabel={rowLabel}
-            onCorrectTap={() => {
-              mendDialog.load();
-              state.openMend({ kind: 'correct', id: record.id });
-            }}
-            onActionTap={() => {
-              const i = currentIndex();
-              if (i >= 0) state.deleteSingleItem(i, true);
-            }}
-            onDismissed={() => {
-              const i = currentIndex();
-              if (i >= 0) state.deleteSingleItem(i, false);
-            }}
-          >
-            <MainListTile record={record} />
-          </SwipeRow>
-        </div>
-      );
-    },
-    // Rows read the string table from context, so a change of language reaches them through memo.
-    [state, t],
+    (record: Labor, index: number) => (
+      <div className="history-row" data-key={String(index)}>
+        <RowBody record={record} state={state} />
+      </div>
+    ),
+    [state],
   );
 
   // Drawn again when the records change in place (a record corrected); the rows that did not change
