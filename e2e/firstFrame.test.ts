@@ -21,7 +21,7 @@ function look(page: Page) {
     return {
       button: q('#app-shell .start-button')?.textContent,
       buttonPicture: q('#app-shell .start-button')?.style.backgroundImage,
-      header: q('#app-shell .cover-picture')?.getAttribute('src'),
+      header: q('#app-shell .cover-picture.shown')?.getAttribute('src'),
       phase: q('#app-shell .phase-label')?.textContent,
       timer: q('#app-shell [role="timer"]')?.getAttribute('aria-label'),
       clock: q('#app-shell .header-clock')?.textContent,
@@ -174,7 +174,7 @@ test.describe('before the app has started', () => {
         () => (document.querySelector('.start-button') as HTMLElement).style.backgroundImage,
       ),
     ).toBe('url("assets/gradation_gray_02.png")');
-    await expect(page.locator('.cover-picture').last()).toHaveAttribute('src', 'assets/gradation_02.png');
+    await expect(page.locator('.cover-picture.shown')).toHaveAttribute('src', 'assets/gradation_02.png');
   });
 
   test('the app takes a markup that shows its state over, writing no attribute of it', async ({

@@ -7,14 +7,20 @@ test.describe('a contraction cycle', () => {
   test('becomes a row with its cycle, record line and date, and is stored exactly', async ({ app, page }) => {
     await app.installClock(new Date(2026, 11, 20, 3, 0, 0));
     await app.open();
+    const shownPicture = page.locator('.header-background .cover-picture.shown');
+    await expect(shownPicture).toHaveAttribute('src', 'assets/gradation_gray_02.png');
     await app.tap(app.startButton);
     await app.tick(10);
     await expect(app.headerClock).toHaveText('0:10');
     await expect(page.locator('.phase-label')).toHaveText(app.text('진통중'));
+    // The phase's picture, one at a time.
+    await expect(shownPicture).toHaveCount(1);
+    await expect(shownPicture).toHaveAttribute('src', 'assets/gradation_02.png');
     await app.tap(app.stopButton);
     await app.tick(5);
     await expect(app.headerClock).toHaveText('0:15');
     await expect(page.locator('.phase-label')).toHaveText(app.text('휴식중'));
+    await expect(shownPicture).toHaveAttribute('src', 'assets/gradation_gray_02.png');
     await app.tap(app.startButton);
     await app.tick(1);
 
@@ -30,6 +36,24 @@ test.describe('a contraction cycle', () => {
       '[{"laborCount":10.0,"totalCount":15.0,"date":"2026.12.20 AM 3:00:00"}]',
     );
     await expect(app.headerClock).toHaveText('0:01');
+  });
+
+  test('moves each row’s place in the list as a row is added above it', async ({ app, page }) => {
+    await seedStorage(page, { History: historyText(records(2)) });
+    await app.installClock();
+    await app.open();
+    await expect(app.rows).toHaveCount(2);
+    const dates = async () => app.rows.locator('.tile-date').allTextContents();
+    const before = await dates();
+    await app.tap(app.startButton);
+    await app.tick(60);
+    await app.tap(app.stopButton);
+    await app.tick(60);
+    await app.tap(app.startButton);
+    await app.tick(1);
+    await expect(app.rows).toHaveCount(3);
+    expect((await dates()).slice(1)).toEqual(before);
+    for (const i of [0, 1, 2]) await expect(app.row(i)).toHaveAttribute('data-key', String(i));
   });
 
   test('shows the hospital alert when the average drops under five minutes, and not on a delete', async ({

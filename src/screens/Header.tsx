@@ -2,9 +2,8 @@
 // icon, the bar clock at the screen's centre, share and reset), which stays when the header collapses.
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import * as K from '../localisation/keyNames';
-import { CrossFade } from './CrossFade';
 import { ChildCareIcon, RefreshIcon, ShareIcon } from './Icons';
-import { barIconClass, barIconDisabled, fitHeader, phaseLook, SHARE_ICON } from './look';
+import { barIconClass, barIconDisabled, coverPictureClass, fitHeader, phaseLook, SHARE_ICON } from './look';
 import { nightSheet } from './night/NightSheetHost';
 import type { ScreenState } from './ScreenState';
 import { useTranslations } from './TranslationsContext';
@@ -66,17 +65,19 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
 
   return (
     <header className="header" ref={headerRef}>
+      {/* Both phases' pictures, the phase's shown: a press changes a class, and the browser fades one
+          into the other (no picture is made or loaded at the press). */}
       <div className="header-background" aria-hidden="true">
-        {background !== null && (
-          <CrossFade childKey={background.key}>
+        {background !== null &&
+          [false, true].map((isLabor) => (
             <img
-              className="cover-picture"
-              src={phaseLook(background.isLabor).headerPicture}
+              key={String(isLabor)}
+              className={coverPictureClass(isLabor === background.isLabor)}
+              src={phaseLook(isLabor).headerPicture}
               alt=""
               decoding="async"
             />
-          </CrossFade>
-        )}
+          ))}
       </div>
       <div className="header-content" ref={content}>
         {/* Seen, not read: the timer below is named by the phase, so a screen reader hears it once. */}

@@ -30,6 +30,11 @@ export function phaseLook(isLabor: boolean): PhaseLook {
       };
 }
 
+/** The header's picture of a phase: shown while it is the phase. */
+export function coverPictureClass(shown: boolean): string {
+  return `cover-picture${shown ? ' shown' : ''}`;
+}
+
 /** The button's fill, as its style says it. */
 export function buttonBackground(look: PhaseLook): string {
   return `url(${look.buttonPicture})`;

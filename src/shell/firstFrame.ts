@@ -23,6 +23,7 @@ import {
   barIconClass,
   barIconDisabled,
   buttonBackground,
+  coverPictureClass,
   fitHeader,
   phaseLook,
   screenKey,
@@ -110,7 +111,7 @@ for (const icon of barIcons) icon.tabIndex = -1;
 
 const button = root.querySelector('.start-button') as HTMLButtonElement | null;
 const label = root.querySelector('.phase-label');
-const picture = root.querySelector('.cover-picture') as HTMLImageElement | null;
+const pictures = [...root.querySelectorAll<HTMLImageElement>('.cover-picture')];
 const clockText = root.querySelector('.header-clock')?.firstChild ?? null;
 const average = root.querySelector('.average-line')?.firstChild ?? null;
 const timer = root.querySelector('[role="timer"]');
@@ -249,7 +250,9 @@ const showNight = (n: NightState) => {
   }
   if (label !== null) label.textContent = text(look.phaseText);
   timer?.setAttribute('aria-label', text(look.phaseText));
-  if (picture !== null) picture.src = look.headerPicture;
+  // The phase's picture shown, as the app's header shows it (both are in the markup).
+  for (const picture of pictures)
+    picture.className = coverPictureClass(picture.getAttribute('src') === look.headerPicture);
   const empty = n.records.length === 0;
   const timed = hasTimed(n);
   for (const icon of barIcons) {
