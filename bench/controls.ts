@@ -4,7 +4,8 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
-import { launchChromium, median, records, serve } from './harness';
+import { launchChromium, records, serve } from './harness';
+import { medianInterval } from './interval';
 
 const FRAME_MS = 1000 / 60;
 /** Taps of each control (BENCH_TAPS): the figure is their median. */
@@ -135,11 +136,13 @@ export async function benchControls(dist?: string): Promise<string[]> {
     await closeDialog(page);
     for (const control of CONTROLS) {
       const times = await answers(page, control);
-      const ms = median(times);
+      const { median: ms, low, high } = medianInterval(times);
+      // The taps' spread: the interval that holds the true median 95 times in 100.
+      const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
       lines.push(
         `  ${control.name.padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
           `${Number.isNaN(ms) ? '' : ms <= FRAME_MS ? '   within a frame' : `   ${(ms / FRAME_MS).toFixed(1)} frames`}` +
-          `   (${times.length} of ${TIMES} answered)`,
+          `${spread}   (${times.length} of ${TIMES} answered)`,
       );
     }
     await page.context().close();
