@@ -205,7 +205,13 @@ test.describe('offline', () => {
     await app.babyIcon.waitFor();
     await expect(app.rows).toHaveCount(2);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expect(page.locator('.header-background img')).toHaveJSProperty('complete', true);
+    // Both phases' pictures, the one not shown as well: the next press shows it.
+    const pictures = page.locator('.header-background img');
+    await expect(pictures).toHaveCount(2);
+    for (const picture of await pictures.all()) {
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
     await context.setOffline(false);
   });
 });
