@@ -141,7 +141,7 @@ export async function benchControls(dist?: string): Promise<string[]> {
       const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
       lines.push(
         `  ${control.name.padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
-          `${Number.isNaN(ms) ? '' : ms <= FRAME_MS ? '   within a frame' : `   ${(ms / FRAME_MS).toFixed(1)} frames`}` +
+          `${Number.isNaN(ms) ? '' : ms <= FRAME_MS ? '   within a frame' : `   ${(ms / FRAME_MS).toFixed(2)} frames`}` +
           `${spread}   (${times.length} of ${TIMES} answered)`,
       );
     }
