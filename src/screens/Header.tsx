@@ -59,7 +59,9 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
     for (const child of element.children) observer.observe(child);
     return () => observer.disconnect();
   }, []);
-  const background = useStateSelector(state, (s) => s.headerBackground);
+  // The phase whose picture shows: the cached picture's (rebuilt where a caller says so), not the
+  // clock's; a rebuild that keeps the phase draws nothing here.
+  const pictured = useStateSelector(state, (s) => s.headerBackground?.isLabor ?? null);
   const look = phaseLook(useStateSelector(state, (s) => s.isLabor));
   const average = useStateSelector(state, (s) => s.getAvrStr());
 
@@ -68,11 +70,11 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
       {/* Both phases' pictures, the phase's shown: a press changes a class, and the browser fades one
           into the other (no picture is made or loaded at the press). */}
       <div className="header-background" aria-hidden="true">
-        {background !== null &&
+        {pictured !== null &&
           [false, true].map((isLabor) => (
             <img
               key={String(isLabor)}
-              className={coverPictureClass(isLabor === background.isLabor)}
+              className={coverPictureClass(isLabor === pictured)}
               src={phaseLook(isLabor).headerPicture}
               alt=""
               decoding="async"
