@@ -25,6 +25,7 @@ test('a full storage shows the notice, keeps the records and saves them all once
   await timeCycles(app, 5);
   await app.tap(app.startButton);
   await expect(notice).toContainText(app.text('저장실패제목'));
+  await app.afterFrame();
   await expect(app.rows).toHaveCount(5);
   expect(await stored(page, 'History')).toBeNull();
 
@@ -95,6 +96,8 @@ test('two tabs lose no record and end on the same history and clock', async ({ a
   const press = async (tab: MainScreen, button: Locator) => {
     for (const each of [app, other]) await each.tick(300);
     await tab.tap(button);
+    // The rows follow in the frame after the press's own.
+    for (const each of [app, other]) await each.afterFrame();
   };
   // Cycles timed alternately in the two tabs; each press closes the cycle the other tab started.
   for (let i = 0; i < 3; i++) {

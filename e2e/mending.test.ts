@@ -115,8 +115,8 @@ test.describe('a contraction left running', () => {
     await dialog.getByRole('button', { name: app.text('저장') }).click();
     await app.tick(100);
     await app.tap(app.startButton);
-    await expect(app.rows).toHaveCount(1);
     await app.afterFrame();
+    await expect(app.rows).toHaveCount(1);
     expect(JSON.parse((await stored(page, 'History')) ?? '[]')[0]).toMatchObject({
       laborCount: 65,
       totalCount: 500,

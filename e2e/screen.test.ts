@@ -553,4 +553,42 @@ test.describe("a press's own frame", () => {
       await expect(undo).toBeFocused();
     });
   }
+
+  test("a start that saves a cycle: its frame shows the button's new phase, and the new row the next", async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { Night: cases[0][1] });
+    await app.open();
+    await expect(app.rows).toHaveCount(12);
+    const frames = await page.evaluate(async () => {
+      const look = () => ({
+        button: [...document.querySelectorAll('.start-button')].at(-1)?.textContent ?? '',
+        rows: document.querySelectorAll('.list-item:not(.leaving)').length,
+        newest: document.querySelector('.list-item:not(.leaving) .tile-cycle')?.textContent ?? '',
+        busy: document.querySelector('.history-list')?.getAttribute('aria-busy') ?? null,
+      });
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const before = look();
+      [...document.querySelectorAll<HTMLButtonElement>('.start-button')].at(-1)?.click();
+      // What the press's own frame is about to draw, and what each of the two frames after it draws.
+      await frame();
+      const own = look();
+      await frame();
+      await frame();
+      return { before, own, after: look() };
+    });
+    expect(frames.own.button).not.toBe(frames.before.button);
+    expect(frames.own).toMatchObject({
+      rows: frames.before.rows,
+      newest: frames.before.newest,
+      busy: 'true',
+    });
+    // The cycle the start closed above the twelve seeded ones (7:00 each), of which twelve are drawn.
+    expect(frames.after).toMatchObject({ button: frames.own.button, rows: 12, busy: null });
+    expect(frames.before.newest).toBe('7:00');
+    expect(frames.after.newest).not.toBe('7:00');
+    await expect(app.row(0)).toHaveAttribute('data-key', '0');
+    await expect(app.row(1)).toHaveAttribute('data-key', '1');
+  });
 });

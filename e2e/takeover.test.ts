@@ -23,11 +23,14 @@ async function screenOf(page: Page, fresh: boolean): Promise<string> {
   await page.waitForFunction(
     () => document.getElementById('app-shell') === null && document.querySelector('#root .start-button'),
   );
-  // Rows gain their swipe action once its code is in, and nothing is moving.
+  // Rows gain their swipe action once its code is in, the list draws what it holds (a change of rows
+  // waits for the frame after its own), and nothing is moving.
   await page.waitForFunction(
     () =>
       document.querySelectorAll('.history-row').length ===
-        document.querySelectorAll('.swipe-action').length && document.getAnimations().length === 0,
+        document.querySelectorAll('.swipe-action').length &&
+      document.querySelector('.history-list[aria-busy]') === null &&
+      document.getAnimations().length === 0,
   );
   return page.evaluate(() => (document.getElementById('root') as HTMLElement).innerHTML);
 }

@@ -298,7 +298,8 @@ export function shellJourneys(engine: Engine): void {
         async () => (await block.app.text('[role="alert"]'))?.includes(say('저장실패제목')) ?? false,
         'the notice',
       );
-      expect(await block.app.rowCount()).toBe(1);
+      // The row follows the press's frame, as the refused write does: in either order.
+      await block.app.until(async () => (await block.app.rowCount()) === 1, 'the row');
       // Every refusal answered first: a refusal that reached the page after the retry at a pause would
       // keep the notice until the next write (safe, but not what this journey is about).
       await block.app.quiet();

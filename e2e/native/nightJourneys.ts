@@ -206,8 +206,9 @@ export function nightJourneys(engine: Engine): void {
         () => JSON.parse(block.app.native.preferences.get('Night') ?? '{}').clock?.isLabor === true,
         'the press stored natively',
       );
-      // The press is applied to the night as stored: a start there closes the rest that was running.
-      expect(await block.app.rowCount()).toBe(3);
+      // The press is applied to the night as stored: a start there closes the rest that was running
+      // (its row follows the press's frame, as the write does).
+      await block.app.until(async () => (await block.app.rowCount()) === 3, 'the closed cycle');
       expect(JSON.parse(block.app.native.preferences.get('Night') ?? '{}').records).toHaveLength(3);
     });
 

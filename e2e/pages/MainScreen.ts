@@ -127,8 +127,8 @@ export class MainScreen {
 
   /**
    * On the fake clock: the frame that shows the last act is drawn, and what the app does once it is
-   * (its writes, the alert a press raises) is done; `FRAME_WAIT_MS`, its wait where no frame comes,
-   * covers both.
+   * (its writes, the alert a press raises, the rows it changed) is done; `FRAME_WAIT_MS`, its wait
+   * where no frame comes, covers them all.
    */
   async afterFrame(): Promise<void> {
     await this.page.clock.runFor(FRAME_WAIT_MS);

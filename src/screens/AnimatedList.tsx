@@ -4,7 +4,13 @@
 // removed row lives on as a leaving copy until its animation ends. Only the rows the viewport can
 // reach are rendered: more follow as the list is scrolled towards its end, so a history of 10,000
 // records costs the first paint, and every later update, no more than one of a few dozen.
+//
+// A change of rows is drawn in the frame after the one that answers the tap that made it: a press's
+// answer is the button in its new phase, and a row laid out and styled in the same frame held that
+// frame back by a third. The row grows in over 300 ms all the same, one frame later. (No flow removes
+// a row the focus is in from outside the row: a row's own delete moves the focus in its next frame.)
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterFrame } from '../shared/afterFrame';
 import type { Labor } from '../timing/Labor';
 import {
   type AnimatedListApi,
@@ -94,28 +100,45 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
   const [, setVersion] = useState(0);
   const [limit, setLimit] = useState(FIRST_ROWS);
   const [model] = useState(() => new ListModel(records().length));
+  const element = useRef<HTMLUListElement>(null);
+  /** Changes of rows not drawn yet, in the order they came. */
+  const waiting = useRef<(() => void)[]>([]);
+  /** The records the rows last drawn show: while changes wait, the rows keep showing them. */
+  const drawn = useRef<readonly Labor[] | null>(null);
 
   useLayoutEffect(() => {
     const redraw = () => setVersion((v) => v + 1);
+    const change = (apply: () => void) => {
+      waiting.current.push(apply);
+      if (waiting.current.length > 1) return;
+      // Busy while its rows are not what the night holds, as assistive technology and tests may ask.
+      element.current?.setAttribute('aria-busy', 'true');
+      afterFrame(() => {
+        const changes = waiting.current;
+        waiting.current = [];
+        element.current?.removeAttribute('aria-busy');
+        for (const each of changes) each();
+        redraw();
+      });
+    };
     const api: AnimatedListApi = {
       insertItem(index) {
-        model.insert(index, performance.now());
-        redraw();
+        change(() => model.insert(index, performance.now()));
       },
       appendSettled(count) {
         if (count <= 0) return;
-        model.appendSettled(count);
-        redraw();
+        change(() => model.appendSettled(count));
       },
       removeItem(index, leaving) {
-        model.remove(index, leaving, performance.now());
-        redraw();
-        if (leaving !== null) {
-          setTimeout(() => {
-            model.prune(performance.now());
-            redraw();
-          }, LIST_ANIMATION_MS + 20);
-        }
+        change(() => {
+          model.remove(index, leaving, performance.now());
+          if (leaving !== null) {
+            setTimeout(() => {
+              model.prune(performance.now());
+              redraw();
+            }, LIST_ANIMATION_MS + 20);
+          }
+        });
       },
     };
     handle.current = api;
@@ -140,7 +163,8 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
   }, [limit, total]);
 
   const rendered: ReactNode[] = [];
-  const live = records();
+  const live = waiting.current.length > 0 && drawn.current !== null ? drawn.current : records();
+  drawn.current = live;
   let liveIndex = 0;
   const shown = Math.min(total, limit);
   for (let p = 0; p < shown; p++) {
@@ -150,51 +174,56 @@ export function AnimatedList({ handle, records, renderRow, className }: Animated
       const record = live[liveIndex];
       if (record !== undefined) {
         rendered.push(
-          <ListItem key={item.id} insertedAt={item.insertedAt} leaving={false}>
-            <RowSlot index={liveIndex} record={record} render={renderRow} />
-          </ListItem>,
+          <ListItem
+            key={item.id}
+            insertedAt={item.insertedAt}
+            leaving={false}
+            record={record}
+            index={liveIndex}
+            render={renderRow}
+          />,
         );
       }
       liveIndex += 1;
     } else {
       rendered.push(
-        <ListItem key={item.id} insertedAt={item.insertedAt} leaving>
-          {leaving === null ? null : renderRow(leaving.record, leaving.index)}
-        </ListItem>,
+        <ListItem
+          key={item.id}
+          insertedAt={item.insertedAt}
+          leaving
+          record={leaving?.record ?? null}
+          index={leaving?.index ?? -1}
+          render={renderRow}
+        />,
       );
     }
   }
   // role="list" because a list styled without markers loses its list semantics in WebKit.
   return (
     // biome-ignore lint/a11y/noRedundantRoles: see above
-    <ul className={className} role="list">
+    <ul ref={element} className={className} role="list">
       {rendered}
       {drawsMore(shown, total) && <li ref={sentinel} className="list-more" aria-hidden="true" />}
     </ul>
   );
 }
 
-/** A live row, redrawn only when its record or index changes; a clock tick never reaches it. */
-const RowSlot = memo(function RowSlot({
-  index,
-  record,
-  render,
-}: {
-  index: number;
-  record: Labor;
-  render: (record: Labor, index: number) => ReactNode;
-}) {
-  return render(record, index);
-});
-
-function ListItem({
+/**
+ * A row, live or leaving, drawn again only when its record or its place changes: a clock tick never
+ * reaches it, nor a render of the list that changed no row. A leaving row with no record is empty.
+ */
+const ListItem = memo(function ListItem({
   insertedAt,
   leaving,
-  children,
+  record,
+  index,
+  render,
 }: {
   insertedAt: number;
   leaving: boolean;
-  children: ReactNode;
+  record: Labor | null;
+  index: number;
+  render: (record: Labor, index: number) => ReactNode;
 }) {
   const [entering, setEntering] = useState(() => performance.now() - insertedAt < LIST_ANIMATION_MS);
 
@@ -209,7 +238,7 @@ function ListItem({
         if (e.target === e.currentTarget) setEntering(false);
       }}
     >
-      <div className="list-item-inner">{children}</div>
+      <div className="list-item-inner">{record === null ? null : render(record, index)}</div>
     </li>
   );
-}
+});

@@ -233,7 +233,7 @@ function HistoryList({ state }: { state: ScreenState }) {
   );
 
   // Drawn again when the records change in place (a record corrected); the rows that did not change
-  // are not (see RowSlot).
+  // are not (see ListItem in AnimatedList).
   useStateSelector(state, (s) => s.shownRecords);
   const records = useCallback(() => state.shownRecords, [state]);
   return (
