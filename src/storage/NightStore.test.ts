@@ -54,6 +54,34 @@ describe('a record leaves the store only by the person’s hand', () => {
     expect(console_.matching(/no one removed was refused/)).toHaveLength(1);
   });
 
+  it.each<[string, (night: NightState) => NightState]>([
+    // Fewer records, as a delete or an undo leaves: but one more gone than it names.
+    [
+      'one deleted and another lost',
+      (n) => {
+        const deleted = applyEvent(n, { type: 'delete', id: n.records[1]?.id ?? 0 });
+        return { ...deleted, records: deleted.records.slice(1) };
+      },
+    ],
+    [
+      'one deleted and another swapped',
+      (n) => {
+        const deleted = applyEvent(n, { type: 'delete', id: n.records[0]?.id ?? 0 });
+        return {
+          ...deleted,
+          records: [new Labor(50, 400, '2026.12.20 AM 1:00:00', 1), ...deleted.records.slice(1)],
+        };
+      },
+    ],
+  ])('refuses a night with fewer records where %s', async (_, change) => {
+    const { store, night } = await threeRecords();
+    const kept = store.commit(change(night));
+    const named = change(night).deleted;
+    for (const r of night.records)
+      if (!named.includes(r.id)) expect(kept.records.map((k) => k.id)).toContain(r.id);
+    expect(console_.matching(/would lose 1 records no one removed was refused/)).toHaveLength(1);
+  });
+
   it.each<[string, (night: NightState) => NightState, number]>([
     ['a delete', (n) => applyEvent(n, { type: 'delete', id: n.records[1]?.id ?? 0 }), 2],
     ['a reset', (n) => applyEvent(n, { type: 'reset' }), 0],

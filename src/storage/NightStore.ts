@@ -14,6 +14,7 @@
 // reset outranks anything the windows did before it, and two documents of one generation are ordered
 // by their writers, the same way in every window.
 
+import type { Labor } from '../timing/Labor';
 import { applyEvent, type NightEvent, type NightState } from '../timing/Night';
 import { sameNight, stateMoved } from '../timing/nightMerge';
 import {
@@ -156,6 +157,9 @@ export class NightStore {
     const added = after.records.length - before.records.length;
     // Stryker disable next-line ConditionalExpression,EqualityOperator,ArrowFunction,ArithmeticOperator: a shortcut; each of these only misses it (never with fewer records: the first of them is at no index), and the search below answers the same
     if (added >= 0 && before.records.every((r, i) => after.records[i + added] === r)) return after;
+    // A delete or an undo takes out what it names removed and leaves the others as they were, in order.
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: a shortcut; where it does not answer, the search below does, the same
+    if (added < 0 && onlyNamedRemoved(before.records, after)) return after;
     const held = new Set(after.records.map((r) => r.id));
     const gone = new Set(after.deleted);
     const lost = before.records.filter((r) => !held.has(r.id) && !gone.has(r.id));
@@ -298,4 +302,21 @@ export class NightStore {
     const stored = this.commit(merged);
     if (!sameNight(stored, mine)) this.tell(stored);
   }
+}
+
+/**
+ * Whether every record of `before` is in `after` in its order, or named removed there: none is lost.
+ * A shortcut: where it answers no, the search by identity answers all the same.
+ */
+// Stryker disable next-line BlockStatement: as said
+function onlyNamedRemoved(before: readonly Labor[], after: NightState): boolean {
+  let next = 0;
+  for (const record of before) {
+    // Stryker disable next-line AssignmentOperator,EqualityOperator: as said, a record it misses is searched for
+    if (after.records[next] === record) next += 1;
+    // Stryker disable next-line ConditionalExpression: as said
+    else if (!after.deleted.includes(record.id)) return false;
+  }
+  // Stryker disable next-line BooleanLiteral: as said
+  return true;
 }
