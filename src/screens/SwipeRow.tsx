@@ -287,7 +287,7 @@ export function SwipeRow({
         {/* biome-ignore lint/a11y/useSemanticElements: a row of the list, not a set of form fields */}
         <div
           ref={contentRef}
-          className={`swipe-content${settling ? ' settling' : ''}`}
+          className={`swipe-content${settling ? ' settling' : ''}${settling || offset !== 0 ? ' moving' : ''}`}
           role="group"
           aria-label={rowLabel}
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a row is reached by Tab to open its action with a key
