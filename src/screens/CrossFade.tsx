@@ -6,26 +6,17 @@ interface Layer {
 }
 
 /**
- * Shows its child and, whenever `childKey` changes, fades the previous child out over the new one
- * in 300 ms. New children under the same key are drawn in place, without a fade.
+ * Shows its child and, whenever `childKey` changes, fades the previous child out over the new one in
+ * 300 ms. New children under the same key are drawn in place, without a fade.
  *
- * `inPlace` keeps the live child's own elements through a change of key: what was there before fades
- * out as a copy laid over it, and the live one is already whole underneath. A control that has the
- * focus keeps it, and a change removes nothing that holds the focus, which would make the browser
- * work out the page's style within the change's task.
+ * The live child keeps its own elements through a change of key: what was there before fades out as
+ * a copy laid over it, and the live one is already whole underneath. A control that has the focus
+ * keeps it, and a change removes nothing that holds the focus, which would make the browser work out
+ * the page's style within the change's task.
  */
-export function CrossFade({
-  childKey,
-  children,
-  inPlace = false,
-}: {
-  childKey: number;
-  children: ReactNode;
-  inPlace?: boolean;
-}) {
+export function CrossFade({ childKey, children }: { childKey: number; children: ReactNode }) {
   const [shownKey, setShownKey] = useState(childKey);
   const [leaving, setLeaving] = useState<Layer[]>([]);
-  const [initialKey] = useState(childKey);
   const lastChildren = useRef(children);
 
   useEffect(() => {
@@ -49,24 +40,13 @@ export function CrossFade({
   return (
     <div className="crossfade">
       {leaving.map((layer) => (
-        <div
-          key={layer.key}
-          className={`crossfade-layer leaving${inPlace ? ' over' : ''}`}
-          aria-hidden="true"
-          inert
-        >
+        <div key={layer.key} className="crossfade-layer leaving" aria-hidden="true" inert>
           {layer.node}
         </div>
       ))}
-      {inPlace ? (
-        <div key="live" className="crossfade-layer">
-          {children}
-        </div>
-      ) : (
-        <div key={childKey} className={`crossfade-layer${childKey === initialKey ? '' : ' entering'}`}>
-          {children}
-        </div>
-      )}
+      <div key="live" className="crossfade-layer">
+        {children}
+      </div>
     </div>
   );
 }

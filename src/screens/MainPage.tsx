@@ -273,7 +273,7 @@ function BottomButton({ state }: { state: ScreenState }) {
   return (
     <div className="button-area">
       <div className="button-switcher">
-        <CrossFade childKey={view.key} inPlace>
+        <CrossFade childKey={view.key}>
           <button
             type="button"
             className="start-button"
