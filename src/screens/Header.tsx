@@ -51,10 +51,11 @@ export function Header({ state, headerRef }: { state: ScreenState; headerRef: Re
   const { t } = useTranslations();
   const content = useRef<HTMLDivElement>(null);
   // The open header as tall as its texts need: they grow with the text size and wrap on a narrow screen.
+  // Measured by the observer alone: its first call comes once the frame is laid out, before the paint,
+  // so the take-over forces no layout of its own (the first frame has fitted the header already).
   useLayoutEffect(() => {
     const element = content.current;
     if (element === null) return;
-    fitHeader();
     const observer = new ResizeObserver(() => fitHeader());
     for (const child of element.children) observer.observe(child);
     return () => observer.disconnect();
