@@ -62,17 +62,27 @@ export async function benchSheetCpu(other?: string): Promise<string[]> {
       await page.locator('.app-bar [data-icon="share"]').tap();
       await page.waitForSelector('.night-sheet svg');
     };
+    // What the clock that stays in sight above the sheet costs: the same page with its text node made
+    // deaf to the app's writes (a probe of the bench's own; the app has no such state).
+    const clockHeld = async (page: Page) => {
+      await sheetOpen(page);
+      await page.evaluate(`(() => {
+        const node = document.querySelector('.header-clock')?.firstChild;
+        if (node) Object.defineProperty(node, 'data', { get: () => '', set: () => {} });
+      })()`);
+    };
     // One window of ten seconds is at the machine's mercy (the bare page alone measured 1.9 to 3.7 ms a
     // second in runs in a row): rounds of the three pages, each of the app's against the bare page of
     // its own round, and the median of those.
-    const rounds: { bare: number; screen: number; sheet: number }[] = [];
+    const rounds: { bare: number; screen: number; sheet: number; held: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const bare = await busy(browser, url, '/bare-clock.html', null, async () => {});
       const screen = await busy(browser, url, '/', records(200), running);
       const sheet = await busy(browser, url, '/', records(200), sheetOpen);
-      rounds.push({ bare, screen, sheet });
+      const held = await busy(browser, url, '/', records(200), clockHeld);
+      rounds.push({ bare, screen, sheet, held });
     }
-    const line = (name: string, pick: 'bare' | 'screen' | 'sheet') => {
+    const line = (name: string, pick: 'bare' | 'screen' | 'sheet' | 'held') => {
       const ratios = rounds.map((r) => r[pick] / r.bare);
       const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
       return `  ${name.padEnd(44)} ${(median(rounds.map((r) => r[pick])) / SECONDS).toFixed(1).padStart(6)} ms a second   ${median(ratios).toFixed(2)}× the bare page (rounds ${range})`;
@@ -82,6 +92,7 @@ export async function benchSheetCpu(other?: string): Promise<string[]> {
       line('a bare page writing one text a second', 'bare'),
       line("the app's screen", 'screen'),
       line("the app with the night's sheet open", 'sheet'),
+      line('  the same, the clock above it held (a probe)', 'held'),
     ];
   } finally {
     server.close();
