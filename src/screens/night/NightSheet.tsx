@@ -109,14 +109,18 @@ export function NightSheet({ state, opener }: { state: ScreenState; opener: HTML
         {night.retimed && <p className="night-retimed">{t(K.logRetimed)}</p>}
         <NightPicture ref={picture} cycles={cycles} now={now} t={t} words={words} describedBy={describedBy} />
         <div id={describedBy} className="visually-hidden">
-          <ol>
-            {spoken.map((c) => (
-              <li key={c.start}>{cycleLine(c, t, words, now)}</li>
-            ))}
-          </ol>
-          {cycles.length > SPOKEN_CYCLES && (
-            <p>{fill(t(K.altEarlier), { count: String(cycles.length - SPOKEN_CYCLES) })}</p>
-          )}
+          {/* A box laid out on its own: the running cycle's line changes with the clock, and laid out
+              in the hidden box alone (which the sheet places) it would lay the whole page out again. */}
+          <div className="night-spoken">
+            <ol>
+              {spoken.map((c) => (
+                <li key={c.start}>{cycleLine(c, t, words, now)}</li>
+              ))}
+            </ol>
+            {cycles.length > SPOKEN_CYCLES && (
+              <p>{fill(t(K.altEarlier), { count: String(cycles.length - SPOKEN_CYCLES) })}</p>
+            )}
+          </div>
         </div>
         <button
           type="button"
