@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { canOpenBrowser, compileEntryEagerly, releaseProblems } from './buildPlugins';
+import { canOpenBrowser, compileEntryEagerly, importsWithoutPreload, releaseProblems } from './buildPlugins';
 
 let root = '';
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -44,6 +44,45 @@ describe('the entry compiled whole', () => {
     const found = originalPositionFor(new TraceMap(chunk.map.toString()), { line: line + 1, column });
     expect(found.source).toMatch(/entry\.js$/);
     expect(found.line).toBe(3);
+  });
+});
+
+describe('dynamic imports without the preload helper', () => {
+  const built = (build_: { modulePreload?: false; cssCodeSplit?: false }) => {
+    root = mkdtempSync(join(tmpdir(), 'imports-'));
+    writeFileSync(join(root, 'later.js'), "export const later = 'the-later-part';");
+    writeFileSync(join(root, 'entry.js'), "export const load = () => import('./later.js');");
+    return build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [importsWithoutPreload()],
+      build: {
+        write: false,
+        minify: false,
+        ...build_,
+        rollupOptions: { input: join(root, 'entry.js'), preserveEntrySignatures: 'exports-only' },
+      },
+    });
+  };
+
+  it('imports the chunk itself, with none of the helper in the entry', async () => {
+    const output = await built({ modulePreload: false, cssCodeSplit: false });
+    const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+      'output' in o ? o.output : [],
+    );
+    const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry);
+    const later = chunks.find((c) => c.type === 'chunk' && !c.isEntry);
+    if (entry?.type !== 'chunk' || later === undefined) throw new Error('no entry and chunk');
+    expect(entry.code).toContain(`import("./${later.fileName.split('/').pop()}")`);
+    expect(entry.code).not.toMatch(/preloadError|modulepreload|relList/);
+  });
+
+  it.each([
+    ['modules preloaded', { cssCodeSplit: false } as const],
+    ['style sheets split by chunk', { modulePreload: false } as const],
+  ])('stops the build where %s would give the helper something to do', async (_, settings) => {
+    await expect(built(settings)).rejects.toThrow(/modulePreload and build.cssCodeSplit/);
   });
 });
 

@@ -98,6 +98,27 @@ export function compileEntryEagerly(): Plugin {
 }
 
 /**
+ * Vite wraps each dynamic import in a helper that first preloads what the chunk needs. Here a chunk
+ * needs nothing more: no module is preloaded and the one style sheet is in the page. So the helper
+ * only calls the import. Its 1.9 KB is left out of the entry, which is compiled whole before the
+ * screen is in place, and so is the link element it makes to test a feature. The build fails if
+ * either setting changes, since then the helper would have something to preload.
+ */
+export function importsWithoutPreload(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'imports-without-preload',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      if (config.build.modulePreload !== false || config.build.cssCodeSplit !== false)
+        throw new Error('imports-without-preload needs build.modulePreload and build.cssCodeSplit false');
+    },
+    load: (id) => (id === helper ? 'export const __vitePreload = (load) => load();' : null),
+  };
+}
+
+/**
  * The build fails when any file it wrote names a file it did not write: the last step, after the
  * service worker's list is written too.
  */
