@@ -4,7 +4,7 @@
 // B is the newer build: its first frame over a stored night is the static page of that screen.
 import { resolve } from 'node:path';
 import { coldLoads, drawnFirstFrame, drawnPath } from './firstScreen';
-import { launchChromium, median, records, serve } from './harness';
+import { CPU_RATE, launchChromium, median, records, serve } from './harness';
 import { medianInterval, ratioText } from './interval';
 
 export async function benchAb(a: string, b: string): Promise<string[]> {
@@ -41,7 +41,7 @@ export async function benchAb(a: string, b: string): Promise<string[]> {
     const ms = (i: number, pick: 'ready' | 'mounted') =>
       median((loads[i] ?? []).map((l) => l[pick])).toFixed(0);
     const lines = [
-      `A/B, Chromium at CPU ×4: × the static page of the same screen, load by load (button usable / in place), and the medians in ms (static page; app)`,
+      `A/B, Chromium at CPU ×${CPU_RATE}: × the static page of the same screen, load by load (button usable / in place), and the medians in ms (static page; app)`,
     ];
     for (const [n, night] of nights.entries()) {
       const at = 4 * n;

@@ -4,10 +4,12 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
-import { launchChromium, records, serve } from './harness';
-import { medianInterval } from './interval';
+import { CPU_RATE, launchChromium, records, serve } from './harness';
+import { medianInterval, verdict } from './interval';
 
 const FRAME_MS = 1000 / 60;
+/** Every control answers within one frame. */
+const GOAL_MS = 16;
 /** Taps of each control (BENCH_TAPS): the figure is their median. */
 const TIMES = Number(process.env.BENCH_TAPS ?? 9);
 
@@ -123,7 +125,7 @@ export async function benchControls(dist?: string): Promise<string[]> {
   const browser = await launchChromium();
   const { server, url } = await serve(dist === undefined ? undefined : resolve(dist));
   const lines = [
-    'every control with 10,000 records, Chromium at CPU ×4, 390 × 844 (median ms from the tap to the laid-out answer; a frame is 16.7)',
+    `every control with 10,000 records, Chromium at CPU ×${CPU_RATE}, 390 × 844 (median ms from the tap to the laid-out answer; a frame is 16.7; goal ≤ ${GOAL_MS} ms)`,
   ];
   try {
     const { page, settled } = await throttledPage(browser, url, records(10_000));
@@ -142,7 +144,7 @@ export async function benchControls(dist?: string): Promise<string[]> {
       lines.push(
         `  ${control.name.padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
           `${Number.isNaN(ms) ? '' : ms <= FRAME_MS ? '   within a frame' : `   ${(ms / FRAME_MS).toFixed(2)} frames`}` +
-          `${spread}   (${times.length} of ${TIMES} answered)`,
+          `${spread}   (${times.length} of ${TIMES} answered)   ${Number.isNaN(ms) ? '' : verdict(medianInterval(times), GOAL_MS)}`,
       );
     }
     await page.context().close();

@@ -5,9 +5,21 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { benchLoads, builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
+import {
+  benchLoads,
+  builtApp,
+  CPU_RATE,
+  launchChromium,
+  median,
+  NOTHING_PAGE,
+  records,
+  serve,
+} from './harness';
+import { verdict } from './interval';
 
 const LOADS = benchLoads(15);
+/** What the entry (all the script before the screen is in place) may weigh, gzipped. */
+const ENTRY_GOAL_KB = 31;
 
 // A plain script rather than a function: functions passed to the page would carry the transpiler's
 // helpers with them.
@@ -142,7 +154,7 @@ export async function throttledPage(
       await page.evaluate(`localStorage.setItem('CapacitorStorage.${key}', ${JSON.stringify(text)})`);
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   // The page reports that both moments have passed through a binding, because any wait that
   // evaluates in the page (waitForFunction) first runs Playwright's own script there: some 90 ms of
   // the slowed main thread, right in the middle of the app's start-up.
@@ -263,10 +275,11 @@ export async function benchFirstScreen(other?: string): Promise<string[]> {
   const entry = js.filter((f) => html.includes(f));
   const size = (files: string[]) =>
     files.reduce((sum, f) => sum + gzipped(join(dist, 'static', f)), 0) / 1024;
-  lines.push('first screen (Chromium, 390×844, CPU 4× slower)');
+  lines.push(`first screen (Chromium, 390×844, CPU ${CPU_RATE}× slower)`);
   // Only the script the static page's equal needs: the entry; the rest loads later or on demand.
   lines.push(
-    `JavaScript, gzip: ${size(entry).toFixed(1)} KB for the first paint (entry), ${size(js).toFixed(1)} KB in all`,
+    `JavaScript, gzip: ${size(entry).toFixed(1)} KB for the first paint (entry), ${size(js).toFixed(1)} KB in all` +
+      `   goal ≤ ${ENTRY_GOAL_KB} KB for the entry: ${verdict(size(entry), ENTRY_GOAL_KB)}`,
   );
   lines.push(
     `  (${js.length} files; ${(statSync(join(dist, 'static', entry[0] ?? '')).size / 1024).toFixed(1)} KB raw entry)`,

@@ -8,14 +8,26 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
 import { coldLoads, drawnFirstFrame, drawnPath } from './firstScreen';
-import { benchLoads, builtApp, launchChromium, median, NOTHING_PAGE, records, serve } from './harness';
+import {
+  benchLoads,
+  builtApp,
+  CPU_RATE,
+  launchChromium,
+  median,
+  NOTHING_PAGE,
+  records,
+  serve,
+} from './harness';
 import { medianInterval, ratioText, verdict } from './interval';
 
 const NIGHTS = [0, 200, 10_000] as const;
 const FLOOR_PATH = '/floor-of-first-frame.html';
 
-/** The goals each figure is held to (button usable / screen in place, × the static markup). */
-const GOALS = { usable: 1.1, inPlace: 1.3 };
+/**
+ * The goals each figure is held to (button usable / screen in place, × the static markup): at CPU ×6
+ * (`BENCH_CPU=6`) usable may take a little longer, and in place has no goal of its own.
+ */
+const GOALS = CPU_RATE >= 6 ? { usable: 1.15, inPlace: null } : { usable: 1.1, inPlace: 1.3 };
 
 export function floorScript(): string {
   const built = buildSync({
@@ -59,7 +71,7 @@ export async function benchFloor(): Promise<string[]> {
   const { server, url, pages } = await serve();
   const browser = await launchChromium();
   const lines = [
-    `the floor of a page that reads the night (Chromium, 390 × 844, CPU ×4, ${benchLoads(15)} cold loads a case)`,
+    `the floor of a page that reads the night (Chromium, 390 × 844, CPU ×${CPU_RATE}, ${benchLoads(15)} cold loads a case)`,
     `  first-frame script: the floor's ${kb(script)}, the app's ${kb(firstFrameScript())}`,
     "  median of each load against the app's markup, static, of the same screen in the same round",
     '  (in brackets, the interval that holds the true median 95 times in 100, given the drift of the loads):',
@@ -113,7 +125,9 @@ export async function benchFloor(): Promise<string[]> {
       const inPlace = paired((x) => x.mounted);
       const goal =
         'goal' in c
-          ? `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${verdict(usable, GOALS.usable)} / ${verdict(inPlace, GOALS.inPlace)}`
+          ? GOALS.inPlace === null
+            ? `   goal ≤ ${GOALS.usable.toFixed(2)}× usable: ${verdict(usable, GOALS.usable)}`
+            : `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${verdict(usable, GOALS.usable)} / ${verdict(inPlace, GOALS.inPlace)}`
           : '';
       const ms = (pick: (x: (typeof l)[number]) => number) => median(l.map(pick)).toFixed(0).padStart(4);
       lines.push(

@@ -22,6 +22,9 @@ export function launchChromium(): Promise<Browser> {
 /** Cold loads a case: `fallback`, or BENCH_LOADS where it is set (see run.ts). */
 export const benchLoads = (fallback: number): number => Number(process.env.BENCH_LOADS ?? fallback);
 
+/** How many times slower than this machine the pages' CPU runs: 4, or `BENCH_CPU`. */
+export const CPU_RATE = Number(process.env.BENCH_CPU ?? 4);
+
 /** Median milliseconds of `run`, repeated until about half a second has been spent. */
 export function medianTime(run: () => void): number {
   const times: number[] = [];

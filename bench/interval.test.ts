@@ -34,6 +34,8 @@ describe('the verdict on a goal', () => {
     [{ median: 1.12, low: 1.09, high: 1.16 }, 'not met (within the drift)'],
     [{ median: 1.16, low: 1.12, high: 1.2 }, 'not met'],
     [{ median: 1.16, low: null, high: null }, 'not met'],
+    [1.1, 'met'],
+    [1.16, 'not met'],
   ])('%o against 1.10 is %s', (figure, said) => {
     expect(verdict(figure, 1.1)).toBe(said);
   });

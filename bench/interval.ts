@@ -45,7 +45,8 @@ export function ratioText({ median, low, high }: MedianInterval): string {
  * A figure held to its goal: met where its median is within it; where it is not, whether the
  * interval still reaches the goal (the drift alone could make the difference) or lies wholly above.
  */
-export function verdict(figure: MedianInterval, goal: number): string {
-  if (figure.median <= goal) return 'met';
-  return figure.low !== null && figure.low <= goal ? 'not met (within the drift)' : 'not met';
+export function verdict(figure: MedianInterval | number, goal: number): string {
+  const { median, low } = typeof figure === 'number' ? { median: figure, low: null } : figure;
+  if (median <= goal) return 'met';
+  return low !== null && low <= goal ? 'not met (within the drift)' : 'not met';
 }

@@ -8,6 +8,10 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { builtApp, launchChromium, serve } from './harness';
+import { verdict } from './interval';
+
+/** The night's page against a fresh one, in heap and in nodes. */
+const GOAL = 1.2;
 
 const PRESSES = 300;
 const NIGHT_MS = 12 * 3600_000;
@@ -90,9 +94,9 @@ export async function benchNightHeap(other?: string): Promise<string[]> {
       `  (${stored} records stored, the hospital alert closed ${alerts} times)`,
       `  at its end: ${lived.heap.toFixed(2)} MB, ${lived.dom[0]} nodes, ${lived.dom[1]} rows drawn;` +
         ` a fresh load of that night: ${freshHeap.toFixed(2)} MB, ${freshDom[0]} nodes, ${freshDom[1]} rows` +
-        ` (${times(lived.heap, freshHeap)} the heap, ${times(lived.dom[0], freshDom[0])} the nodes)`,
+        ` (${times(lived.heap, freshHeap)} the heap, ${times(lived.dom[0], freshDom[0])} the nodes; goal ≤ ${GOAL.toFixed(2)}× the nodes: ${verdict(lived.dom[0] / freshDom[0], GOAL)})`,
       `  that fresh page after three cycles of its own (its press code compiled, as the night's is): ${warmHeap.toFixed(2)} MB` +
-        ` (the night's page ${times(lived.heap, warmHeap)} the heap; goal ≤ 1.20×)`,
+        ` (the night's page ${times(lived.heap, warmHeap)} the heap; goal ≤ ${GOAL.toFixed(2)}×: ${verdict(lived.heap / warmHeap, GOAL)})`,
     ];
   } finally {
     await browser.close();

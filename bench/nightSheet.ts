@@ -12,7 +12,7 @@ import { Labor } from '../src/timing/Labor';
 import { identify } from '../src/timing/recordIds';
 import { formatRecordDate } from '../src/timing/timeText';
 import { throttledPage } from './firstScreen';
-import { launchChromium, median, medianTime, records, serve } from './harness';
+import { CPU_RATE, launchChromium, median, medianTime, records, serve } from './harness';
 
 const FRAME_MS = 1000 / 60;
 
@@ -92,7 +92,7 @@ export async function benchNightSheet(): Promise<string[]> {
   const browser = await launchChromium();
   const { server, url } = await serve();
   try {
-    lines.push('the night sheet in Chromium, CPU ×4, 390 × 844 (median ms; a frame is 16.7)');
+    lines.push(`the night sheet in Chromium, CPU ×${CPU_RATE}, 390 × 844 (median ms; a frame is 16.7)`);
     lines.push('records   opened (tap to laid out)   redrawn each second, a contraction running');
     const figures: { open: number; redraw: number }[] = [];
     for (const size of [10, 10_000]) {

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { throttledPage } from './firstScreen';
-import { builtApp, launchChromium, median, records, serve } from './harness';
+import { builtApp, CPU_RATE, launchChromium, median, records, serve } from './harness';
 
 /** Moments of the tap, in ms after the navigation's commit: over the first frame and the take-over. */
 const TAP_AT = Array.from({ length: 16 }, (_, i) => 100 + 20 * i);
@@ -110,7 +110,7 @@ export async function benchPressTiming(other?: string): Promise<string[]> {
   const late = sorted((t) => t.late);
   const waited = sorted((t) => t.waited);
   return [
-    `a tap during the start-up (200 records, CPU 4× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
+    `a tap during the start-up (200 records, CPU ${CPU_RATE}× slower), at ${TAP_AT[0]}–${TAP_AT.at(-1)} ms after the commit, ${taps.length} on the button:`,
     `  waited before it was handled: median ${median(waited).toFixed(0)} ms, longest ${(waited.at(-1) ?? 0).toFixed(0)} ms`,
     `  recorded instant minus the tap's: median ${median(late).toFixed(0)} ms, latest ${(late.at(-1) ?? 0).toFixed(0)} ms` +
       (lost > 0 ? `; ${lost} taps not recorded at all` : ''),

@@ -10,7 +10,7 @@
 // `-- ab <distA> <distB>` sets two builds' loads side by side, interleaved (see ab.ts).
 // BENCH_LOADS=<n> takes n cold loads a case in the screen, slow and ab parts: the ratios move by about
 // ±0.1 between runs of the default 15 (7 on the slow link), less at 60. BENCH_LOCALE=ko-KR loads
-// the pages in Korean.
+// the pages in Korean; BENCH_CPU=6 slows their CPU six times instead of four.
 import { execSync } from 'node:child_process';
 import { benchAb } from './ab';
 import { benchControls } from './controls';

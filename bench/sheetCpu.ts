@@ -3,9 +3,12 @@
 // open, each against a bare page that writes one text a second (what any clock on a screen costs).
 import type { Browser, Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
-import { launchChromium, median, records, serve } from './harness';
+import { CPU_RATE, launchChromium, median, records, serve } from './harness';
+import { verdict } from './interval';
 
 const SECONDS = 10;
+/** The sheet open with a contraction running, against the bare page. */
+const GOAL = 1.3;
 /** Rounds of the three pages (`BENCH_ROUNDS`). */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
@@ -85,10 +88,11 @@ export async function benchSheetCpu(other?: string): Promise<string[]> {
     const line = (name: string, pick: 'bare' | 'screen' | 'sheet' | 'held') => {
       const ratios = rounds.map((r) => r[pick] / r.bare);
       const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
-      return `  ${name.padEnd(44)} ${(median(rounds.map((r) => r[pick])) / SECONDS).toFixed(1).padStart(6)} ms a second   ${median(ratios).toFixed(2)}× the bare page (rounds ${range})`;
+      const goal = pick === 'sheet' ? `   goal ≤ ${GOAL.toFixed(2)}×: ${verdict(median(ratios), GOAL)}` : '';
+      return `  ${name.padEnd(44)} ${(median(rounds.map((r) => r[pick])) / SECONDS).toFixed(1).padStart(6)} ms a second   ${median(ratios).toFixed(2)}× the bare page (rounds ${range})${goal}`;
     };
     return [
-      `the renderer's main thread over ${SECONDS} s, a contraction running, 200 records (Chromium, CPU ×4), medians of ${ROUNDS} rounds; goal ≤ 1.30× for the sheet`,
+      `the renderer's main thread over ${SECONDS} s, a contraction running, 200 records (Chromium, CPU ×${CPU_RATE}), medians of ${ROUNDS} rounds`,
       line('a bare page writing one text a second', 'bare'),
       line("the app's screen", 'screen'),
       line("the app with the night's sheet open", 'sheet'),

@@ -4,9 +4,12 @@
 // usable, when the app's own screen is in place, and the bytes on the wire before it.
 import { resolve } from 'node:path';
 import { throttledPage } from './firstScreen';
-import { benchLoads, builtApp, launchChromium, median, serve } from './harness';
+import { benchLoads, builtApp, CPU_RATE, launchChromium, median, serve } from './harness';
+import { verdict } from './interval';
 
 const LOADS = benchLoads(7);
+/** The app's goals: usable × the static page's first paint, in place × the app's own first paint. */
+const GOALS = { usable: 1.05, inPlace: 1.6 };
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 
 interface Visit {
@@ -50,7 +53,9 @@ export async function benchSlowLink(other?: string): Promise<string[]> {
     await browser.close();
     server.close();
   }
-  const lines = [`a first visit on slow 4G (CPU 4× slower, no service worker), median of ${LOADS}:`];
+  const lines = [
+    `a first visit on slow 4G (CPU ${CPU_RATE}× slower, no service worker), median of ${LOADS}:`,
+  ];
   lines.push('  case                        button usable (first paint)   screen in place   bytes before it');
   const limit = median((visits[0] ?? []).map((v) => v.ready));
   for (const [i, c] of cases.entries()) {
@@ -58,9 +63,13 @@ export async function benchSlowLink(other?: string): Promise<string[]> {
     const pick = (f: (x: Visit) => number) => median(v.map(f));
     const ready = pick((x) => x.ready);
     const mounted = pick((x) => x.mounted);
+    const goal =
+      i === 0
+        ? ''
+        : `   goal ≤ ${GOALS.usable.toFixed(2)}× / ≤ ${GOALS.inPlace.toFixed(2)}×: ${verdict(ready / limit, GOALS.usable)} / ${verdict(mounted / ready, GOALS.inPlace)}`;
     lines.push(
       `  ${c.name.padEnd(27)} ${ready.toFixed(0).padStart(6)} ms (${(ready / limit).toFixed(2)}×)` +
-        `            ${mounted.toFixed(0).padStart(6)} (${(mounted / ready).toFixed(2)}× its paint)   ${(pick((x) => x.bytes) / 1024).toFixed(1).padStart(6)} KB`,
+        `            ${mounted.toFixed(0).padStart(6)} (${(mounted / ready).toFixed(2)}× its paint)   ${(pick((x) => x.bytes) / 1024).toFixed(1).padStart(6)} KB${goal}`,
     );
   }
   return lines;
