@@ -2,7 +2,7 @@
 // Chromium at CPU ×4, 390 × 844: from the tap to the end of the layout of the frame that shows its
 // answer (the button's other phase, the Undo taken, a dialog, the night's sheet). A frame is 16.7 ms.
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { throttledPage } from './firstScreen';
 import { CPU_RATE, launchChromium, records, serve } from './harness';
 import { medianInterval, verdict } from './interval';
@@ -18,14 +18,14 @@ const TIMES = Number(process.env.BENCH_TAPS ?? 9);
  * `answered` holds; then reads a layout figure, which makes the style and layout of that frame happen.
  * The milliseconds from the tap, or null where no answer came within 20 hops.
  */
-const TAP = `async (selector, answered) => {
+const TAP = `async (selector, answered, hops = 20) => {
   // A control drawn anew leaves its old self fading out for a moment: the newest is the live one.
   const target = [...document.querySelectorAll(selector)].at(-1) ?? null;
   if (target === null) return null;
   const done = new Function('return (' + answered + ')');
   const t0 = performance.now();
   target.click();
-  for (let hop = 0; hop < 20 && !done(); hop++)
+  for (let hop = 0; hop < hops && !done(); hop++)
     await new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = resolve; c.port2.postMessage(0); });
   if (!done()) return null;
   void document.body.offsetHeight;
@@ -121,6 +121,37 @@ async function answers(page: Page, control: Control): Promise<number[]> {
   return times;
 }
 
+/** Fresh pages whose first opening of the night's sheet is timed. */
+const FIRST_OPENINGS = 6;
+
+/**
+ * The night's sheet opened once on each of a few fresh pages, some seconds after the start (as a person
+ * opens it), where its code may have to be fetched and the clock's formats made for the first time.
+ */
+async function firstOpenings(browser: Browser, url: string): Promise<string> {
+  const sheet = CONTROLS.find((c) => c.name === "the night's sheet") as Control;
+  const times: number[] = [];
+  for (let i = 0; i < FIRST_OPENINGS; i++) {
+    const { page, settled } = await throttledPage(browser, url, records(10_000));
+    await page.goto(`${url}/`);
+    await settled;
+    await page.waitForSelector('.app-bar [data-icon="share"]:not([disabled])');
+    await page.waitForTimeout(4000);
+    // A fetch takes many message hops: up to some seconds of them.
+    const ms = (await page.evaluate(
+      `(${TAP})(${JSON.stringify(sheet.selector)}, ${JSON.stringify(sheet.answered)}, 5000)`,
+    )) as number | null;
+    if (ms !== null) times.push(ms);
+    await page.context().close();
+  }
+  const { median: ms, low, high } = medianInterval(times);
+  const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
+  return (
+    `  ${"the night's sheet, first opening".padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
+    `${spread}   (${times.length} of ${FIRST_OPENINGS} fresh pages, 4 s after the start)   ${Number.isNaN(ms) ? '' : verdict(medianInterval(times), GOAL_MS)}`
+  );
+}
+
 export async function benchControls(dist?: string): Promise<string[]> {
   const browser = await launchChromium();
   const { server, url } = await serve(dist === undefined ? undefined : resolve(dist));
@@ -148,6 +179,7 @@ export async function benchControls(dist?: string): Promise<string[]> {
       );
     }
     await page.context().close();
+    lines.push(await firstOpenings(browser, url));
   } finally {
     server.close();
     await browser.close();

@@ -35,8 +35,9 @@ async function busy(
   const cdp = await context.newCDPSession(page);
   await page.goto(`${origin}${path}`);
   await ready(page);
-  // A moment for whatever the opening fetched or started to be done.
-  await page.waitForTimeout(2000);
+  // A moment for whatever the opening fetched or started to be done, the sheet's code and the clock's
+  // formats made ready a few seconds after the start among them: the figures are of the steady state.
+  await page.waitForTimeout(5000);
   await cdp.send('Performance.enable');
   const task = async () =>
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) *

@@ -144,6 +144,23 @@ test.describe('the night at a glance', () => {
     expect(copied).toContain('2:50 AM  contraction 45 s, rest 4 min 15 s, cycle 5 min');
   });
 
+  test('is made ready while the screen is up, before anyone opens it: its first opening fetches nothing', async ({
+    app,
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const sheetCode = (path: string) => /\/static\/NightSheet-[^/]+\.js$/.test(path);
+    await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
+    await app.open();
+    expect(fetched.some(sheetCode)).toBe(false); // nothing of it before the first screen
+    await expect.poll(() => fetched.some(sheetCode), { timeout: 10_000 }).toBe(true);
+    const before = fetched.length;
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    await expect(page.getByRole('dialog', { name: app.text('진통 한눈에') })).toBeVisible();
+    expect(fetched.slice(before).filter((path) => path.endsWith('.js'))).toEqual([]);
+  });
+
   test('follows a running contraction in steps of five seconds, not each second', async ({ app, page }) => {
     await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
     await app.installClock(new Date(2026, 11, 20, 3, 30));

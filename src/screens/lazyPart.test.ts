@@ -30,3 +30,61 @@ describe('a part that cannot be fetched', () => {
     expect(failedParts.any()).toBe(false);
   });
 });
+
+describe('a part fetched ahead of its use', () => {
+  it('is in once fetched: its users hear of it, and a use fetches it no more', async () => {
+    let fetches = 0;
+    const part = lazyPart('The sheet', async () => {
+      fetches += 1;
+      return 'sheet';
+    });
+    const heard = vi.fn();
+    part.subscribe(heard);
+    expect(await part.prefetch()).toBe(true);
+    expect(part.get()).toBe('sheet');
+    expect(heard).toHaveBeenCalledOnce();
+    part.load();
+    expect(await part.prefetch()).toBe(true);
+    expect(fetches).toBe(1);
+  });
+
+  it('fails quietly: no part is said to have failed, and the first use fetches it with its tries', async () => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let online = false;
+    let fetches = 0;
+    const part = lazyPart('The mend dialog', async () => {
+      fetches += 1;
+      if (!online) throw new Error('offline');
+      return 'dialog';
+    });
+    expect(await part.prefetch()).toBe(false);
+    expect(failedParts.any()).toBe(false);
+    expect(log).toHaveBeenCalledWith('The mend dialog not fetched ahead of its use: Error: offline');
+    online = true;
+    part.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches).toBe(2);
+    expect(part.get()).toBe('dialog');
+  });
+
+  it('leaves no use waiting: one made while it was failing gets a fetch of its own', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let fail: (error: Error) => void = () => {};
+    let fetches = 0;
+    const part = lazyPart('The gestures', () => {
+      fetches += 1;
+      if (fetches === 1) return new Promise<string>((_, reject) => (fail = reject));
+      return Promise.resolve('gestures');
+    });
+    const ahead = part.prefetch();
+    part.load(); // the person asked for it meanwhile
+    expect(fetches).toBe(1);
+    fail(new Error('dropped'));
+    expect(await ahead).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches).toBe(2);
+    expect(part.get()).toBe('gestures');
+  });
+});

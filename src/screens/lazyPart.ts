@@ -12,6 +12,11 @@ const RETRY_AFTER_MS = 2000;
 export interface LazyPart<T> {
   /** Starts the fetch now, ahead of the first use. */
   load(): void;
+  /**
+   * Fetches it once, quietly, well before anyone asks for it: where that fails, nothing is said and
+   * nothing is remembered (the first use fetches it with its tries). Answers whether it is in.
+   */
+  prefetch(): Promise<boolean>;
   subscribe(listener: () => void): () => void;
   /** The part, once loaded; null until then. */
   get(): T | null;
@@ -39,9 +44,13 @@ export const failedParts = {
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
   let loaded: T | null = null;
   let requested = false;
+  /** A quiet fetch ahead of use is under way; and whether a use asked for the part meanwhile. */
+  let ahead = false;
+  let wanted = false;
   const listeners = new Set<() => void>();
 
   const load = (): void => {
+    if (ahead) wanted = true;
     if (requested || loaded !== null) return;
     requested = true;
     const heard = (error: unknown, attempt: number) =>
@@ -66,8 +75,33 @@ export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> 
     load();
   };
 
+  const prefetch = (): Promise<boolean> => {
+    if (loaded !== null) return Promise.resolve(true);
+    if (requested) return Promise.resolve(false);
+    requested = true;
+    ahead = true;
+    wanted = false;
+    return fetch().then(
+      (part) => {
+        ahead = false;
+        loaded = part;
+        for (const listener of listeners) listener();
+        return true;
+      },
+      (error: unknown) => {
+        ahead = false;
+        requested = false;
+        console.log(`${name} not fetched ahead of its use: ${String(error)}`);
+        // A use that came meanwhile waited for this fetch: it gets its own, with its tries.
+        if (wanted) load();
+        return false;
+      },
+    );
+  };
+
   return {
     load,
+    prefetch,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -24,3 +24,17 @@ export function afterFrame(run: () => void): void {
   const wait = setTimeout(once, FRAME_WAIT_MS);
   requestAnimationFrame(() => setTimeout(once, 0));
 }
+
+/**
+ * Runs `run` once the page is idle (where the browser can tell: no frame or input waiting), and at
+ * the latest `withinMs` later; where it cannot tell (WebKit), after a short wait. Answers a function
+ * that calls it off.
+ */
+export function whenIdle(run: () => void, withinMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => run(), { timeout: withinMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 50);
+  return () => clearTimeout(handle);
+}
