@@ -5,25 +5,30 @@ import { failedParts, lazyPart } from './lazyPart';
 
 afterEach(() => vi.useRealTimers());
 
+/** A part whose every fetch fails until the link is back, on fake timers, its debug lines kept. */
+function overALink(name: string, value: string) {
+  vi.useFakeTimers();
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const link = { online: false, fetches: 0 };
+  const part = lazyPart(name, async () => {
+    link.fetches += 1;
+    if (!link.online) throw new Error('offline');
+    return value;
+  });
+  return { part, link, log };
+}
+
 describe('a part that cannot be fetched', () => {
   it('is tried again, then said to have failed, and fetched once more on the retry', async () => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    let online = false;
-    let fetches = 0;
-    const part = lazyPart('The sheet', async () => {
-      fetches += 1;
-      if (!online) throw new Error('offline');
-      return 'sheet';
-    });
+    const { part, link } = overALink('The sheet', 'sheet');
     part.load();
     await vi.advanceTimersByTimeAsync(1000);
     expect(failedParts.any()).toBe(false); // still trying
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(fetches).toBe(4);
+    expect(link.fetches).toBe(4);
     expect(failedParts.any()).toBe(true);
     expect(part.get()).toBeNull();
-    online = true;
+    link.online = true;
     failedParts.retry();
     await vi.advanceTimersByTimeAsync(0);
     expect(part.get()).toBe('sheet');
@@ -49,22 +54,14 @@ describe('a part fetched ahead of its use', () => {
   });
 
   it('fails quietly: no part is said to have failed, and the first use fetches it with its tries', async () => {
-    vi.useFakeTimers();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    let online = false;
-    let fetches = 0;
-    const part = lazyPart('The mend dialog', async () => {
-      fetches += 1;
-      if (!online) throw new Error('offline');
-      return 'dialog';
-    });
+    const { part, link, log } = overALink('The mend dialog', 'dialog');
     expect(await part.prefetch()).toBe(false);
     expect(failedParts.any()).toBe(false);
     expect(log).toHaveBeenCalledWith('The mend dialog not fetched ahead of its use: Error: offline');
-    online = true;
+    link.online = true;
     part.load();
     await vi.advanceTimersByTimeAsync(0);
-    expect(fetches).toBe(2);
+    expect(link.fetches).toBe(2);
     expect(part.get()).toBe('dialog');
   });
 
