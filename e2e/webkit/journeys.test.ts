@@ -236,6 +236,32 @@ describe('in WebKit', () => {
     expect(adopted).toContain('aria-label="Send the log"');
     expect(adopted).toBe(await screen('?fresh'));
   });
+
+  it("makes the night's sheet ready while the screen is up, and opens it with no script fetched", async () => {
+    await app.open({ History: historyText(records(3)) });
+    const scripts = () =>
+      app.browser.execute(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((r) => new URL(r.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      );
+    // WebKit has no idle callback: the fetch ahead comes after its short wait there.
+    await app.browser.waitUntil(
+      async () => (await scripts()).some((p) => /\/NightSheet-[^/]+\.js$/.test(p)),
+      {
+        timeout: 10_000,
+        timeoutMsg: "the sheet's code was not fetched ahead",
+      },
+    );
+    const before = (await scripts()).length;
+    await app.button(app.text('기록 보내기')).click();
+    expect(await app.dialogTitle()).toBe(app.text('진통 한눈에'));
+    await app.browser.$('.night-sheet svg').waitForExist();
+    expect((await scripts()).slice(before)).toEqual([]);
+    await app.dialogButton('닫기').click();
+    await app.dialog().waitForExist({ reverse: true });
+  });
 });
 
 describe('in WebKit, the mistakes of a tired hand', () => {
