@@ -1,4 +1,5 @@
-// Work a tap asks for that its answer on the screen need not wait for: run once the next frame is drawn.
+// Work that need not hold the screen back: what a tap asks for beyond its answer, run once the next
+// frame is drawn; and what nobody waits for yet, run at an idle moment.
 
 /** Where no frame comes (a page not shown draws none), the work waits no longer than this. */
 export const FRAME_WAIT_MS = 100;

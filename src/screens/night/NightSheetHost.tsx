@@ -29,11 +29,12 @@ export function NightSheetHost({
   // take under 20. Both are done ahead, each in a task of its own at an idle moment (a press that comes
   // during one is answered once it ends, at the instant it was made).
   useEffect(() => {
+    let live = true;
     let cancel = () => {};
     const wait = setTimeout(() => {
       cancel = whenIdle(() => {
         void nightSheet.prefetch().then((ready) => {
-          if (!ready) return;
+          if (!ready || !live) return;
           cancel = whenIdle(() => {
             void import('../../services/nightWords').then(({ ClockWords }) => new ClockWords(locale));
           });
@@ -41,6 +42,7 @@ export function NightSheetHost({
       });
     }, SHEET_READY_AFTER_MS);
     return () => {
+      live = false;
       clearTimeout(wait);
       cancel();
     };
