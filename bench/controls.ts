@@ -144,12 +144,24 @@ async function firstOpenings(browser: Browser, url: string): Promise<string> {
     if (ms !== null) times.push(ms);
     await page.context().close();
   }
-  const { median: ms, low, high } = medianInterval(times);
-  const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
-  return (
-    `  ${"the night's sheet, first opening".padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
-    `${spread}   (${times.length} of ${FIRST_OPENINGS} fresh pages, 4 s after the start)   ${Number.isNaN(ms) ? '' : verdict(medianInterval(times), GOAL_MS)}`
+  return figureLine(
+    "the night's sheet, first opening",
+    times,
+    `${times.length} of ${FIRST_OPENINGS} fresh pages, 4 s after the start`,
   );
+}
+
+/**
+ * A control's line: the median of its times in frames, the interval that holds the true median 95
+ * times in 100, how many answered, and the verdict on the goal.
+ */
+function figureLine(name: string, times: number[], answered: string): string {
+  const figure = medianInterval(times);
+  const { median: ms, low, high } = figure;
+  if (Number.isNaN(ms)) return `  ${name.padEnd(30)}    no answer   (${answered})`;
+  const frames = ms <= FRAME_MS ? 'within a frame' : `${(ms / FRAME_MS).toFixed(2)} frames`;
+  const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
+  return `  ${name.padEnd(30)} ${ms.toFixed(1).padStart(7)}   ${frames}${spread}   (${answered})   ${verdict(figure, GOAL_MS)}`;
 }
 
 export async function benchControls(dist?: string): Promise<string[]> {
@@ -169,14 +181,7 @@ export async function benchControls(dist?: string): Promise<string[]> {
     await closeDialog(page);
     for (const control of CONTROLS) {
       const times = await answers(page, control);
-      const { median: ms, low, high } = medianInterval(times);
-      // The taps' spread: the interval that holds the true median 95 times in 100.
-      const spread = low === null || high === null ? '' : `   (${low.toFixed(1)}–${high.toFixed(1)})`;
-      lines.push(
-        `  ${control.name.padEnd(30)} ${Number.isNaN(ms) ? '   no answer' : ms.toFixed(1).padStart(7)}` +
-          `${Number.isNaN(ms) ? '' : ms <= FRAME_MS ? '   within a frame' : `   ${(ms / FRAME_MS).toFixed(2)} frames`}` +
-          `${spread}   (${times.length} of ${TIMES} answered)   ${Number.isNaN(ms) ? '' : verdict(medianInterval(times), GOAL_MS)}`,
-      );
+      lines.push(figureLine(control.name, times, `${times.length} of ${TIMES} answered`));
     }
     await page.context().close();
     lines.push(await firstOpenings(browser, url));

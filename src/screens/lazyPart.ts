@@ -44,13 +44,12 @@ export const failedParts = {
 export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> {
   let loaded: T | null = null;
   let requested = false;
-  /** A quiet fetch ahead of use is under way; and whether a use asked for the part meanwhile. */
-  let ahead = false;
-  let wanted = false;
+  /** The quiet fetch ahead of use under way, if any, and whether a use asked for the part meanwhile. */
+  let ahead: { wanted: boolean } | null = null;
   const listeners = new Set<() => void>();
 
   const load = (): void => {
-    if (ahead) wanted = true;
+    if (ahead !== null) ahead.wanted = true;
     if (requested || loaded !== null) return;
     requested = true;
     const heard = (error: unknown, attempt: number) =>
@@ -79,21 +78,21 @@ export function lazyPart<T>(name: string, fetch: () => Promise<T>): LazyPart<T> 
     if (loaded !== null) return Promise.resolve(true);
     if (requested) return Promise.resolve(false);
     requested = true;
-    ahead = true;
-    wanted = false;
+    const mine = { wanted: false };
+    ahead = mine;
     return fetch().then(
       (part) => {
-        ahead = false;
+        ahead = null;
         loaded = part;
         for (const listener of listeners) listener();
         return true;
       },
       (error: unknown) => {
-        ahead = false;
+        ahead = null;
         requested = false;
         console.log(`${name} not fetched ahead of its use: ${String(error)}`);
         // A use that came meanwhile waited for this fetch: it gets its own, with its tries.
-        if (wanted) load();
+        if (mine.wanted) load();
         return false;
       },
     );

@@ -4,6 +4,9 @@
 /** Where no frame comes (a page not shown draws none), the work waits no longer than this. */
 export const FRAME_WAIT_MS = 100;
 
+/** A page never idle (busy with a long night's work) still runs its idle work within this. */
+const IDLE_WAIT_MS = 2000;
+
 /**
  * Runs `run` at the first task after the next animation frame (its style, layout and paint done), or
  * after `FRAME_WAIT_MS` where no frame comes; once either way. Without a document (the tests under
@@ -28,12 +31,12 @@ export function afterFrame(run: () => void): void {
 
 /**
  * Runs `run` once the page is idle (where the browser can tell: no frame or input waiting), and at
- * the latest `withinMs` later; where it cannot tell (WebKit), after a short wait. Answers a function
- * that calls it off.
+ * the latest `IDLE_WAIT_MS` later; where it cannot tell (WebKit), after a short wait. Answers a
+ * function that calls it off.
  */
-export function whenIdle(run: () => void, withinMs = 2000): () => void {
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => run(), { timeout: withinMs });
+    const handle = requestIdleCallback(() => run(), { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(run, 50);
