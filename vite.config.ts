@@ -25,7 +25,8 @@ export default defineConfig(({ mode }) => ({
     inlineStyles(),
     webApp(appTitle(mode)),
     entryAfterFirstFrame(),
-    compileEntryEagerly(),
+    // The night's sheet is fetched while the screen is up, before anyone opens it (NightSheetHost).
+    compileEntryEagerly(['src/screens/night/NightSheet.tsx', 'src/services/nightWords.ts']),
     importsWithoutPreload(),
     contentSecurityPolicy(),
     noDanglingNames(),

@@ -45,6 +45,42 @@ describe('the entry compiled whole', () => {
     expect(found.source).toMatch(/entry\.js$/);
     expect(found.line).toBe(3);
   });
+
+  const withParts = (ahead: string[]) => {
+    root = mkdtempSync(join(tmpdir(), 'ahead-'));
+    writeFileSync(join(root, 'sheet.js'), "export const sheet = () => 'the-sheet';");
+    writeFileSync(join(root, 'dialog.js'), "export const dialog = () => 'the-dialog';");
+    writeFileSync(
+      join(root, 'entry.js'),
+      "export const parts = [() => import('./sheet.js'), () => import('./dialog.js')];",
+    );
+    return build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [compileEntryEagerly(ahead)],
+      build: {
+        write: false,
+        minify: true,
+        rollupOptions: { input: join(root, 'entry.js'), preserveEntrySignatures: 'exports-only' },
+      },
+    });
+  };
+
+  it('leads a chunk fetched ahead with the hint too, and leaves the others to compile lazily', async () => {
+    const output = await withParts(['sheet.js']);
+    const code = (Array.isArray(output) ? output : [output])
+      .flatMap((o) => ('output' in o ? o.output : []))
+      .flatMap((c) => (c.type === 'chunk' ? [c.code] : []));
+    const hinted = (text: string) =>
+      code.find((c) => c.includes(text))?.startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(hinted('the-sheet')).toBe(true);
+    expect(hinted('the-dialog')).toBe(false);
+  });
+
+  it('stops the build where a module fetched ahead is no chunk of its own', async () => {
+    await expect(withParts(['sheet.js', 'gone.js'])).rejects.toThrow(/no chunk of its own for gone\.js/);
+  });
 });
 
 describe('dynamic imports without the preload helper', () => {

@@ -2,7 +2,7 @@
 // into the page, the page's content policy, the entry compiled whole, the web app's manifest and
 // service worker, and the check that the build names no file it did not write.
 import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { danglingNames } from './danglingNames.ts';
@@ -79,20 +79,32 @@ export function contentSecurityPolicy(): Plugin {
  * Everything in the entry script runs at start-up, so V8 is told to compile it whole while it
  * streams the file in, off the main thread, instead of compiling each function on its first call in
  * the middle of the first render. (Chromium's compile hint; other engines read a comment.) Written
- * after minification, which would drop it.
+ * after minification, which would drop it. So are the chunks of `fetchedAhead` (the modules a chunk
+ * is made for, from the root): fetched at an idle moment before their first use, they are compiled
+ * whole then, not in the tap that first uses them. The build stops where one of them is no chunk's
+ * own (moved into another chunk, or renamed), which would leave it compiled lazily unseen.
  */
-export function compileEntryEagerly(): Plugin {
+export function compileEntryEagerly(fetchedAhead: readonly string[] = []): Plugin {
+  let root = process.cwd();
   return {
     name: 'compile-entry-eagerly',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      root = config.root;
+    },
     generateBundle(_, bundle) {
+      const ahead = new Set(fetchedAhead.map((path) => resolve(root, path)));
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk') continue;
+        const facade = chunk.facadeModuleId;
+        if (!chunk.isEntry && !(facade !== null && ahead.delete(facade))) continue;
         chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         // A source map's lines move down by the one written above them (an empty first line).
         if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
       }
+      if (ahead.size > 0)
+        this.error(`no chunk of its own for ${[...ahead].map((path) => relative(root, path)).join(', ')}`);
     },
   };
 }
