@@ -161,6 +161,66 @@ test.describe('the night at a glance', () => {
     expect(fetched.slice(before).filter((path) => path.endsWith('.js'))).toEqual([]);
   });
 
+  test('opens reading no layout before it is shown, and draws its picture as wide as it is shown', async ({
+    app,
+    page,
+  }) => {
+    await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
+    await app.open();
+    // Every layout read in the page until the sheet's dialog is shown: a read before it forces a
+    // layout of a sheet that is not on the screen yet.
+    await page.evaluate(() => {
+      const reads: string[] = [];
+      (window as { __reads?: string[] }).__reads = reads;
+      let shown = false;
+      const showModal = HTMLDialogElement.prototype.showModal;
+      HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+        shown = true;
+        showModal.call(this);
+      };
+      const watch = (proto: object, name: string) => {
+        const own = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
+        const note = () => {
+          if (!shown) reads.push(name);
+        };
+        Object.defineProperty(
+          proto,
+          name,
+          own.get
+            ? {
+                ...own,
+                get(this: object) {
+                  note();
+                  return own.get?.call(this);
+                },
+              }
+            : {
+                ...own,
+                value(this: object, ...args: unknown[]) {
+                  note();
+                  return (own.value as (...a: unknown[]) => unknown).apply(this, args);
+                },
+              },
+        );
+      };
+      for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft'])
+        watch(HTMLElement.prototype, name);
+      for (const name of ['clientWidth', 'clientHeight', 'getBoundingClientRect', 'getClientRects'])
+        watch(Element.prototype, name);
+      watch(window, 'getComputedStyle');
+    });
+    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
+    const picture = page.getByRole('img', { name: app.text('진통 그림 설명') });
+    await expect(picture).toBeVisible();
+    expect(await page.evaluate(() => (window as { __reads?: string[] }).__reads)).toEqual([]);
+    const widths = await picture.evaluate((svg) => ({
+      drawn: Number(svg.getAttribute('width')),
+      box: Math.floor(svg.parentElement?.clientWidth ?? 0),
+    }));
+    expect(widths.drawn).toBeGreaterThan(0);
+    expect(widths.drawn).toBe(widths.box);
+  });
+
   test('follows a running contraction in steps of five seconds, not each second', async ({ app, page }) => {
     await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
     await app.installClock(new Date(2026, 11, 20, 3, 30));

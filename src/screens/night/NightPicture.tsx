@@ -45,7 +45,9 @@ export const NightPicture = forwardRef<SVGSVGElement, Props>(function NightPictu
       const width = Math.floor(element.clientWidth);
       setSize((s) => (s?.width === width && s.fontPx === fontPx ? s : { width, fontPx }));
     };
-    measure();
+    // Measured by the observer alone, whose first call comes after the frame's layout: here the sheet
+    // is not open yet (its dialog is shown by its own effect, which runs after this one), so a measure
+    // now would force a layout only to read a width of 0.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
