@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { axeInBothModes } from './axe';
 import { expect, seedStorage, table, test } from './fixtures';
 import { historyText } from './history';
+import { type LayoutReadsWindow, watchLayoutReads } from './layoutReads';
 import { MainScreen } from './pages/MainScreen';
 
 interface Shared {
@@ -169,50 +170,18 @@ test.describe('the night at a glance', () => {
     await app.open();
     // Every layout read in the page until the sheet's dialog is shown: a read before it forces a
     // layout of a sheet that is not on the screen yet.
+    await page.evaluate(watchLayoutReads, false);
     await page.evaluate(() => {
-      const reads: string[] = [];
-      (window as { __reads?: string[] }).__reads = reads;
-      let shown = false;
       const showModal = HTMLDialogElement.prototype.showModal;
       HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-        shown = true;
+        (window as unknown as LayoutReadsWindow).__stopLayoutReads();
         showModal.call(this);
       };
-      const watch = (proto: object, name: string) => {
-        const own = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
-        const note = () => {
-          if (!shown) reads.push(name);
-        };
-        Object.defineProperty(
-          proto,
-          name,
-          own.get
-            ? {
-                ...own,
-                get(this: object) {
-                  note();
-                  return own.get?.call(this);
-                },
-              }
-            : {
-                ...own,
-                value(this: object, ...args: unknown[]) {
-                  note();
-                  return (own.value as (...a: unknown[]) => unknown).apply(this, args);
-                },
-              },
-        );
-      };
-      for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft'])
-        watch(HTMLElement.prototype, name);
-      for (const name of ['clientWidth', 'clientHeight', 'getBoundingClientRect', 'getClientRects'])
-        watch(Element.prototype, name);
-      watch(window, 'getComputedStyle');
     });
     await page.getByRole('button', { name: app.text('기록 보내기') }).click();
     const picture = page.getByRole('img', { name: app.text('진통 그림 설명') });
     await expect(picture).toBeVisible();
-    expect(await page.evaluate(() => (window as { __reads?: string[] }).__reads)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as LayoutReadsWindow).__layoutReads)).toEqual([]);
     const widths = await picture.evaluate((svg) => ({
       drawn: Number(svg.getAttribute('width')),
       box: Math.floor(svg.parentElement?.clientWidth ?? 0),

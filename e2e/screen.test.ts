@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, stored, table, test } from './fixtures';
 import { historyText, nightText, records } from './history';
+import { type LayoutReadsWindow, watchLayoutReads } from './layoutReads';
 import { MainScreen } from './pages/MainScreen';
 
 test.describe('a contraction cycle', () => {
@@ -464,51 +465,28 @@ test.describe("a press's own frame", () => {
    * page's layout or style, and every move of the focus, made before the frame that shows the press:
    * each makes the browser work out the page within the press's task, which holds that frame back.
    */
-  const readsBeforeTheFrame = (page: Page) =>
-    page.evaluate(async () => {
+  const readsBeforeTheFrame = async (page: Page) => {
+    await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLButtonElement>('.start-button')].at(-1)?.focus(),
+    );
+    await page.evaluate(watchLayoutReads, true);
+    return page.evaluate(async () => {
+      const w = window as unknown as LayoutReadsWindow;
       const button = [...document.querySelectorAll<HTMLButtonElement>('.start-button')].at(-1);
-      button?.focus();
-      const reads: string[] = [];
-      let framed = false;
-      const where = (name: string, of: object) => {
-        if (!framed) reads.push(`${name} of ${(of as Element).className ?? String(of)}`);
-      };
-      const restore: (() => void)[] = [];
-      const watch = (proto: object, name: string) => {
-        const own = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
-        const watched: PropertyDescriptor = own.get
-          ? {
-              ...own,
-              get(this: object) {
-                where(name, this);
-                return own.get?.call(this);
-              },
-            }
-          : {
-              ...own,
-              value(this: object, ...args: unknown[]) {
-                where(name, this);
-                return (own.value as (...a: unknown[]) => unknown).apply(this, args);
-              },
-            };
-        Object.defineProperty(proto, name, watched);
-        restore.push(() => Object.defineProperty(proto, name, own));
-      };
-      for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft', 'focus'])
-        watch(HTMLElement.prototype, name);
-      for (const name of ['clientWidth', 'clientHeight', 'getBoundingClientRect', 'getClientRects'])
-        watch(Element.prototype, name);
-      watch(window, 'getComputedStyle');
       await new Promise<void>((resolve) => {
         requestAnimationFrame(() => {
-          framed = true;
+          w.__stopLayoutReads();
           resolve();
         });
         button?.click();
       });
-      for (const put of restore) put();
-      return { reads, focused: document.activeElement === button, text: button?.textContent };
+      return {
+        reads: w.__layoutReads,
+        focused: document.activeElement === button,
+        text: button?.textContent,
+      };
     });
+  };
 
   const now = Date.now();
   const cases = [
