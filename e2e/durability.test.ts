@@ -286,7 +286,7 @@ test.describe('when a part of the app cannot be fetched', () => {
     });
     await seedStorage(page, { History: historyText(records(2)) });
     await app.open();
-    await expect(page.locator('.swipe-action').first()).toBeAttached({ timeout: 10_000 });
+    await expect(page.locator('.swipe-actions').first()).toBeAttached({ timeout: 10_000 });
     expect(failed).toBe(2);
     // The failed fetch is the one error this test means to cause.
     const caused = (p: string) => /ERR_INTERNET_DISCONNECTED/.test(p);

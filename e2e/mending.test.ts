@@ -183,6 +183,9 @@ test.describe('a record corrected', () => {
       const dialog = page.getByRole('dialog', { name: app.text('끝난시각제목') });
       await expect(dialog).toBeVisible();
       await page.keyboard.press('ArrowLeft');
+      // Behind the dialog the row has closed, and its actions are gone with it, the one that opened
+      // the dialog among them, as when a person takes a while over the time.
+      await expect(app.row(0).locator('.swipe-actions button')).toHaveCount(0);
       if (close === 'cancel') await dialog.getByRole('button', { name: app.text('취소') }).click();
       else await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);

@@ -222,6 +222,25 @@ test.describe('swiping a row', () => {
     expect(JSON.parse((await stored(page, 'History')) ?? '[]')).toHaveLength(2);
   });
 
+  // A row at rest draws no actions (every element of the page is restyled when a dialog opens);
+  // they come as it opens, and go once it has closed, also where an opening is taken back at once.
+  test('draws its actions while open or moving, and none at rest', async ({ app, page }) => {
+    const actions = app.row(0).locator('.swipe-actions button');
+    await app.gesturesIn(0);
+    await expect(page.locator('.swipe-actions button')).toHaveCount(0);
+    await app.dragRow(0, -50, { slow: true });
+    await expect(actions).toHaveCount(2);
+    await app.row(0).locator('.tile-cycle').click();
+    await expect.poll(() => offsetOf(app, 0)).toBe(0);
+    await expect(actions).toHaveCount(0);
+    const content = app.row(0).locator('.swipe-content');
+    await content.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Escape');
+    await expect(content).toBeFocused();
+    await expect(actions).toHaveCount(0);
+  });
+
   test('an open row closes when tapped and when the list scrolls', async ({ app }) => {
     await app.dragRow(0, -50, { slow: true });
     await expect.poll(() => offsetOf(app, 0)).toBe(-156);
@@ -364,11 +383,16 @@ test.describe('as the design draws it, at a phone of 390 points and 3×', () => 
       shadow: 'rgba(60, 50, 140, 0.25) 0px 6px 16px 0px',
       fill: 'rgb(113, 119, 236)',
     });
-    const trash = await page
+    // A row's actions are drawn once it opens.
+    await app.gesturesIn(0);
+    await app.row(0).locator('.swipe-content').focus();
+    await page.keyboard.press('Delete');
+    const trash = await app
+      .row(0)
       .locator('.swipe-action svg')
-      .first()
       .evaluate((svg) => getComputedStyle(svg).filter);
     expect(trash).toContain('drop-shadow');
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: app.text('진통 기록 초기화') }).click();
     // Its laid-out width: the box as it stands once scaled in.
     const dialog = await page.locator('.m-alert[open]').evaluate((d) => ({

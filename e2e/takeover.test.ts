@@ -23,12 +23,12 @@ async function screenOf(page: Page, fresh: boolean): Promise<string> {
   await page.waitForFunction(
     () => document.getElementById('app-shell') === null && document.querySelector('#root .start-button'),
   );
-  // Rows gain their swipe action once its code is in, the list draws what it holds (a change of rows
+  // Rows gain their actions' pane once its code is in, the list draws what it holds (a change of rows
   // waits for the frame after its own), and nothing is moving.
   await page.waitForFunction(
     () =>
       document.querySelectorAll('.history-row').length ===
-        document.querySelectorAll('.swipe-action').length &&
+        document.querySelectorAll('.swipe-actions').length &&
       document.querySelector('.history-list[aria-busy]') === null &&
       document.getAnimations().length === 0,
   );

@@ -215,12 +215,12 @@ describe('in WebKit', () => {
     const screen = async (query: string) => {
       await app.open(seed, query);
       await app.waitForRows(3);
-      // The rows once their swipe action is in, and nothing moving.
+      // The rows once their actions' pane is in, and nothing moving.
       await app.browser.waitUntil(
         () =>
           app.browser.execute(
             () =>
-              document.querySelectorAll('#root .swipe-action').length === 3 &&
+              document.querySelectorAll('#root .swipe-actions').length === 3 &&
               document.getAnimations().length === 0,
           ),
         { timeout: 15_000, timeoutMsg: 'the rows never settled' },
@@ -320,8 +320,8 @@ describe('in WebKit, the mistakes of a tired hand', () => {
     await app.open({ History: historyText(records(3, 200)) });
     await app.waitForRows(3);
     await app.browser.waitUntil(
-      () => app.browser.execute(() => document.querySelectorAll('#root .swipe-correct').length === 3),
-      { timeoutMsg: 'the rows have no actions' },
+      () => app.browser.execute(() => document.querySelectorAll('#root .swipe-actions').length === 3),
+      { timeoutMsg: 'the rows have no gestures' },
     );
     const before = await app.stored('History');
     await app.dragRow(1, -60, 300);

@@ -57,11 +57,14 @@ export function MendDialog({
   state,
   request,
   opener,
+  row,
 }: {
   state: ScreenState;
   request: MendRequest;
   /** Where the focus was when the dialog was asked for. */
   opener: HTMLElement | null;
+  /** The row that opener is an action of, if it is one: its actions go once it has closed. */
+  row: HTMLElement | null;
 }) {
   const { t, translations } = useTranslations();
   const locale = translations.locale.languageCode;
@@ -83,9 +86,9 @@ export function MendDialog({
     slider.current?.focus();
     return () => {
       element?.close();
-      restoreFocus(opener);
+      restoreFocus(opener, row);
     };
-  }, [opener]);
+  }, [opener, row]);
 
   if (subject === null) {
     // What it was to mend is gone (another window deleted the record, the contraction was stopped).
@@ -191,14 +194,13 @@ export function MendDialog({
  * Back to the control that opened the dialog; where it has gone (a row's action closes with its row,
  * the question goes once the contraction has ended), to the row itself, or to the big button.
  */
-function restoreFocus(opener: HTMLElement | null): void {
+function restoreFocus(opener: HTMLElement | null, row: HTMLElement | null): void {
   // Once the change the dialog made has been drawn.
   void Promise.resolve().then(() => {
     if (opener?.isConnected === true && opener.getAttribute('aria-hidden') !== 'true') {
       opener.focus();
       return;
     }
-    const row = opener?.closest('.swipe-row')?.querySelector<HTMLElement>('.swipe-content');
     if (row?.isConnected === true) row.focus();
     else focusStartButton();
   });

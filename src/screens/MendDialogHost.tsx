@@ -9,6 +9,10 @@ export const mendDialog = lazyPart('The correction dialog', () =>
   import('./MendDialog').then((m) => m.MendDialog),
 );
 
+/** A row's own element, which keeps the focus for an action of the row that is gone. */
+const rowOf = (opener: HTMLElement) =>
+  opener.closest('.swipe-row')?.querySelector<HTMLElement>('.swipe-content') ?? null;
+
 export function MendDialogHost({
   state,
   onShown,
@@ -17,7 +21,7 @@ export function MendDialogHost({
   onShown: (shown: boolean) => void;
 }) {
   const request = useStateSelector(state, (s) => s.mendRequest);
-  const { dialog: MendDialog, opener } = useLazyDialog(mendDialog, request !== null, onShown);
+  const { dialog: MendDialog, opener, place } = useLazyDialog(mendDialog, request !== null, onShown, rowOf);
   if (MendDialog === null || request === null) return null;
-  return <MendDialog state={state} request={request} opener={opener} />;
+  return <MendDialog state={state} request={request} opener={opener} row={place} />;
 }

@@ -94,6 +94,10 @@ export function SwipeRow({
     setOffset(value);
   };
   const close = () => moveTo(0, true);
+  /** Closed and still: the actions go until the next drag. */
+  const settled = () => {
+    if (offsetRef.current === 0) setSettling(false);
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `close` only sets this row's own state
   useEffect(
@@ -241,8 +245,11 @@ export function SwipeRow({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        {/* Closed, the actions are out of sight: out of the Tab order and hidden from assistive
-            technology too, so no unseen control changes a record. */}
+        {/* Closed and still, the actions are not drawn at all: no unseen control changes a record, and
+            a row at rest holds one element here instead of seven (a dialog, which makes the rest of
+            the page inert, has every element's style worked out again). Their pane stays, out of
+            sight, so that an opening slides it in. While the row closes they slide out, out of the
+            Tab order and hidden from assistive technology. */}
         <div
           className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
           style={{
@@ -250,39 +257,43 @@ export function SwipeRow({
             transform: actionShift(offset, width),
           }}
         >
-          <button
-            ref={correctRef}
-            type="button"
-            className="swipe-correct"
-            aria-label={correctLabel}
-            aria-hidden={!open}
-            tabIndex={open ? 0 : -1}
-            onKeyDown={onActionKeyDown}
-            onClick={() => {
-              onCorrectTap();
-              close();
-              controller.close(rowId);
-            }}
-          >
-            <EditIcon />
-          </button>
-          <button
-            ref={actionRef}
-            type="button"
-            className="swipe-action"
-            aria-label={actionLabel}
-            aria-hidden={!open}
-            tabIndex={open ? 0 : -1}
-            onKeyDown={onActionKeyDown}
-            onClick={() => {
-              if (document.activeElement === actionRef.current) keepFocusNearby();
-              onActionTap();
-              close();
-              controller.close(rowId);
-            }}
-          >
-            <DeleteIcon />
-          </button>
+          {open || settling ? (
+            <>
+              <button
+                ref={correctRef}
+                type="button"
+                className="swipe-correct"
+                aria-label={correctLabel}
+                aria-hidden={!open}
+                tabIndex={open ? 0 : -1}
+                onKeyDown={onActionKeyDown}
+                onClick={() => {
+                  onCorrectTap();
+                  close();
+                  controller.close(rowId);
+                }}
+              >
+                <EditIcon />
+              </button>
+              <button
+                ref={actionRef}
+                type="button"
+                className="swipe-action"
+                aria-label={actionLabel}
+                aria-hidden={!open}
+                tabIndex={open ? 0 : -1}
+                onKeyDown={onActionKeyDown}
+                onClick={() => {
+                  if (document.activeElement === actionRef.current) keepFocusNearby();
+                  onActionTap();
+                  close();
+                  controller.close(rowId);
+                }}
+              >
+                <DeleteIcon />
+              </button>
+            </>
+          ) : null}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a row of the list, not a set of form fields */}
         <div
@@ -294,10 +305,10 @@ export function SwipeRow({
           tabIndex={0}
           onKeyDown={onKeyDown}
           style={{ transform: `translateX(${offset}px)` }}
-          onTransitionEnd={() => {
-            // Closed and still: the actions go out of sight until the next drag.
-            if (offsetRef.current === 0) setSettling(false);
-          }}
+          onTransitionEnd={settled}
+          // Closed before it had moved (an opening taken back at once): no slide back is run, and
+          // none ends.
+          onTransitionCancel={settled}
           onClick={() => {
             if (suppressClick.current) {
               suppressClick.current = false;

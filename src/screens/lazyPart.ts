@@ -124,20 +124,26 @@ export function useLazyPart<T>(part: LazyPart<T>, wanted = true): T | null {
  * A dialog in a chunk of its own: fetched once it is to open, shown once it is in. The control that
  * asked for it is taken at once (while the chunk loads, a row's action may close and leave the focus
  * nowhere), for the dialog to give the focus back to; `onShown` says whether it covers the screen.
+ * `placeOf` names, at that same moment, where the focus goes instead should that control be gone
+ * by the time the dialog closes (a row's actions go with the row's closing).
  */
 export function useLazyDialog<T>(
   part: LazyPart<T>,
   open: boolean,
   onShown: (shown: boolean) => void,
-): { dialog: T | null; opener: HTMLElement | null } {
+  placeOf?: (opener: HTMLElement) => HTMLElement | null,
+): { dialog: T | null; opener: HTMLElement | null; place: HTMLElement | null } {
   const dialog = useLazyPart(part, open);
   const opener = useRef<HTMLElement | null>(null);
+  const place = useRef<HTMLElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken as the dialog is asked for, not again
   useLayoutEffect(() => {
     if (!open) return;
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    place.current = opener.current === null ? null : (placeOf?.(opener.current) ?? null);
   }, [open]);
   const shown = open && dialog !== null;
   useEffect(() => onShown(shown), [shown, onShown]);
-  return { dialog: shown ? dialog : null, opener: opener.current };
+  return { dialog: shown ? dialog : null, opener: opener.current, place: place.current };
 }
