@@ -6,7 +6,7 @@
 // Pointer events rather than a gesture library: the rules are few and exact (the action is a fifth
 // of the width; half of it showing, or a fling past 2500 points a second, opens; three quarters of
 // the width dismisses), and the browser keeps vertical panning through `touch-action: pan-y`.
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { startButton } from './focus';
 import { DeleteIcon, EditIcon } from './Icons';
 import type { RowActionController, RowId } from './RowActionController';
@@ -259,13 +259,11 @@ export function SwipeRow({
         >
           {open || settling ? (
             <>
-              <button
-                ref={correctRef}
-                type="button"
+              <RowAction
+                own={correctRef}
                 className="swipe-correct"
-                aria-label={correctLabel}
-                aria-hidden={!open}
-                tabIndex={open ? 0 : -1}
+                label={correctLabel}
+                open={open}
                 onKeyDown={onActionKeyDown}
                 onClick={() => {
                   onCorrectTap();
@@ -274,14 +272,12 @@ export function SwipeRow({
                 }}
               >
                 <EditIcon />
-              </button>
-              <button
-                ref={actionRef}
-                type="button"
+              </RowAction>
+              <RowAction
+                own={actionRef}
                 className="swipe-action"
-                aria-label={actionLabel}
-                aria-hidden={!open}
-                tabIndex={open ? 0 : -1}
+                label={actionLabel}
+                open={open}
                 onKeyDown={onActionKeyDown}
                 onClick={() => {
                   if (document.activeElement === actionRef.current) keepFocusNearby();
@@ -291,7 +287,7 @@ export function SwipeRow({
                 }}
               >
                 <DeleteIcon />
-              </button>
+              </RowAction>
             </>
           ) : null}
         </div>
@@ -333,6 +329,40 @@ export function SwipeRow({
  * row's width: a row drawn, or drawn again, reads no layout, so a press over a long night does not
  * make the browser lay the page out within its task.
  */
+/** One of a row's two actions: in the Tab order and seen by assistive technology only while open. */
+function RowAction({
+  own,
+  className,
+  label,
+  open,
+  onKeyDown,
+  onClick,
+  children,
+}: {
+  own: RefObject<HTMLButtonElement | null>;
+  className: string;
+  label: string;
+  open: boolean;
+  onKeyDown: (e: React.KeyboardEvent) => void;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      ref={own}
+      type="button"
+      className={className}
+      aria-label={label}
+      aria-hidden={!open}
+      tabIndex={open ? 0 : -1}
+      onKeyDown={onKeyDown}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
 function actionShift(offset: number, width: () => number): string {
   return offset === 0 ? 'translateX(100%)' : `translateX(${Math.max(0, width() * PANE_FRACTION + offset)}px)`;
 }
