@@ -168,17 +168,26 @@ test.describe('the night at a glance', () => {
   }) => {
     await seedStorage(page, { History: night([[3, 21, 50, 360]]) });
     await app.open();
-    // Every layout read in the page until the sheet's dialog is shown: a read before it forces a
+    // Its code in and made once, so that an opening is the tap's own task and nothing else's.
+    const share = page.getByRole('button', { name: app.text('기록 보내기') });
+    const sheet = page.getByRole('dialog', { name: app.text('진통 한눈에') });
+    await share.click();
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    // Every layout read from the tap until the sheet's dialog is shown: a read before it forces a
     // layout of a sheet that is not on the screen yet.
     await page.evaluate(watchLayoutReads, false);
     await page.evaluate(() => {
+      const w = window as unknown as LayoutReadsWindow;
       const showModal = HTMLDialogElement.prototype.showModal;
       HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-        (window as unknown as LayoutReadsWindow).__stopLayoutReads();
+        w.__stopLayoutReads();
         showModal.call(this);
       };
+      w.__layoutReads.length = 0;
+      document.querySelector<HTMLElement>('.app-bar [data-icon="share"]')?.click();
     });
-    await page.getByRole('button', { name: app.text('기록 보내기') }).click();
     const picture = page.getByRole('img', { name: app.text('진통 그림 설명') });
     await expect(picture).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as LayoutReadsWindow).__layoutReads)).toEqual([]);

@@ -497,6 +497,8 @@ test.describe("a press's own frame", () => {
     return page.evaluate(async () => {
       const w = window as unknown as LayoutReadsWindow;
       const button = [...document.querySelectorAll<HTMLButtonElement>('.start-button')].at(-1);
+      // The tap's own reads, none from a task before it.
+      w.__layoutReads.length = 0;
       await new Promise<void>((resolve) => {
         requestAnimationFrame(() => {
           w.__stopLayoutReads();
