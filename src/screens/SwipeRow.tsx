@@ -178,6 +178,8 @@ export function SwipeRow({
   };
 
   const open = offset < 0;
+  /** The actions are drawn (and their pane seen) while the row is open or sliding. */
+  const shown = open || settling;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the row has opened or closed
   useLayoutEffect(() => {
     const target = focusAfter.current;
@@ -218,6 +220,13 @@ export function SwipeRow({
     controller.close(rowId);
   };
 
+  /** An action taken: the row closes behind it. */
+  const thenClose = (act: () => void) => () => {
+    act();
+    close();
+    controller.close(rowId);
+  };
+
   /** After a delete from the keyboard, the focus goes to the row that takes this one's place. */
   const keepFocusNearby = () => {
     const item = rowRef.current?.closest('li');
@@ -251,13 +260,13 @@ export function SwipeRow({
             sight, so that an opening slides it in. While the row closes they slide out, out of the
             Tab order and hidden from assistive technology. */}
         <div
-          className={`swipe-actions${settling ? ' settling' : ''}${open || settling ? ' shown' : ''}`}
+          className={`swipe-actions${settling ? ' settling' : ''}${shown ? ' shown' : ''}`}
           style={{
             width: `${PANE_FRACTION * 100}%`,
             transform: actionShift(offset, width),
           }}
         >
-          {open || settling ? (
+          {shown ? (
             <>
               <RowAction
                 own={correctRef}
@@ -265,11 +274,7 @@ export function SwipeRow({
                 label={correctLabel}
                 open={open}
                 onKeyDown={onActionKeyDown}
-                onClick={() => {
-                  onCorrectTap();
-                  close();
-                  controller.close(rowId);
-                }}
+                onClick={thenClose(onCorrectTap)}
               >
                 <EditIcon />
               </RowAction>
@@ -279,12 +284,10 @@ export function SwipeRow({
                 label={actionLabel}
                 open={open}
                 onKeyDown={onActionKeyDown}
-                onClick={() => {
+                onClick={thenClose(() => {
                   if (document.activeElement === actionRef.current) keepFocusNearby();
                   onActionTap();
-                  close();
-                  controller.close(rowId);
-                }}
+                })}
               >
                 <DeleteIcon />
               </RowAction>
@@ -323,12 +326,6 @@ export function SwipeRow({
   );
 }
 
-/**
- * The actions slide in from the right edge together with the row. Closed (every row but the one a
- * finger or a key moves), the pane stands its own width to the right, which CSS knows without the
- * row's width: a row drawn, or drawn again, reads no layout, so a press over a long night does not
- * make the browser lay the page out within its task.
- */
 /** One of a row's two actions: in the Tab order and seen by assistive technology only while open. */
 function RowAction({
   own,
@@ -363,6 +360,12 @@ function RowAction({
   );
 }
 
+/**
+ * The actions slide in from the right edge together with the row. Closed (every row but the one a
+ * finger or a key moves), the pane stands its own width to the right, which CSS knows without the
+ * row's width: a row drawn, or drawn again, reads no layout, so a press over a long night does not
+ * make the browser lay the page out within its task.
+ */
 function actionShift(offset: number, width: () => number): string {
   return offset === 0 ? 'translateX(100%)' : `translateX(${Math.max(0, width() * PANE_FRACTION + offset)}px)`;
 }
